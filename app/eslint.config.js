@@ -1,0 +1,65 @@
+import js from '@eslint/js';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+const adapters = ['**/platform/web/**', '**/platform/native/**', '**/platform/node/**'];
+const uiLibraries = ['react', 'react-dom', 'react-dom/*', '@mui/*', '@emotion/*', 'embla-carousel*'];
+const vendorLibraries = ['@capacitor/*', '@capacitor-community/*', '@sqlite.org/*', 'better-sqlite3'];
+
+// Plain layers run under Node in the tests: no React, no DOM, no vendor plugin, no adapter.
+const plainLayers = [
+  'src/models/**',
+  'src/database/**',
+  'src/patches/**',
+  'src/repositories/**',
+  'src/stores/**',
+  'src/services/**',
+  'src/helpers/**',
+  'src/shared/helpers/**',
+  'src/l10n/**',
+];
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'public/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: plainLayers,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [...uiLibraries, ...vendorLibraries, ...adapters],
+              message: 'Plain layers reach the device only through the ports in platform/.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'navigator'],
+    },
+  },
+  {
+    files: ['src/screens/**', 'src/widgets/**', 'src/routes/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [...vendorLibraries, ...adapters],
+              message: 'Screens talk to repositories and ports, never to adapters or plugins.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+);

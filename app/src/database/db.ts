@@ -1,0 +1,65 @@
+import type { SqlDatabase } from '../platform/sql_database';
+import { creationStatements } from './schema';
+import { Seed } from './seed';
+
+export const databaseFileName = 'vesmira.db';
+const schemaVersion = 1;
+
+export type DatabaseOpener = (fileName: string) => Promise<SqlDatabase>;
+
+/** Holder of the one shared connection, opened lazily on first use and never closed. */
+export class DB {
+  private static current?: DB;
+  private opening?: Promise<SqlDatabase>;
+
+  constructor(private readonly open: DatabaseOpener) {}
+
+  /** The process-wide holder; the composition root installs it once. */
+  static get instance(): DB {
+    if (!DB.current) throw new Error('DB.instance is used before the app installed a database');
+    return DB.current;
+  }
+
+  static install(db: DB): void {
+    DB.current = db;
+  }
+
+  get database(): Promise<SqlDatabase> {
+    if (!this.opening) {
+      this.opening = this._initDatabase();
+      // A failed open is not remembered, so the next caller tries again.
+      this.opening.catch(() => {
+        this.opening = undefined;
+      });
+    }
+    return this.opening;
+  }
+
+  private async _initDatabase(): Promise<SqlDatabase> {
+    const database = await this.open(databaseFileName);
+    // The foreign keys name a table that never existed; some drivers enforce them by default.
+    await database.execute('PRAGMA foreign_keys = OFF');
+    const [row] = await database.query('PRAGMA user_version');
+    if (Number(row?.['user_version'] ?? 0) === 0) {
+      await DB._onCreate(database, schemaVersion);
+    }
+    return database;
+  }
+
+  /** Runs only on a new file: the five tables and the pill positions, all or nothing. */
+  static async _onCreate(database: SqlDatabase, version: number): Promise<void> {
+    await database.transaction(async (tx) => {
+      for (const statement of creationStatements) await tx.execute(statement);
+      const inserts = Seed.medicines.map((row) =>
+        tx.insert('INSERT INTO medicines (id, medicine_pack_id, sequence, type) VALUES (?, ?, ?, ?)', [
+          row.id,
+          row.medicine_pack_id,
+          row.sequence,
+          row.type,
+        ]),
+      );
+      await Promise.all(inserts);
+      await tx.execute(`PRAGMA user_version = ${version}`);
+    });
+  }
+}

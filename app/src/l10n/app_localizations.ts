@@ -1,0 +1,28 @@
+/**
+ * Every text of the app, once per language. Each language is a subclass, so a text
+ * missing in one of them is a compile error.
+ */
+export abstract class AppLocalizations {
+  abstract readonly localeName: 'pt' | 'es' | 'en';
+
+  // Reminders
+  abstract readonly defaultReminderMessage: string;
+  abstract readonly notificationTitle: string;
+  abstract readonly breakDayNotificationBody: string;
+  abstract readonly notificationChannelDescription: string;
+
+  // Occurrences
+  abstract readonly occurrenceCramping: string;
+  abstract readonly occurrenceBleeding: string;
+  abstract readonly occurrenceMoodSwings: string;
+  abstract readonly occurrenceSexualIntercourse: string;
+
+  // Pack names: A active pills, P positions after them
+  abstract packNameJoined(a: number): string;
+  abstract packNameInactive(a: number, p: number): string;
+  abstract packNameBreak(a: number, p: number): string;
+  abstract packNameContinuous(a: number): string;
+  abstract packDescriptionInactive(a: number, p: number): string;
+  abstract packDescriptionBreak(a: number, p: number): string;
+  abstract packDescriptionContinuous(a: number): string;
+}

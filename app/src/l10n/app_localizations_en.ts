@@ -1,0 +1,23 @@
+import { AppLocalizations } from './app_localizations';
+
+export class AppLocalizationsEn extends AppLocalizations {
+  readonly localeName = 'en';
+
+  readonly defaultReminderMessage = 'Remember to take your pill!';
+  readonly notificationTitle = 'Vesmira';
+  readonly breakDayNotificationBody = 'Today is your break day!';
+  readonly notificationChannelDescription = 'Vesmira notifications';
+
+  readonly occurrenceCramping = 'Cramps';
+  readonly occurrenceBleeding = 'Bleeding';
+  readonly occurrenceMoodSwings = 'Mood variation';
+  readonly occurrenceSexualIntercourse = 'Had sex';
+
+  packNameJoined = (a: number) => `${a} pills + no break`;
+  packNameInactive = (a: number, p: number) => `${a} pills + ${p} inactive pills`;
+  packNameBreak = (a: number, p: number) => `${a} pills + ${p} break days`;
+  packNameContinuous = (a: number) => `${a} pills`;
+  packDescriptionInactive = (a: number, p: number) => `${a} active pill days/${p} inactive pills`;
+  packDescriptionBreak = (a: number, p: number) => `${a} pill days/${p} break days`;
+  packDescriptionContinuous = (a: number) => `${a} pill days/No break`;
+}

@@ -1,0 +1,25 @@
+import { AppLocalizations } from './app_localizations';
+
+export class AppLocalizationsEs extends AppLocalizations {
+  readonly localeName = 'es';
+
+  readonly defaultReminderMessage = 'No olvides de tomar su píldora';
+  readonly notificationTitle = 'Vesmira';
+  readonly breakDayNotificationBody = 'Hoy es tu día de pausa';
+  readonly notificationChannelDescription = 'Recordatorio de la Vesmira';
+
+  readonly occurrenceCramping = 'Cólico';
+  readonly occurrenceBleeding = 'Sangrado';
+  readonly occurrenceMoodSwings = 'Cambio de humor';
+  readonly occurrenceSexualIntercourse = 'Relación sexual';
+
+  packNameJoined = (a: number) => `${a} pills + Emenda ativa`;
+  packNameInactive = (a: number, p: number) => `${a} píldoras + ${p} píldoras inactivas`;
+  packNameBreak = (a: number, p: number) => `${a} píldoras + ${p} días de pausa`;
+  packNameContinuous = (a: number) => `${a} píldoras`;
+  packDescriptionInactive = (a: number, p: number) =>
+    `${a} días de píldoras activas/${p} píldoras inactivas`;
+  // As the product has always shown it: no space after the numbers.
+  packDescriptionBreak = (a: number, p: number) => `${a}días de píldoras/${p}días de pausa`;
+  packDescriptionContinuous = (a: number) => `${a} días de píldoras/Sin pausa`;
+}

@@ -1,0 +1,24 @@
+import { AppLocalizations } from './app_localizations';
+
+export class AppLocalizationsPt extends AppLocalizations {
+  readonly localeName = 'pt';
+
+  readonly defaultReminderMessage = 'Lembre-se de tomar sua pílula';
+  readonly notificationTitle = 'Vesmira';
+  readonly breakDayNotificationBody = 'Hoje é seu dia de pausa';
+  readonly notificationChannelDescription = 'Notificações Vesmira';
+
+  readonly occurrenceCramping = 'Cólica';
+  readonly occurrenceBleeding = 'Sangramento';
+  readonly occurrenceMoodSwings = 'Variação de humor';
+  readonly occurrenceSexualIntercourse = 'Relação sexual';
+
+  packNameJoined = (a: number) => `${a} comprimidos + Emenda ativa`;
+  packNameInactive = (a: number, p: number) => `${a} comprimidos + ${p} inativos`;
+  packNameBreak = (a: number, p: number) => `${a} comprimidos + ${p} dias de pausa`;
+  packNameContinuous = (a: number) => `${a} comprimidos`;
+  packDescriptionInactive = (a: number, p: number) =>
+    `${a} dias de comprimido ativo/${p} comprimidos inativos`;
+  packDescriptionBreak = (a: number, p: number) => `${a} dias de comprimido/${p} dias de pausa`;
+  packDescriptionContinuous = (a: number) => `${a} dias de comprimido/Sem pausa`;
+}

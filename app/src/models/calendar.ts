@@ -1,0 +1,98 @@
+import { optionalInt, optionalText, requiredBool, requiredInt, requiredText } from './fields';
+
+export interface CalendarFields {
+  id?: number;
+  configScheduleId: number;
+  date: string;
+  type: string;
+  used: number;
+  packId: number;
+  packHash: number;
+  dbUUID?: string;
+}
+
+/** One day of the pill calendar. */
+export class Calendar implements CalendarFields {
+  id?: number;
+  configScheduleId: number;
+  date: string;
+  type: string;
+  used: number;
+  packId: number;
+  packHash: number;
+  dbUUID?: string;
+
+  constructor(fields: CalendarFields) {
+    this.id = fields.id;
+    this.configScheduleId = fields.configScheduleId;
+    this.date = fields.date;
+    this.type = fields.type;
+    this.used = fields.used;
+    this.packId = fields.packId;
+    this.packHash = fields.packHash;
+    this.dbUUID = fields.dbUUID;
+  }
+
+  /** A calendars row; db_uuid is absent on files not yet patched. */
+  static fromRow(row: Record<string, unknown>): Calendar {
+    const record = 'Calendar';
+    return new Calendar({
+      id: optionalInt(row, record, 'id'),
+      configScheduleId: requiredInt(row, record, 'config_schedule_id'),
+      date: requiredText(row, record, 'date'),
+      type: requiredText(row, record, 'type'),
+      used: requiredInt(row, record, 'used'),
+      packId: requiredInt(row, record, 'pack_id'),
+      packHash: requiredInt(row, record, 'pack_hash'),
+      dbUUID: optionalText(row, record, 'db_uuid'),
+    });
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      configScheduleId: this.configScheduleId,
+      date: this.date,
+      type: this.type,
+      used: this.used === 1,
+      packId: this.packId,
+      packHash: this.packHash,
+      dbUUID: this.dbUUID ?? null,
+    };
+  }
+
+  toString(): string {
+    return `Calendar{id: ${this.id}, config_schedule_id: ${this.configScheduleId}, date: ${this.date}, type: ${this.type}, used: ${this.used}, pack_id: ${this.packId}, pack_hash: ${this.packHash}}`;
+  }
+}
+
+/** One day as the backend answers after storing it; every key is required. */
+export class UpdateCalendar {
+  constructor(
+    readonly id: string,
+    readonly used: boolean,
+    readonly date: string,
+    readonly type: string,
+    readonly packId: number,
+    readonly packHash: number,
+  ) {}
+
+  static fromJson(map: unknown): UpdateCalendar {
+    if (typeof map !== 'object' || map === null || Array.isArray(map)) {
+      throw new Error(`UpdateCalendar: expected a map, got ${JSON.stringify(map)}`);
+    }
+    const m = map as Record<string, unknown>;
+    const record = 'UpdateCalendar';
+    return new UpdateCalendar(
+      requiredText(m, record, 'id'),
+      requiredBool(m, record, 'used'),
+      requiredText(m, record, 'date'),
+      requiredText(m, record, 'type'),
+      requiredInt(m, record, 'packId'),
+      requiredInt(m, record, 'packHash'),
+    );
+  }
+
+  get usedValue(): number {
+    return this.used ? 1 : 0;
+  }
+}

@@ -1,0 +1,160 @@
+import type { Clock } from '../platform/clock';
+import { formatIsoDateTime, parseIsoDateTime, type IsoDateTime } from '../helpers/dates';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import { optionalInt, optionalText, requiredText } from './fields';
+
+/** 08:00 on 1 January 1970, UTC: the reminder time when none was chosen. */
+export const defaultReminderTimeText = '1970-01-01T08:00:00.000Z';
+export const defaultRepeatMinutes = 15;
+export const defaultSound = 'default';
+
+export interface ConfigScheduleFields {
+  id?: number;
+  medicinePackId?: number;
+  initialDateMedicinePack?: number;
+  isNotificationOn: boolean;
+  time?: IsoDateTime;
+  repeatMinutes?: number;
+  message: string;
+  sound?: string;
+  joinPacks: boolean;
+  currentHash: number;
+}
+
+export type ConfigScheduleRow = {
+  medicine_pack_id: number | null;
+  initial_date_medicine_pack: number | null;
+  is_notification_on: number;
+  time: string;
+  repeat_minutes: number;
+  message: string;
+  sound: string;
+  join_packs: number;
+  current_hash: number;
+};
+
+/** The pack and reminder configuration; the last row of config_schedules is the current one. */
+export class ConfigSchedule {
+  id?: number;
+  medicinePackId?: number;
+  initialDateMedicinePack?: number;
+  isNotificationOn: boolean;
+  repeatMinutes?: number;
+  message: string;
+  sound?: string;
+  joinPacks: boolean;
+  currentHash: number;
+  private timeOfDay?: IsoDateTime;
+
+  constructor(fields: ConfigScheduleFields) {
+    this.id = fields.id;
+    this.medicinePackId = fields.medicinePackId;
+    this.initialDateMedicinePack = fields.initialDateMedicinePack;
+    this.isNotificationOn = fields.isNotificationOn;
+    this.timeOfDay = fields.time;
+    this.repeatMinutes = fields.repeatMinutes;
+    this.message = fields.message;
+    this.sound = fields.sound;
+    this.joinPacks = fields.joinPacks;
+    this.currentHash = fields.currentHash;
+  }
+
+  /** The ISO text of the reminder time; only its hour and minute matter. */
+  get time(): string {
+    return this.timeOfDay ? formatIsoDateTime(this.timeOfDay) : defaultReminderTimeText;
+  }
+
+  /** The reminder time as a date-time (08:00 UTC when none was chosen). */
+  get timeValue(): IsoDateTime {
+    return this.timeOfDay ?? parseIsoDateTime(defaultReminderTimeText);
+  }
+
+  setTime(text: string): void {
+    this.timeOfDay = parseIsoDateTime(text);
+  }
+
+  setRepeatMinutes(minutes: number): void {
+    this.repeatMinutes = minutes;
+  }
+
+  setMessage(text: string): void {
+    this.message = text;
+  }
+
+  setSound(name: string): void {
+    this.sound = name;
+  }
+
+  static isEmpty(localizations: AppLocalizations): ConfigSchedule {
+    return new ConfigSchedule({
+      isNotificationOn: true,
+      message: localizations.defaultReminderMessage,
+      joinPacks: false,
+      currentHash: 0,
+    });
+  }
+
+  static copy(source: ConfigSchedule): ConfigSchedule {
+    return new ConfigSchedule({
+      id: source.id,
+      medicinePackId: source.medicinePackId,
+      initialDateMedicinePack: source.initialDateMedicinePack,
+      isNotificationOn: source.isNotificationOn,
+      time: parseIsoDateTime(source.time),
+      repeatMinutes: source.repeatMinutes ?? defaultRepeatMinutes,
+      message: source.message,
+      sound: source.sound ?? defaultSound,
+      joinPacks: source.joinPacks,
+      currentHash: source.currentHash,
+    });
+  }
+
+  /** A stored row; a row without time reads as the current local date-time. */
+  static fromRow(row: Record<string, unknown>, clock: Clock): ConfigSchedule {
+    const record = 'ConfigSchedule';
+    const timeText = optionalText(row, record, 'time');
+    const currentHash = row['current_hash'];
+    return new ConfigSchedule({
+      id: optionalInt(row, record, 'id'),
+      medicinePackId: optionalInt(row, record, 'medicine_pack_id'),
+      initialDateMedicinePack: optionalInt(row, record, 'initial_date_medicine_pack'),
+      isNotificationOn: row['is_notification_on'] === 1,
+      time: timeText ? parseIsoDateTime(timeText) : { date: clock.now(), utc: false },
+      repeatMinutes: optionalInt(row, record, 'repeat_minutes'),
+      message: requiredText(row, record, 'message'),
+      sound: optionalText(row, record, 'sound'),
+      joinPacks: row['join_packs'] === 1,
+      currentHash:
+        currentHash === undefined || currentHash === null || currentHash === ''
+          ? 0
+          : (optionalInt(row, record, 'current_hash') ?? 0),
+    });
+  }
+
+  toRow(): ConfigScheduleRow {
+    return {
+      medicine_pack_id: this.medicinePackId ?? null,
+      initial_date_medicine_pack: this.initialDateMedicinePack ?? null,
+      is_notification_on: this.isNotificationOn ? 1 : 0,
+      time: this.time,
+      repeat_minutes: this.repeatMinutes ?? defaultRepeatMinutes,
+      message: this.message,
+      sound: this.sound ?? defaultSound,
+      join_packs: this.joinPacks ? 1 : 0,
+      current_hash: this.currentHash,
+    };
+  }
+
+  /** The backend's map; it carries neither the initial pill, the join state nor the hash. */
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id,
+      medicinePackId: this.medicinePackId,
+      isNotificationOn: this.isNotificationOn,
+      time: this.time,
+      repeatMinutes: this.repeatMinutes ?? defaultRepeatMinutes,
+      message: this.message,
+      sound: this.sound ?? defaultSound,
+    };
+  }
+}

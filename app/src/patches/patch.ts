@@ -1,0 +1,3 @@
+export interface Patch {
+  apply(): Promise<void>;
+}

@@ -1,0 +1,88 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createHarness, type Harness } from '../../test/harness';
+import { runPatch } from './run_patch';
+
+const allPatchDates = [
+  '2023-09-18T00:00:00.000',
+  '2024-04-16T00:00:00.000',
+  '2024-04-29T00:00:00.000',
+  '2024-05-28T00:00:00.000',
+];
+
+describe('runPatch', () => {
+  let h: Harness;
+  afterEach(() => h.close());
+
+  const columns = async (table: string) =>
+    (await h.sql.query(`PRAGMA table_info(${table})`)).map((c) => `${c['name']} ${c['type']} ${c['dflt_value']}`);
+  const recorded = async () => (await h.sql.query('SELECT date FROM patches')).map((r) => r['date']);
+
+  it('brings a fresh file to its full shape once, and then does nothing', async () => {
+    h = await createHarness({ patched: false });
+    await runPatch(h.db, h.crashlytics);
+    expect(await recorded()).toEqual(allPatchDates);
+    expect((await columns('config_schedules')).slice(-2)).toEqual([
+      'join_packs INTEGER 0',
+      'current_hash INTEGER 0',
+    ]);
+    expect((await columns('calendars')).at(-1)).toBe('db_uuid TEXT null');
+    expect((await columns('occurrences')).at(-1)).toBe('db_uuid TEXT null');
+    expect(h.crashlytics.logs).toEqual(['No duplicated days found while patching calendars']);
+
+    await runPatch(h.db, h.crashlytics);
+    expect(await recorded()).toEqual(allPatchDates);
+    expect(h.crashlytics.logs).toHaveLength(1);
+  });
+
+  it('runs only the patch a file lacks', async () => {
+    h = await createHarness({ patched: false });
+    await h.sql.execute('ALTER TABLE config_schedules ADD COLUMN join_packs INTEGER NOT NULL DEFAULT 0;');
+    await h.sql.execute('ALTER TABLE config_schedules ADD COLUMN current_hash INTEGER NOT NULL DEFAULT 0;');
+    for (const date of allPatchDates.slice(0, 3)) await h.sql.insert('INSERT INTO patches (date) VALUES (?)', [date]);
+    await runPatch(h.db, h.crashlytics);
+    expect(await recorded()).toEqual(allPatchDates);
+    expect((await columns('calendars')).at(-1)).toBe('db_uuid TEXT null');
+    expect(h.crashlytics.logs).toEqual([]);
+  });
+
+  it('creates the patches table on a file made before it existed', async () => {
+    h = await createHarness({ patched: false });
+    await h.sql.execute('DROP TABLE patches');
+    await runPatch(h.db, h.crashlytics);
+    expect(await recorded()).toEqual(allPatchDates);
+  });
+
+  it('stops at a failing patch, records nothing for it and retries it next time', async () => {
+    h = await createHarness({ patched: false });
+    // A column added by hand makes the 2024-04-29 patch fail.
+    await h.sql.execute('ALTER TABLE config_schedules ADD COLUMN current_hash INTEGER NOT NULL DEFAULT 0;');
+    await expect(runPatch(h.db, h.crashlytics)).rejects.toThrow(/duplicate column/);
+    expect(await recorded()).toEqual(allPatchDates.slice(0, 2));
+    expect((await columns('calendars')).some((c) => c.startsWith('db_uuid'))).toBe(false);
+  });
+
+  it('keeps one row of every duplicated day, preferring the one whose pill was taken', async () => {
+    h = await createHarness({ patched: false });
+    const day = (d: number) => `2024-03-0${d}T00:00:00.000Z`;
+    const rows: [string, number][] = [
+      [day(1), 0], // A
+      [day(2), 1], // B
+      [day(1), 1], // A again, taken
+      [day(3), 0], // C
+      [day(3), 0], // C again
+    ];
+    for (const [date, used] of rows) {
+      await h.sql.insert(
+        "INSERT INTO calendars (config_schedule_id, date, type, used, pack_id, pack_hash) VALUES (1, ?, 'active', ?, 1, 1)",
+        [date, used],
+      );
+    }
+    await runPatch(h.db, h.crashlytics);
+    expect(await h.sql.query('SELECT id, date, used FROM calendars ORDER BY id')).toEqual([
+      { id: 2, date: day(2), used: 1 },
+      { id: 3, date: day(1), used: 1 },
+      { id: 4, date: day(3), used: 0 },
+    ]);
+    expect(h.crashlytics.logs).toEqual(['Duplicated days found while patching calendars']);
+  });
+});

@@ -1,0 +1,46 @@
+import type { DB } from '../database/db';
+import { createPatchesTable } from '../database/schema';
+import { localMidnightText } from '../helpers/dates';
+import type { Crashlytics } from '../platform/crashlytics';
+import {
+  AddCurrentHashToConfigSchedule,
+  AddDBUUIDToCalendars,
+  AddJoinPacksToConfigSchedule,
+} from './add_column_patches';
+import type { Patch } from './patch';
+import { PatchRemoveDupedCalendars } from './patch_remove_duped_calendars';
+
+interface PatchEntry {
+  /** Local midnight of the day the patch was written, as recorded in the patches table. */
+  date: string;
+  patch: Patch;
+}
+
+const patchDate = localMidnightText;
+
+export function patchList(db: DB, crashlytics: Crashlytics): PatchEntry[] {
+  return [
+    { date: patchDate(2023, 9, 18), patch: new PatchRemoveDupedCalendars(db, crashlytics) },
+    { date: patchDate(2024, 4, 16), patch: new AddJoinPacksToConfigSchedule(db) },
+    { date: patchDate(2024, 4, 29), patch: new AddCurrentHashToConfigSchedule(db) },
+    { date: patchDate(2024, 5, 28), patch: new AddDBUUIDToCalendars(db) },
+  ];
+}
+
+/**
+ * Applies, in date order, every patch the patches table does not record, recording each
+ * only once it has completed. A failing patch stops the run and propagates.
+ */
+export async function runPatch(db: DB, crashlytics: Crashlytics): Promise<void> {
+  const database = await db.database;
+  const [exists] = await database.query(
+    "SELECT EXISTS (SELECT name FROM sqlite_master WHERE type='table' AND name='patches') AS found;",
+  );
+  if (Number(exists?.['found'] ?? 0) === 0) await database.execute(createPatchesTable);
+  const applied = new Set((await database.query('SELECT date FROM patches')).map((row) => row['date']));
+  for (const entry of patchList(db, crashlytics)) {
+    if (applied.has(entry.date)) continue;
+    await entry.patch.apply();
+    await database.insert('INSERT INTO patches (date) VALUES (?)', [entry.date]);
+  }
+}

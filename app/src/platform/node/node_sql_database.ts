@@ -1,0 +1,35 @@
+import Database from 'better-sqlite3';
+import { SerialSqlDatabase, type SqlDriver } from '../serial_sql_database';
+import type { SqlDatabase, SqlRow, SqlValue } from '../sql_database';
+
+/** better-sqlite3 on a file or in memory (":memory:"), for tests and benchmarks. */
+export function openNodeSqlDatabase(path = ':memory:'): SqlDatabase {
+  const db = new Database(path);
+  const statements = new Map<string, Database.Statement>();
+  const prepare = (sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
+  const driver: SqlDriver = {
+    run: async (sql: string, params: readonly SqlValue[]) => {
+      const info = prepare(sql).run(...params);
+      return { changes: info.changes, rowId: Number(info.lastInsertRowid) };
+    },
+    all: async (sql: string, params: readonly SqlValue[]) => {
+      const statement = prepare(sql);
+      if (!statement.reader) {
+        statement.run(...params);
+        return [];
+      }
+      return statement.all(...params) as SqlRow[];
+    },
+    close: async () => {
+      db.close();
+    },
+  };
+  return new SerialSqlDatabase(driver);
+}
