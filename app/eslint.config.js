@@ -3,8 +3,20 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 const adapters = ['**/platform/web/**', '**/platform/native/**', '**/platform/node/**'];
-const uiLibraries = ['react', 'react-dom', 'react-dom/*', '@mui/*', '@emotion/*', 'embla-carousel*'];
-const vendorLibraries = ['@capacitor/*', '@capacitor-community/*', '@sqlite.org/*', 'better-sqlite3'];
+const uiLibraries = [
+  'react',
+  'react-dom',
+  'react-dom/*',
+  '@mui/*',
+  '@emotion/*',
+  'embla-carousel*',
+];
+const vendorLibraries = [
+  '@capacitor/*',
+  '@capacitor-community/*',
+  '@sqlite.org/*',
+  'better-sqlite3',
+];
 
 // Plain layers run under Node in the tests: no React, no DOM, no vendor plugin, no adapter.
 const plainLayers = [
@@ -26,11 +38,16 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', ignoreRestSiblings: true },
+      ],
     },
   },
   {
     files: plainLayers,
+    // Tests are fixtures: they pick the adapters, as the composition root does.
+    ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -17,7 +17,8 @@ export interface HarnessOptions {
 }
 
 /** 10:30 on 1 March 2024, local time of the zone the suite runs in. */
-export const defaultNow = () => localDateTime({ year: 2024, month: 3, day: 1, hour: 10, minute: 30 });
+export const defaultNow = () =>
+  localDateTime({ year: 2024, month: 3, day: 1, hour: 10, minute: 30 });
 
 /** The shared objects of the app on a fresh in-memory SQLite and a settable clock. */
 export async function createHarness(options: HarnessOptions = {}) {

@@ -28,7 +28,9 @@ describe('DB', () => {
   it('creates the five tables exactly and seeds the 282 pill positions', async () => {
     const { db } = holder();
     const sql = await db.database;
-    const tables = await sql.query("SELECT sql FROM sqlite_master WHERE type = 'table' AND name != 'sqlite_sequence' ORDER BY rowid");
+    const tables = await sql.query(
+      "SELECT sql FROM sqlite_master WHERE type = 'table' AND name != 'sqlite_sequence' ORDER BY rowid",
+    );
     expect(tables.map((t) => t['sql'])).toEqual(creationStatements);
     const ids = (await sql.query('SELECT id FROM medicines ORDER BY id')).map((r) => r['id']);
     expect(ids).toEqual(Array.from({ length: 282 }, (_, i) => i + 1));
@@ -64,11 +66,15 @@ describe('DB', () => {
     dirs.push(dir);
     const file = join(dir, 'vesmira.db');
     const first = await holder(file).db.database;
-    await first.insert("INSERT INTO occurrences (date, occurrence) VALUES ('2024-01-01T00:00:00.000Z', 'bleeding')");
+    await first.insert(
+      "INSERT INTO occurrences (date, occurrence) VALUES ('2024-01-01T00:00:00.000Z', 'bleeding')",
+    );
     await first.close();
     const second = await holder(file).db.database;
     expect(await second.query('SELECT COUNT(*) AS n FROM medicines')).toEqual([{ n: 282 }]);
-    expect(await second.query('SELECT occurrence FROM occurrences')).toEqual([{ occurrence: 'bleeding' }]);
+    expect(await second.query('SELECT occurrence FROM occurrences')).toEqual([
+      { occurrence: 'bleeding' },
+    ]);
   });
 
   it('accepts calendar rows whose pack names no pack type', async () => {

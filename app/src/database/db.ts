@@ -51,12 +51,10 @@ export class DB {
     await database.transaction(async (tx) => {
       for (const statement of creationStatements) await tx.execute(statement);
       const inserts = Seed.medicines.map((row) =>
-        tx.insert('INSERT INTO medicines (id, medicine_pack_id, sequence, type) VALUES (?, ?, ?, ?)', [
-          row.id,
-          row.medicine_pack_id,
-          row.sequence,
-          row.type,
-        ]),
+        tx.insert(
+          'INSERT INTO medicines (id, medicine_pack_id, sequence, type) VALUES (?, ?, ?, ?)',
+          [row.id, row.medicine_pack_id, row.sequence, row.type],
+        ),
       );
       await Promise.all(inserts);
       await tx.execute(`PRAGMA user_version = ${version}`);

@@ -56,8 +56,7 @@ export function parseIsoDateTime(text: string): IsoDateTime {
     const digits = zone.slice(1).replace(':', '');
     offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
   }
-  const utcMs =
-    utcDateTime(fields).getTime() - offsetMinutes * 60_000;
+  const utcMs = utcDateTime(fields).getTime() - offsetMinutes * 60_000;
   return { date: new Date(utcMs), utc: true };
 }
 
@@ -94,17 +93,26 @@ export function localFieldsOf(date: Date): DateFields {
 }
 
 /** Local wall-clock date-time; day and month overflow carries as in the calendar. */
-export function localDateTime(fields: Partial<DateFields> & { year: number; month: number; day: number }): Date {
+export function localDateTime(
+  fields: Partial<DateFields> & { year: number; month: number; day: number },
+): Date {
   const date = new Date(2000, 0, 1);
   date.setFullYear(fields.year, fields.month - 1, fields.day);
   date.setHours(fields.hour ?? 0, fields.minute ?? 0, fields.second ?? 0, fields.millisecond ?? 0);
   return date;
 }
 
-export function utcDateTime(fields: Partial<DateFields> & { year: number; month: number; day: number }): Date {
+export function utcDateTime(
+  fields: Partial<DateFields> & { year: number; month: number; day: number },
+): Date {
   const date = new Date(0);
   date.setUTCFullYear(fields.year, fields.month - 1, fields.day);
-  date.setUTCHours(fields.hour ?? 0, fields.minute ?? 0, fields.second ?? 0, fields.millisecond ?? 0);
+  date.setUTCHours(
+    fields.hour ?? 0,
+    fields.minute ?? 0,
+    fields.second ?? 0,
+    fields.millisecond ?? 0,
+  );
   return date;
 }
 

@@ -5,6 +5,10 @@
 export abstract class AppLocalizations {
   abstract readonly localeName: 'pt' | 'es' | 'en';
 
+  // Data store
+  abstract readonly databaseLockedMessage: string;
+  abstract readonly databaseFailedMessage: string;
+
   // Reminders
   abstract readonly defaultReminderMessage: string;
   abstract readonly notificationTitle: string;

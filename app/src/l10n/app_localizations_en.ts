@@ -3,6 +3,10 @@ import { AppLocalizations } from './app_localizations';
 export class AppLocalizationsEn extends AppLocalizations {
   readonly localeName = 'en';
 
+  readonly databaseLockedMessage =
+    'Vesmira is already open in another tab. Close it and reload this page.';
+  readonly databaseFailedMessage = 'Your data could not be opened in this browser.';
+
   readonly defaultReminderMessage = 'Remember to take your pill!';
   readonly notificationTitle = 'Vesmira';
   readonly breakDayNotificationBody = 'Today is your break day!';

@@ -3,6 +3,10 @@ import { AppLocalizations } from './app_localizations';
 export class AppLocalizationsEs extends AppLocalizations {
   readonly localeName = 'es';
 
+  readonly databaseLockedMessage =
+    'Vesmira ya está abierta en otra pestaña. Ciérrala y vuelve a cargar esta página.';
+  readonly databaseFailedMessage = 'No se pudieron abrir tus datos en este navegador.';
+
   readonly defaultReminderMessage = 'No olvides de tomar su píldora';
   readonly notificationTitle = 'Vesmira';
   readonly breakDayNotificationBody = 'Hoy es tu día de pausa';

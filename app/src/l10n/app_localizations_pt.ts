@@ -3,6 +3,10 @@ import { AppLocalizations } from './app_localizations';
 export class AppLocalizationsPt extends AppLocalizations {
   readonly localeName = 'pt';
 
+  readonly databaseLockedMessage =
+    'O Vesmira já está aberto em outra aba. Feche-a e recarregue esta página.';
+  readonly databaseFailedMessage = 'Não foi possível abrir os seus dados neste navegador.';
+
   readonly defaultReminderMessage = 'Lembre-se de tomar sua pílula';
   readonly notificationTitle = 'Vesmira';
   readonly breakDayNotificationBody = 'Hoje é seu dia de pausa';

@@ -3,12 +3,15 @@ type AnyMap = Record<string, unknown>;
 
 export class RecordFieldError extends Error {
   constructor(record: string, field: string, expected: string, value: unknown) {
-    super(`${record}.${field}: expected ${expected}, got ${value === undefined ? 'nothing' : JSON.stringify(value)}`);
+    super(
+      `${record}.${field}: expected ${expected}, got ${value === undefined ? 'nothing' : JSON.stringify(value)}`,
+    );
     this.name = 'RecordFieldError';
   }
 }
 
-const isInt = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
+const isInt = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value);
 
 export function requiredInt(map: AnyMap, record: string, field: string): number {
   const value = map[field];

@@ -11,7 +11,10 @@ export class Occurrence {
 
   /** A row's id and db_uuid are read by the query but not kept. */
   static fromRow(row: Record<string, unknown>): Occurrence {
-    return new Occurrence(requiredText(row, 'Occurrence', 'date'), requiredText(row, 'Occurrence', 'occurrence'));
+    return new Occurrence(
+      requiredText(row, 'Occurrence', 'date'),
+      requiredText(row, 'Occurrence', 'occurrence'),
+    );
   }
 
   static empty(clock: Clock): Occurrence {

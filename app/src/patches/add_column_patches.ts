@@ -6,7 +6,9 @@ export class AddJoinPacksToConfigSchedule implements Patch {
 
   async apply(): Promise<void> {
     const database = await this.db.database;
-    await database.execute('ALTER TABLE config_schedules ADD COLUMN join_packs INTEGER NOT NULL DEFAULT 0;');
+    await database.execute(
+      'ALTER TABLE config_schedules ADD COLUMN join_packs INTEGER NOT NULL DEFAULT 0;',
+    );
   }
 }
 
@@ -15,7 +17,9 @@ export class AddCurrentHashToConfigSchedule implements Patch {
 
   async apply(): Promise<void> {
     const database = await this.db.database;
-    await database.execute('ALTER TABLE config_schedules ADD COLUMN current_hash INTEGER NOT NULL DEFAULT 0;');
+    await database.execute(
+      'ALTER TABLE config_schedules ADD COLUMN current_hash INTEGER NOT NULL DEFAULT 0;',
+    );
   }
 }
 

@@ -31,7 +31,8 @@ export class PatchRemoveDupedCalendars implements Patch {
     }
     if (extra.length > 0) {
       await database.transaction(async (tx) => {
-        for (const id of extra) await tx.execute('DELETE FROM calendars WHERE id = ?', [id as number]);
+        for (const id of extra)
+          await tx.execute('DELETE FROM calendars WHERE id = ?', [id as number]);
       });
       this.crashlytics.log('Duplicated days found while patching calendars');
     } else {

@@ -14,8 +14,11 @@ describe('runPatch', () => {
   afterEach(() => h.close());
 
   const columns = async (table: string) =>
-    (await h.sql.query(`PRAGMA table_info(${table})`)).map((c) => `${c['name']} ${c['type']} ${c['dflt_value']}`);
-  const recorded = async () => (await h.sql.query('SELECT date FROM patches')).map((r) => r['date']);
+    (await h.sql.query(`PRAGMA table_info(${table})`)).map(
+      (c) => `${c['name']} ${c['type']} ${c['dflt_value']}`,
+    );
+  const recorded = async () =>
+    (await h.sql.query('SELECT date FROM patches')).map((r) => r['date']);
 
   it('brings a fresh file to its full shape once, and then does nothing', async () => {
     h = await createHarness({ patched: false });
@@ -36,9 +39,14 @@ describe('runPatch', () => {
 
   it('runs only the patch a file lacks', async () => {
     h = await createHarness({ patched: false });
-    await h.sql.execute('ALTER TABLE config_schedules ADD COLUMN join_packs INTEGER NOT NULL DEFAULT 0;');
-    await h.sql.execute('ALTER TABLE config_schedules ADD COLUMN current_hash INTEGER NOT NULL DEFAULT 0;');
-    for (const date of allPatchDates.slice(0, 3)) await h.sql.insert('INSERT INTO patches (date) VALUES (?)', [date]);
+    await h.sql.execute(
+      'ALTER TABLE config_schedules ADD COLUMN join_packs INTEGER NOT NULL DEFAULT 0;',
+    );
+    await h.sql.execute(
+      'ALTER TABLE config_schedules ADD COLUMN current_hash INTEGER NOT NULL DEFAULT 0;',
+    );
+    for (const date of allPatchDates.slice(0, 3))
+      await h.sql.insert('INSERT INTO patches (date) VALUES (?)', [date]);
     await runPatch(h.db, h.crashlytics);
     expect(await recorded()).toEqual(allPatchDates);
     expect((await columns('calendars')).at(-1)).toBe('db_uuid TEXT null');
@@ -55,7 +63,9 @@ describe('runPatch', () => {
   it('stops at a failing patch, records nothing for it and retries it next time', async () => {
     h = await createHarness({ patched: false });
     // A column added by hand makes the 2024-04-29 patch fail.
-    await h.sql.execute('ALTER TABLE config_schedules ADD COLUMN current_hash INTEGER NOT NULL DEFAULT 0;');
+    await h.sql.execute(
+      'ALTER TABLE config_schedules ADD COLUMN current_hash INTEGER NOT NULL DEFAULT 0;',
+    );
     await expect(runPatch(h.db, h.crashlytics)).rejects.toThrow(/duplicate column/);
     expect(await recorded()).toEqual(allPatchDates.slice(0, 2));
     expect((await columns('calendars')).some((c) => c.startsWith('db_uuid'))).toBe(false);

@@ -37,7 +37,9 @@ export async function runPatch(db: DB, crashlytics: Crashlytics): Promise<void> 
     "SELECT EXISTS (SELECT name FROM sqlite_master WHERE type='table' AND name='patches') AS found;",
   );
   if (Number(exists?.['found'] ?? 0) === 0) await database.execute(createPatchesTable);
-  const applied = new Set((await database.query('SELECT date FROM patches')).map((row) => row['date']));
+  const applied = new Set(
+    (await database.query('SELECT date FROM patches')).map((row) => row['date']),
+  );
   for (const entry of patchList(db, crashlytics)) {
     if (applied.has(entry.date)) continue;
     await entry.patch.apply();

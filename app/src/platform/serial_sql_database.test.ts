@@ -27,7 +27,9 @@ describe('SerialSqlDatabase', () => {
       order.push('inside');
       throw new Error('abort');
     });
-    const outside = db.insert('INSERT INTO t (v) VALUES (?)', ['outside']).then(() => order.push('outside'));
+    const outside = db
+      .insert('INSERT INTO t (v) VALUES (?)', ['outside'])
+      .then(() => order.push('outside'));
     await expect(tx).rejects.toThrow('abort');
     await outside;
     expect(order).toEqual(['inside', 'outside']);

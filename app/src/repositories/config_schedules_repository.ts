@@ -95,6 +95,7 @@ export class ConfigSchedulesRepository extends ChangeNotifier {
 
 function parseDecimal(value: unknown, column: string): number {
   const text = String(value);
-  if (!/^[+-]?\d+$/.test(text)) throw new Error(`config_schedules.${column} is not a whole number: ${text}`);
+  if (!/^[+-]?\d+$/.test(text))
+    throw new Error(`config_schedules.${column} is not a whole number: ${text}`);
   return Number.parseInt(text, 10);
 }

@@ -2,7 +2,10 @@ import { SerialSqlDatabase, type SqlDriver } from '../serial_sql_database';
 import type { SqlDatabase, SqlRow, SqlValue } from '../sql_database';
 import type { WorkerAnswer, WorkerRequest } from './sqlite_protocol';
 
-type Pending = { resolve: (answer: WorkerAnswer & { ok: true }) => void; reject: (e: Error) => void };
+type Pending = {
+  resolve: (answer: WorkerAnswer & { ok: true }) => void;
+  reject: (e: Error) => void;
+};
 
 /** Raised when another tab of the app already holds the database. */
 export class DatabaseLockedError extends Error {
@@ -12,7 +15,11 @@ export class DatabaseLockedError extends Error {
   }
 }
 
-type Payload = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
+type Payload = WorkerRequest extends infer R
+  ? R extends WorkerRequest
+    ? Omit<R, 'id'>
+    : never
+  : never;
 
 /** SQLite WASM on OPFS, in a worker so the synchronous file handles are allowed. */
 export async function openWebSqlDatabase(file: string): Promise<SqlDatabase> {
@@ -25,7 +32,10 @@ export async function openWebSqlDatabase(file: string): Promise<SqlDatabase> {
     if (!waiter) return;
     pending.delete(answer.id);
     if (answer.ok) waiter.resolve(answer);
-    else waiter.reject(answer.locked ? new DatabaseLockedError(answer.message) : new Error(answer.message));
+    else
+      waiter.reject(
+        answer.locked ? new DatabaseLockedError(answer.message) : new Error(answer.message),
+      );
   };
   worker.onerror = (event) => {
     const error = new Error(`The database worker failed: ${event.message}`);
