@@ -24,8 +24,12 @@ export const artefacts = resolve(import.meta.dirname, '..', 'test-results');
 
 export async function servePreview(): Promise<{ server: PreviewServer; url: string }> {
   const root = resolve(import.meta.dirname, '..');
-  if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('Build the app first (vite build)');
-  const server = await preview({ root, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+  if (!existsSync(join(root, 'dist', 'index.html')))
+    throw new Error('Build the app first (vite build)');
+  const server = await preview({
+    root,
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('preview server has no port');
   return { server, url: `http://127.0.0.1:${address.port}` };

@@ -45,7 +45,9 @@ describe('the browser database', () => {
     expect(await stateOf(page)).toBe('ready');
     expect(await page.evaluate(() => window.storageCheck.count('medicines'))).toBe(282);
     expect(await page.evaluate(() => window.storageCheck.patches())).toHaveLength(4);
-    await page.evaluate(() => window.storageCheck.addOccurrence('2024-03-01T00:00:00.000Z', 'bleeding'));
+    await page.evaluate(() =>
+      window.storageCheck.addOccurrence('2024-03-01T00:00:00.000Z', 'bleeding'),
+    );
 
     await page.reload();
     expect(await stateOf(page)).toBe('ready');

@@ -9,7 +9,8 @@ import type { OpenAppDatabase } from './platform/open_app_database';
 import { DatabaseLockedError, openWebSqlDatabase } from './platform/web/web_sql_database';
 
 const openDatabase: OpenAppDatabase = Capacitor.isNativePlatform()
-  ? async (file) => (await import('./platform/native/native_sql_database')).openNativeSqlDatabase(file)
+  ? async (file) =>
+      (await import('./platform/native/native_sql_database')).openNativeSqlDatabase(file)
   : openWebSqlDatabase;
 
 DB.install(new DB(openDatabase));
@@ -33,7 +34,9 @@ function App() {
   return (
     <main style={{ maxWidth: 390, margin: '0 auto', fontFamily: 'sans-serif', padding: 24 }}>
       <h1 style={{ color: '#EB6A5E' }}>Vesmira</h1>
-      <p role="status">{typeof state === 'string' ? (state === 'ready' ? '✓' : '…') : state.error}</p>
+      <p role="status">
+        {typeof state === 'string' ? (state === 'ready' ? '✓' : '…') : state.error}
+      </p>
     </main>
   );
 }

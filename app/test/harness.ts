@@ -3,7 +3,13 @@ import { localDateTime } from '../src/helpers/dates';
 import { runPatch } from '../src/patches/run_patch';
 import { openNodeSqlDatabase } from '../src/platform/node/node_sql_database';
 import type { SqlDatabase } from '../src/platform/sql_database';
+import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
+import { ConfigSchedule } from '../src/models/config_schedule';
+import { CalendarsRepository } from '../src/repositories/calendars_repository';
 import { ConfigSchedulesRepository } from '../src/repositories/config_schedules_repository';
+import { MedicinePacksRepository } from '../src/repositories/medicine_packs_repository';
+import { MedicinesRepository } from '../src/repositories/medicines_repository';
+import { OccurrenceRepository } from '../src/repositories/occurrence_repository';
 import { FakeCrashlytics } from './fake_crashlytics';
 import { SettableClock } from './settable_clock';
 
@@ -32,13 +38,49 @@ export async function createHarness(options: HarnessOptions = {}) {
   const sql = await db.database;
   if (options.patched ?? true) await runPatch(db, crashlytics);
   const configSchedulesRepository = new ConfigSchedulesRepository(db, clock);
-  await configSchedulesRepository.ready;
+  const calendarsRepository = new CalendarsRepository(db, clock, crashlytics);
+  const medicinesRepository = new MedicinesRepository(db);
+  const medicinePacksRepository = new MedicinePacksRepository();
+  const occurrenceRepository = new OccurrenceRepository(db);
+  if (options.patched ?? true) {
+    await Promise.all([
+      configSchedulesRepository.ready,
+      medicinesRepository.ready,
+      occurrenceRepository.ready,
+    ]);
+  }
+
+  /**
+   * The pack set-up flow: save the configuration, lay out the calendar from today, save
+   * again with the current pack hash.
+   */
+  const configure = async (packId: number, pill: number, { joinPacks = false } = {}) => {
+    const schedule = configSchedulesRepository.current
+      ? ConfigSchedule.copy(configSchedulesRepository.current)
+      : ConfigSchedule.isEmpty(new AppLocalizationsEn());
+    schedule.medicinePackId = packId;
+    schedule.initialDateMedicinePack = pill;
+    schedule.joinPacks = joinPacks;
+    schedule.currentHash = 0;
+    await configSchedulesRepository.setConfigSchedules(schedule);
+    await calendarsRepository.deleteFutureDays();
+    await calendarsRepository.createFutureDays(packId);
+    const saved = ConfigSchedule.copy(configSchedulesRepository.current as ConfigSchedule);
+    saved.currentHash = calendarsRepository.currentPackHash;
+    await configSchedulesRepository.setConfigSchedules(saved);
+  };
+
   return {
     clock,
     crashlytics,
     db,
     sql,
     configSchedulesRepository,
+    calendarsRepository,
+    medicinesRepository,
+    medicinePacksRepository,
+    occurrenceRepository,
+    configure,
     close: () => connection?.close(),
   };
 }

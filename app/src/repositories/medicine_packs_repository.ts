@@ -1,0 +1,7 @@
+import type { MedicinePack } from '../models/medicine_pack';
+import { ChangeNotifier } from '../shared/helpers/change_notifier';
+
+/** The pack type chosen on the settings screens; they redraw themselves when they set it. */
+export class MedicinePacksRepository extends ChangeNotifier {
+  selectedPack?: MedicinePack;
+}

@@ -1,0 +1,52 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createHarness, type Harness } from '../../test/harness';
+import { parseDayText } from '../helpers/dates';
+import { Occurrence } from '../models/occurrence';
+
+describe('MedicinesRepository', () => {
+  let h: Harness;
+  afterEach(() => h.close());
+
+  it('hands out the positions of one pack type', async () => {
+    h = await createHarness();
+    const pack10 = h.medicinesRepository.getMedicinesByPackId(10);
+    expect(pack10.map((m) => m.sequence)).toEqual(Array.from({ length: 30 }, (_, i) => i + 1));
+    expect(h.medicinesRepository.getMedicinesByPackId(0)).toEqual([]);
+    expect(h.medicinesRepository.medicines).toHaveLength(282);
+  });
+});
+
+describe('OccurrenceRepository', () => {
+  let h: Harness;
+  afterEach(() => h.close());
+
+  it('deletes exactly the rows of one day and kind', async () => {
+    h = await createHarness();
+    const repo = h.occurrenceRepository;
+    const day = '2024-03-01T00:00:00.000Z';
+    for (const o of [
+      new Occurrence(day, 'bleeding'),
+      new Occurrence(day, 'bleeding'),
+      new Occurrence(day, 'cramping'),
+      new Occurrence('2024-03-02T00:00:00.000Z', 'bleeding'),
+    ]) {
+      await repo.setOccurrence(o);
+    }
+    let heard = 0;
+    repo.addListener(() => heard++);
+    await repo.deleteOccurrence(parseDayText(day), 'bleeding');
+    expect(repo.occurrences).toEqual([
+      new Occurrence(day, 'cramping'),
+      new Occurrence('2024-03-02T00:00:00.000Z', 'bleeding'),
+    ]);
+    expect(heard).toBeGreaterThan(0);
+  });
+
+  it('switches the occurrence view on and back off', async () => {
+    h = await createHarness();
+    h.occurrenceRepository.setOccurrencesView();
+    expect(h.occurrenceRepository.occurrencesView).toBe(true);
+    h.occurrenceRepository.setOccurrencesView();
+    expect(h.occurrenceRepository.occurrencesView).toBe(false);
+  });
+});
