@@ -50,13 +50,10 @@ export class DB {
   static async _onCreate(database: SqlDatabase, version: number): Promise<void> {
     await database.transaction(async (tx) => {
       for (const statement of creationStatements) await tx.execute(statement);
-      const inserts = Seed.medicines.map((row) =>
-        tx.insert(
-          'INSERT INTO medicines (id, medicine_pack_id, sequence, type) VALUES (?, ?, ?, ?)',
-          [row.id, row.medicine_pack_id, row.sequence, row.type],
-        ),
+      await tx.insertMany(
+        'INSERT INTO medicines (id, medicine_pack_id, sequence, type) VALUES (?, ?, ?, ?)',
+        Seed.medicines.map((row) => [row.id, row.medicine_pack_id, row.sequence, row.type]),
       );
-      await Promise.all(inserts);
       await tx.execute(`PRAGMA user_version = ${version}`);
     });
   }

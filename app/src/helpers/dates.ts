@@ -25,7 +25,26 @@ const ISO_PATTERN =
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
+// The form every stored UTC text has; read without the general pattern, since whole
+// calendars are parsed at a time.
+const CANONICAL_UTC = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.(\d{3})Z$/;
+
 export function parseIsoDateTime(text: string): IsoDateTime {
+  const canonical = CANONICAL_UTC.exec(text);
+  if (canonical) {
+    const [y, mo, d, h, mi, s, ms] = canonical.slice(1).map(Number) as [
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
+    ];
+    if (y >= 100 && mo >= 1 && mo <= 12 && d >= 1 && d <= 31 && h <= 23 && mi <= 59 && s <= 59) {
+      return { date: new Date(Date.UTC(y, mo - 1, d, h, mi, s, ms)), utc: true };
+    }
+  }
   const match = ISO_PATTERN.exec(text.trim());
   if (!match) throw new Error(`Invalid date-time text: "${text}"`);
   const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '0', zone] = match;

@@ -4,6 +4,8 @@ import type { SqlDatabase, SqlExecutor, SqlRow, SqlValue } from './sql_database'
 export interface SqlDriver {
   run(sql: string, params: readonly SqlValue[]): Promise<{ changes: number; rowId: number }>;
   all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Many runs of one statement in one call, which saves a round trip per row. */
+  runMany?(sql: string, paramsList: readonly (readonly SqlValue[])[]): Promise<number[]>;
   close(): Promise<void>;
 }
 
@@ -42,6 +44,15 @@ class QueuedExecutor implements SqlExecutor {
 
   insert(sql: string, params: readonly SqlValue[] = []): Promise<number> {
     return this.push(async () => (await this.driver.run(sql, params)).rowId);
+  }
+
+  insertMany(sql: string, paramsList: readonly (readonly SqlValue[])[]): Promise<number[]> {
+    return this.push(async () => {
+      if (this.driver.runMany) return this.driver.runMany(sql, paramsList);
+      const ids: number[] = [];
+      for (const params of paramsList) ids.push((await this.driver.run(sql, params)).rowId);
+      return ids;
+    });
   }
 }
 

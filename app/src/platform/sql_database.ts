@@ -8,6 +8,8 @@ export interface SqlExecutor {
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Runs an INSERT and yields the row id it created. */
   insert(sql: string, params?: readonly SqlValue[]): Promise<number>;
+  /** Runs one INSERT per parameter list, in order, as one step; yields the row ids. */
+  insertMany(sql: string, paramsList: readonly (readonly SqlValue[])[]): Promise<number[]>;
 }
 
 /**

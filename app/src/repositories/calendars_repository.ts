@@ -112,7 +112,13 @@ export class CalendarsRepository extends ChangeNotifier {
         };
       }
       if (!next) break;
-      const added = await this._createNewPack(next.packHash, next.packId, next.configScheduleId);
+      if (!last) break;
+      const added = await this.appendPackAfter(
+        last,
+        next.packHash,
+        next.packId,
+        next.configScheduleId,
+      );
       if (added.length === 0) break;
       // What a reload would add: the new rows, at the end in insertion order.
       this.calendars.push(...added);
@@ -131,12 +137,23 @@ export class CalendarsRepository extends ChangeNotifier {
     packId: number,
     configScheduleId: number,
   ): Promise<Calendar[]> {
+    const last = lastDayOf(this.calendars);
+    if (!last) throw new Error('Cannot append a pack to an empty calendar');
+    return this.appendPackAfter(last, packHash, packId, configScheduleId);
+  }
+
+  // The catch-up knows the last day already: scanning the calendar for it on every
+  // appended pack would make a long catch-up quadratic.
+  private async appendPackAfter(
+    last: Calendar,
+    packHash: number,
+    packId: number,
+    configScheduleId: number,
+  ): Promise<Calendar[]> {
     const database = await this.db.database;
     const medicines = (await this.loadMedicines(database)).filter(
       (m) => m.medicinePackId === packId,
     );
-    const last = lastDayOf(this.calendars);
-    if (!last) throw new Error('Cannot append a pack to an empty calendar');
     const start = addUtcDays(parseDayText(last.date), 1);
     const days: NewDay[] = medicines.map((medicine, counter) => ({
       configScheduleId,
@@ -157,17 +174,16 @@ export class CalendarsRepository extends ChangeNotifier {
     const database = await this.db.database;
     return database.transaction(async (tx) => {
       await before?.(tx);
-      const ids = await Promise.all(
-        days.map((day) =>
-          tx.insert(insertCalendarSql, [
-            day.configScheduleId,
-            day.date,
-            day.type,
-            day.used,
-            day.packId,
-            day.packHash,
-          ]),
-        ),
+      const ids = await tx.insertMany(
+        insertCalendarSql,
+        days.map((day) => [
+          day.configScheduleId,
+          day.date,
+          day.type,
+          day.used,
+          day.packId,
+          day.packHash,
+        ]),
       );
       return days.map((day, index) => new Calendar({ ...day, id: ids[index] }));
     });

@@ -2,9 +2,8 @@ import Database from 'better-sqlite3';
 import { SerialSqlDatabase, type SqlDriver } from '../serial_sql_database';
 import type { SqlDatabase, SqlRow, SqlValue } from '../sql_database';
 
-/** better-sqlite3 on a file or in memory (":memory:"), for tests and benchmarks. */
-export function openNodeSqlDatabase(path = ':memory:'): SqlDatabase {
-  const db = new Database(path);
+/** One statement at a time on a better-sqlite3 connection, prepared statements reused. */
+export function createNodeSqlDriver(db: Database.Database): SqlDriver {
   const statements = new Map<string, Database.Statement>();
   const prepare = (sql: string) => {
     let statement = statements.get(sql);
@@ -14,7 +13,7 @@ export function openNodeSqlDatabase(path = ':memory:'): SqlDatabase {
     }
     return statement;
   };
-  const driver: SqlDriver = {
+  return {
     run: async (sql: string, params: readonly SqlValue[]) => {
       const info = prepare(sql).run(...params);
       return { changes: info.changes, rowId: Number(info.lastInsertRowid) };
@@ -27,9 +26,17 @@ export function openNodeSqlDatabase(path = ':memory:'): SqlDatabase {
       }
       return statement.all(...params) as SqlRow[];
     },
+    runMany: async (sql: string, paramsList: readonly (readonly SqlValue[])[]) => {
+      const statement = prepare(sql);
+      return paramsList.map((params) => Number(statement.run(...params).lastInsertRowid));
+    },
     close: async () => {
       db.close();
     },
   };
-  return new SerialSqlDatabase(driver);
+}
+
+/** better-sqlite3 on a file or in memory (":memory:"), for tests and benchmarks. */
+export function openNodeSqlDatabase(path = ':memory:'): SqlDatabase {
+  return new SerialSqlDatabase(createNodeSqlDriver(new Database(path)));
 }

@@ -51,6 +51,13 @@ function handle(request: WorkerRequest): WorkerAnswer {
   }
   if (request.kind === 'open') throw new Error('open is handled asynchronously');
   if (!db) throw new Error('The database is not open');
+  if (request.kind === 'many') {
+    const rowIds = request.paramsList.map((params) => {
+      db?.exec({ sql: request.sql, bind: params.length ? params : undefined });
+      return Number(db?.selectValue('SELECT last_insert_rowid()') ?? 0);
+    });
+    return { id: request.id, ok: true, rowIds };
+  }
   if (request.kind === 'all') {
     const rows = db.exec({
       sql: request.sql,

@@ -62,6 +62,8 @@ export async function openWebSqlDatabase(file: string): Promise<SqlDatabase> {
     },
     all: async (sql: string, params: readonly SqlValue[]) =>
       ((await send({ kind: 'all', sql, params: [...params] })).rows ?? []) as SqlRow[],
+    runMany: async (sql: string, paramsList: readonly (readonly SqlValue[])[]) =>
+      (await send({ kind: 'many', sql, paramsList: paramsList.map((p) => [...p]) })).rowIds ?? [],
     close: async () => {
       await send({ kind: 'close' });
       worker.terminate();
