@@ -12,7 +12,7 @@ export default defineConfig({
     rollupOptions: {
       input: {
         main: resolve(import.meta.dirname, 'index.html'),
-        storage_check: resolve(import.meta.dirname, 'storage_check.html'),
+        check: resolve(import.meta.dirname, 'check.html'),
       },
     },
   },

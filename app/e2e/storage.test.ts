@@ -41,7 +41,7 @@ describe('the browser database', () => {
   it('is created with its seed and keeps what was written across a reload and a restart', async () => {
     let context = await launch(profile);
     let page = await context.newPage();
-    await page.goto(`${url}/storage_check.html`);
+    await page.goto(`${url}/check.html`);
     expect(await stateOf(page)).toBe('ready');
     expect(await page.evaluate(() => window.storageCheck.count('medicines'))).toBe(282);
     expect(await page.evaluate(() => window.storageCheck.patches())).toHaveLength(4);
@@ -58,7 +58,7 @@ describe('the browser database', () => {
 
     context = await launch(profile);
     page = await context.newPage();
-    await page.goto(`${url}/storage_check.html`);
+    await page.goto(`${url}/check.html`);
     expect(await stateOf(page)).toBe('ready');
     expect(await page.evaluate(() => window.storageCheck.count('occurrences'))).toBe(1);
     expect(await page.evaluate(() => window.storageCheck.count('medicines'))).toBe(282);
@@ -81,7 +81,7 @@ describe('the browser database', () => {
     await first.close();
 
     const again = await context.newPage();
-    await again.goto(`${url}/storage_check.html`);
+    await again.goto(`${url}/check.html`);
     expect(await stateOf(again)).toBe('ready');
     expect(await again.evaluate(() => window.storageCheck.count('occurrences'))).toBe(1);
     await context.close();

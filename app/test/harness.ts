@@ -10,7 +10,11 @@ import { ConfigSchedulesRepository } from '../src/repositories/config_schedules_
 import { MedicinePacksRepository } from '../src/repositories/medicine_packs_repository';
 import { MedicinesRepository } from '../src/repositories/medicines_repository';
 import { OccurrenceRepository } from '../src/repositories/occurrence_repository';
+import { NotificationService } from '../src/services/notification_service';
+import { installErrorReporters } from '../src/shared/helpers/error_handler';
+import { FakeCrashReporter } from './fake_crash_reporter';
 import { FakeCrashlytics } from './fake_crashlytics';
+import { FakeNotificationFacility } from './fake_notification_facility';
 import { SettableClock } from './settable_clock';
 
 export interface HarnessOptions {
@@ -30,6 +34,8 @@ export const defaultNow = () =>
 export async function createHarness(options: HarnessOptions = {}) {
   const clock = new SettableClock(options.now ?? defaultNow());
   const crashlytics = new FakeCrashlytics();
+  const crashReporter = new FakeCrashReporter();
+  installErrorReporters({ crashReporter, crashlytics });
   let connection: SqlDatabase | undefined;
   const db = new DB(async () => {
     connection = openNodeSqlDatabase(options.file ?? ':memory:');
@@ -42,6 +48,12 @@ export async function createHarness(options: HarnessOptions = {}) {
   const medicinesRepository = new MedicinesRepository(db);
   const medicinePacksRepository = new MedicinePacksRepository();
   const occurrenceRepository = new OccurrenceRepository(db);
+  const notifications = new FakeNotificationFacility();
+  const notificationService = new NotificationService(
+    notifications,
+    configSchedulesRepository,
+    clock,
+  );
   if (options.patched ?? true) {
     await Promise.all([
       configSchedulesRepository.ready,
@@ -73,6 +85,7 @@ export async function createHarness(options: HarnessOptions = {}) {
   return {
     clock,
     crashlytics,
+    crashReporter,
     db,
     sql,
     configSchedulesRepository,
@@ -80,6 +93,8 @@ export async function createHarness(options: HarnessOptions = {}) {
     medicinesRepository,
     medicinePacksRepository,
     occurrenceRepository,
+    notifications,
+    notificationService,
     configure,
     close: () => connection?.close(),
   };

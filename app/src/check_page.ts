@@ -1,9 +1,14 @@
-// A page of the built app that exercises the browser database end to end: it opens the file
-// the app uses, runs the data patches and offers a few reads and writes to the browser tests.
+// A page of the built app that exercises the browser adapters end to end: the database file
+// the app uses (with the data patches) and the reminders. The browser tests drive it.
 import { DB } from './database/db';
 import { runPatch } from './patches/run_patch';
+import { capacitorPreferenceStore } from './platform/capacitor_preference_store';
+import { systemClock } from './platform/clock';
 import { consoleCrashlytics } from './platform/crashlytics';
+import { createWebNotificationFacility } from './platform/web/web_notification_facility';
 import { DatabaseLockedError, openWebSqlDatabase } from './platform/web/web_sql_database';
+import { ConfigSchedulesRepository } from './repositories/config_schedules_repository';
+import { NotificationService } from './services/notification_service';
 
 const status = document.getElementById('status') as HTMLElement;
 const db = new DB(openWebSqlDatabase);
@@ -12,7 +17,7 @@ async function start() {
   try {
     await runPatch(db, consoleCrashlytics);
     const sql = await db.database;
-    const check = {
+    const storageCheck = {
       count: async (table: string) => {
         if (!/^[a-z_]+$/.test(table)) throw new Error('bad table name');
         const [row] = await sql.query(`SELECT COUNT(*) AS n FROM ${table}`);
@@ -23,7 +28,25 @@ async function start() {
       occurrences: () => sql.query('SELECT date, occurrence FROM occurrences ORDER BY id'),
       patches: () => sql.query('SELECT date FROM patches'),
     };
-    Object.assign(window, { storageCheck: check });
+    const facility = createWebNotificationFacility(capacitorPreferenceStore, systemClock);
+    await facility.initialize({ androidIcon: 'notification_icon' });
+    const service = new NotificationService(
+      facility,
+      new ConfigSchedulesRepository(db, systemClock),
+      systemClock,
+    );
+    const reminderCheck = {
+      scheduleAt: (isoInstant: string, body: string) =>
+        service.showScheduleLocalNotification(
+          body,
+          'Vesmira notifications',
+          1 + Math.floor(Math.random() * 1e6),
+          new Date(isoInstant),
+          'Vesmira',
+        ),
+      cancelAll: () => service.cancelAll(),
+    };
+    Object.assign(window, { storageCheck, reminderCheck });
     status.textContent = 'ready';
     status.dataset['state'] = 'ready';
   } catch (error) {

@@ -1,0 +1,154 @@
+import { addLocalDays, localDateTime, localFieldsOf } from '../helpers/dates';
+import type { Clock } from '../platform/clock';
+import type { NotificationDetails, NotificationFacility } from '../platform/notification_facility';
+import { handleError } from '../shared/helpers/error_handler';
+import { ReplaySubject } from '../shared/helpers/replay_subject';
+
+export const notificationPayload = '/home';
+export const notificationSounds = [
+  'default',
+  'magical_spell',
+  'bell_ringing_v1',
+  'bird_chirping',
+] as const;
+
+/** Where the configured sound comes from (the configuration repository). */
+export interface SoundSource {
+  getConfigSound(): Promise<string>;
+}
+
+const permissionsFailure =
+  'fn(requestAlarmAndNotificationsPermissions): Erro ao pedir permissão de alarmes e notificações';
+const initializeFailure =
+  'fn(_localNotifications.initialize(initializationSettings)): Erro ao inicializar notificações locais';
+
+/** The app's only way to put notifications on the device. */
+export class NotificationService {
+  private readonly detailsCache = new Map<string, NotificationDetails>();
+  /** The payload of the notification that opened the app. */
+  readonly selectedNotification = new ReplaySubject<string>();
+  timeZone?: string;
+
+  constructor(
+    private readonly facility: NotificationFacility,
+    private readonly sounds: SoundSource,
+    private readonly clock: Clock,
+  ) {}
+
+  async initializePlatformNotifications(): Promise<void> {
+    try {
+      await this.requestAlarmAndNotificationsPermissions();
+    } catch (error) {
+      await handleError(error, undefined, {
+        reason: permissionsFailure,
+        hint: { hint: permissionsFailure },
+      });
+    }
+    try {
+      await this.facility.initialize({ androidIcon: 'notification_icon' });
+    } catch (error) {
+      await handleError(error, undefined, {
+        reason: initializeFailure,
+        hint: { hint: initializeFailure },
+      });
+    }
+    await this.setupTimezone();
+  }
+
+  /** True only when both exact alarms and notifications were granted. */
+  async requestAlarmAndNotificationsPermissions(): Promise<boolean> {
+    const exact = await this.facility.requestExactAlarmPermission();
+    const notifications = await this.facility.requestNotificationPermission();
+    if (exact === undefined || notifications === undefined) return false;
+    return exact && notifications;
+  }
+
+  /** Reminders are wall-clock times of the device's zone. */
+  async setupTimezone(): Promise<void> {
+    this.timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  }
+
+  async _notificationDetails(description: string): Promise<NotificationDetails> {
+    const sound = await this.sounds.getConfigSound();
+    const isDefault = sound === 'default';
+    const details: NotificationDetails = {
+      android: {
+        channel: {
+          id: `vesmiranotification${sound}`,
+          name: 'vesmira',
+          description,
+          importance: 'max',
+          showBadge: true,
+          sound: isDefault ? undefined : sound,
+          vibration: true,
+          lights: false,
+        },
+        priority: 'max',
+        groupKey: 'com.vesmira.vesmiranotification',
+        groupSummary: false,
+        groupAlertBehavior: 'all',
+        autoCancel: true,
+        ongoing: false,
+        silent: false,
+        onlyAlertOnce: false,
+        showWhen: true,
+        accentColor: '#FF2196F3',
+        ticker: 'ticker',
+        audioUsage: 'notification',
+      },
+      ios: {
+        presentBadge: true,
+        sound: isDefault ? undefined : `${sound}.aiff`,
+        threadIdentifier: 'thread1',
+      },
+    };
+    // A notification sent to a channel that does not exist never fires.
+    await this.facility.createChannel(details.android.channel);
+    this.detailsCache.set(description, details);
+    const launched = await this.facility.launchPayload();
+    if (launched !== undefined) this.selectedNotification.add(launched);
+    return details;
+  }
+
+  private async detailsFor(description: string): Promise<NotificationDetails> {
+    return this.detailsCache.get(description) ?? this._notificationDetails(description);
+  }
+
+  async showLocalNotification(body: string, id: number, title: string): Promise<void> {
+    const details = await this.detailsFor('Vesmira');
+    await this.facility.show({ id, title, body, payload: notificationPayload, details });
+  }
+
+  /**
+   * Schedules one reminder at the minute of `dateTime` (seconds dropped); a time already
+   * past moves to the same wall-clock time of the next day. A refusal is ignored.
+   */
+  async showScheduleLocalNotification(
+    body: string,
+    description: string,
+    id: number,
+    dateTime: Date,
+    title: string,
+  ): Promise<void> {
+    const now = this.clock.now();
+    const f = localFieldsOf(dateTime);
+    let at = localDateTime({
+      year: f.year,
+      month: f.month,
+      day: f.day,
+      hour: f.hour,
+      minute: f.minute,
+    });
+    if (at.getTime() < now.getTime()) at = addLocalDays(at, 1);
+    const details = await this.detailsFor(description);
+    try {
+      await this.facility.schedule({ id, title, body, payload: notificationPayload, details }, at);
+    } catch {
+      // The reminder simply does not exist; the plan goes on with the next one.
+    }
+  }
+
+  async cancelAll(): Promise<void> {
+    await this.facility.cancelAll();
+  }
+}
