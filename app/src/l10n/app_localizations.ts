@@ -9,6 +9,10 @@ export abstract class AppLocalizations {
   abstract readonly databaseLockedMessage: string;
   abstract readonly databaseFailedMessage: string;
 
+  // Account
+  abstract readonly recoveryCodeIncorrect: string;
+  abstract readonly resetPasswordFailed: string;
+
   // Reminders
   abstract readonly defaultReminderMessage: string;
   abstract readonly notificationTitle: string;

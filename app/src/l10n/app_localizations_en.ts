@@ -7,6 +7,9 @@ export class AppLocalizationsEn extends AppLocalizations {
     'Vesmira is already open in another tab. Close it and reload this page.';
   readonly databaseFailedMessage = 'Your data could not be opened in this browser.';
 
+  readonly recoveryCodeIncorrect = 'Your recovery code is incorrect';
+  readonly resetPasswordFailed = 'Unable to reset password';
+
   readonly defaultReminderMessage = 'Remember to take your pill!';
   readonly notificationTitle = 'Vesmira';
   readonly breakDayNotificationBody = 'Today is your break day!';

@@ -7,6 +7,9 @@ export class AppLocalizationsEs extends AppLocalizations {
     'Vesmira ya está abierta en otra pestaña. Ciérrala y vuelve a cargar esta página.';
   readonly databaseFailedMessage = 'No se pudieron abrir tus datos en este navegador.';
 
+  readonly recoveryCodeIncorrect = 'Tu código de recuperación es incorrecto';
+  readonly resetPasswordFailed = 'No se pudo restablecer la contraseña';
+
   readonly defaultReminderMessage = 'No olvides de tomar su píldora';
   readonly notificationTitle = 'Vesmira';
   readonly breakDayNotificationBody = 'Hoy es tu día de pausa';

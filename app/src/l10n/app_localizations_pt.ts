@@ -7,6 +7,9 @@ export class AppLocalizationsPt extends AppLocalizations {
     'O Vesmira já está aberto em outra aba. Feche-a e recarregue esta página.';
   readonly databaseFailedMessage = 'Não foi possível abrir os seus dados neste navegador.';
 
+  readonly recoveryCodeIncorrect = 'Seu código de recuperação está incorreto';
+  readonly resetPasswordFailed = 'Não foi possível redefinir a senha';
+
   readonly defaultReminderMessage = 'Lembre-se de tomar sua pílula';
   readonly notificationTitle = 'Vesmira';
   readonly breakDayNotificationBody = 'Hoje é seu dia de pausa';

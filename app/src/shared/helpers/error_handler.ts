@@ -34,3 +34,33 @@ export async function handleError(
   reporters.crashReporter.captureException(error, { stackTrace, hint });
   reporters.crashlytics.recordError(String(error), stackTrace, { reason: reason ?? '' });
 }
+
+/** Reads the JSON of an answer; a body that is not JSON fails. */
+export function decodeJson(response: { body: string }): unknown {
+  return JSON.parse(response.body);
+}
+
+/**
+ * Interprets an answer its caller did not expect: a 401 ends the local session; an error
+ * answer's message is reported and yielded (a list of messages joined by line breaks).
+ */
+export async function handleUnkownResponse(
+  response: { status: number; body: string },
+  session: { logout(): Promise<void> },
+): Promise<string | undefined> {
+  const decoded = decodeJson(response);
+  if (response.status === 401) {
+    await session.logout();
+    return undefined;
+  }
+  const answer = (typeof decoded === 'object' && decoded !== null ? decoded : {}) as Record<
+    string,
+    unknown
+  >;
+  if (answer['status'] !== 'error') return undefined;
+  const message = answer['message'];
+  const text = Array.isArray(message) ? message.map(String).join('\n') : String(message ?? '');
+  reporters.crashReporter.captureException(new Error(text));
+  reporters.crashlytics.recordError(text, undefined, { reason: '' });
+  return text;
+}

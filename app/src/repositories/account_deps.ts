@@ -1,0 +1,35 @@
+import type { Installations, Messaging } from '../platform/messaging';
+import type { SecureStore } from '../platform/secure_store';
+import type { Api, ApiResponse } from '../shared/helpers/api';
+import { decodeJson, handleError } from '../shared/helpers/error_handler';
+import type { UserStore } from '../stores/user_store';
+
+/** What the account operations work on: the backend, the session state and the device ids. */
+export interface AccountDeps {
+  api: Api;
+  secureStore: SecureStore;
+  messaging: Messaging;
+  installations: Installations;
+  userStore: UserStore;
+}
+
+export const tokenKey = 'token';
+export const noAccountKey = 'noAccount';
+
+/** The "errorCode" of an error answer, if it has one. */
+export function errorCodeOf(response: ApiResponse): unknown {
+  const decoded = decodeJson(response);
+  return typeof decoded === 'object' && decoded !== null
+    ? (decoded as Record<string, unknown>)['errorCode']
+    : undefined;
+}
+
+/** Sends the phone's messaging token to the backend; nothing when there is none. */
+export async function updateFirebaseToken(api: Api, token: string | undefined): Promise<void> {
+  if (token === undefined || token === null) return;
+  try {
+    await api.patch('/users/firebase-token', { firebaseToken: token });
+  } catch (error) {
+    await handleError(error);
+  }
+}

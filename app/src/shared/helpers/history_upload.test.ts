@@ -1,0 +1,152 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { type Backend, startBackend } from '../../../test/backend_server';
+import { createHarness, type Harness } from '../../../test/harness';
+import { dayTextOfLocal, localDateTime } from '../../helpers/dates';
+import { Api } from './api';
+import { syncronizeDataHelper, tryAddToBackend } from './history_upload';
+
+const march = (day: number, hour = 10) => localDateTime({ year: 2024, month: 3, day, hour });
+const day = (d: number) => dayTextOfLocal(march(d));
+
+describe('history upload', () => {
+  let h: Harness;
+  let backend: Backend;
+  afterEach(async () => {
+    h.close();
+    await backend.close();
+  });
+
+  /** Pills 18-21 on 1-4 March, break 5-11 March; today is 10 March; the pill of 2 March taken. */
+  const setUp = async () => {
+    backend = await startBackend();
+    h = await createHarness({ now: march(1) });
+    await h.configure(1, 18);
+    h.clock.set(march(10));
+    await h.calendarsRepository.updateCalendarUsed(march(2), 1);
+    return new Api(backend.url);
+  };
+  const upload = (api: Api) =>
+    syncronizeDataHelper(h.configSchedulesRepository, h.calendarsRepository, {
+      api,
+      clock: h.clock,
+    });
+  const sent = () => JSON.parse(backend.requestsTo('/history/import')[0]?.body ?? '{}');
+
+  it('sends the earliest day and the past days worth keeping, with the configuration', async () => {
+    const api = await setUp();
+    backend.reply('POST', '/history/import', { status: 204 });
+    await upload(api);
+    const request = backend.requestsTo('/history/import')[0];
+    expect(request?.headers['content-type']).toBe('application/json; charset=utf-8');
+    const body = sent();
+    expect(Object.keys(body)).toEqual(['configSchedule', 'calendars']);
+    const config = h.configSchedulesRepository.current!;
+    expect(body.configSchedule).toEqual({
+      id: config.id,
+      medicinePackId: 1,
+      isNotificationOn: true,
+      time: '1970-01-01T08:00:00.000Z',
+      repeatMinutes: 15,
+      message: 'Remember to take your pill!',
+      sound: 'default',
+    });
+    expect(body.calendars.map((c: { date: string; used: boolean }) => [c.date, c.used])).toEqual([
+      [day(1), false],
+      [day(2), true],
+      ...[5, 6, 7, 8, 9, 10].map((d) => [day(d), false]),
+    ]);
+    expect(Object.keys(body.calendars[0])).toEqual([
+      'configScheduleId',
+      'date',
+      'type',
+      'used',
+      'packId',
+      'packHash',
+      'dbUUID',
+    ]);
+  });
+
+  it('sends an empty list when the earliest day is accepted and the rest are untaken pill days', async () => {
+    backend = await startBackend();
+    h = await createHarness({ now: march(1) });
+    await h.configure(5, 1);
+    h.clock.set(march(4));
+    await h.sql.execute("UPDATE calendars SET db_uuid = 'b1' WHERE date = ?", [day(1)]);
+    await h.calendarsRepository.getCalendars();
+    await upload(new Api(backend.url));
+    expect(sent().calendars).toEqual([]);
+  });
+
+  it('merges a 200 answer and tells the screens', async () => {
+    const api = await setUp();
+    backend.reply('POST', '/history/import', {
+      status: 200,
+      json: {
+        calendars: [{ id: 'b2', used: true, date: day(2), type: 'active', packId: 1, packHash: 2 }],
+      },
+    });
+    let heard = 0;
+    h.calendarsRepository.addListener(() => heard++);
+    await upload(api);
+    expect(h.calendarsRepository.calendars.find((c) => c.date === day(2))?.dbUUID).toBe('b2');
+    expect(heard).toBe(1);
+  });
+
+  it.each([
+    [
+      '201',
+      {
+        status: 201,
+        json: {
+          calendars: [{ id: 'x', used: true, date: '', type: 'active', packId: 1, packHash: 1 }],
+        },
+      },
+    ],
+    ['an empty list', { status: 200, json: { calendars: [] } }],
+    [
+      'one malformed day',
+      {
+        status: 200,
+        json: {
+          calendars: [
+            { id: 'b1', used: true, date: day(2), type: 'active', packId: 1, packHash: 2 },
+            { id: 'b2', used: 'yes' },
+          ],
+        },
+      },
+    ],
+    ['a body that is not JSON', { status: 200, body: 'oops' }],
+    ['a closed connection', 'close' as const],
+  ])('merges nothing on %s, silently', async (_, reply) => {
+    const api = await setUp();
+    backend.reply('POST', '/history/import', reply);
+    const before = await h.sql.query('SELECT * FROM calendars ORDER BY id');
+    let heard = 0;
+    h.calendarsRepository.addListener(() => heard++);
+    await expect(upload(api)).resolves.toBeUndefined();
+    expect(await h.sql.query('SELECT * FROM calendars ORDER BY id')).toEqual(before);
+    expect(heard).toBe(0);
+  });
+
+  it('uploads one confirmed day and keeps the backend identifier', async () => {
+    const api = await setUp();
+    const today = h.calendarsRepository.calendars.find((c) => c.date === day(10))!;
+    backend.reply('POST', '/history/create', {
+      status: 200,
+      json: {
+        calendar: { id: 'b10', used: true, date: day(10), type: 'free', packId: 1, packHash: 2 },
+      },
+    });
+    await tryAddToBackend(api, h.calendarsRepository, today);
+    expect(JSON.parse(backend.requestsTo('/history/create')[0]?.body ?? '')).toEqual({
+      calendar: today.toJson(),
+    });
+    await h.calendarsRepository.getCalendars();
+    expect(h.calendarsRepository.calendars.find((c) => c.date === day(10))).toMatchObject({
+      dbUUID: 'b10',
+      used: 1,
+    });
+    backend.reply('POST', '/history/create', 'close');
+    await expect(tryAddToBackend(api, h.calendarsRepository, today)).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,83 @@
+import { localDateOfDayText, parseDayText } from '../../helpers/dates';
+import { type Calendar, UpdateCalendar } from '../../models/calendar';
+import { PillType } from '../../models/pill_type';
+import type { Clock } from '../../platform/clock';
+import type { CalendarsRepository } from '../../repositories/calendars_repository';
+import type { ConfigSchedulesRepository } from '../../repositories/config_schedules_repository';
+import type { Api } from './api';
+import { decodeJson } from './error_handler';
+
+const jsonHeaders = { 'Content-Type': 'application/json' };
+
+/** The days the backend has not accepted yet: the earliest day, then the past days worth keeping. */
+export function daysToUpload(calendars: readonly Calendar[], now: Date): Calendar[] {
+  const first = calendars[0];
+  if (!first) throw new Error('There is no calendar to upload');
+  // Of two days with the same date, the later one in the list wins.
+  const earliest = calendars.reduce((left, right) =>
+    parseDayText(left.date).getTime() < parseDayText(right.date).getTime() ? left : right,
+  );
+  const days: Calendar[] = earliest.dbUUID ? [] : [earliest];
+  for (const day of calendars) {
+    if (day === earliest || (day.id !== undefined && day.id === earliest.id)) continue;
+    // The day text read as a local date-time: today's day is included, later ones are not.
+    const local = localDateOfDayText(day.date);
+    if (local.getTime() > now.getTime()) continue;
+    if (day.dbUUID) continue;
+    if (day.used === 0 && day.type === PillType.active) continue;
+    days.push(day);
+  }
+  return days;
+}
+
+/** Reads every returned day before anything is merged, so one bad day drops the answer. */
+function readDays(list: unknown): UpdateCalendar[] {
+  if (!Array.isArray(list)) throw new Error('The answer has no list of days');
+  return list.map((day) => UpdateCalendar.fromJson(day));
+}
+
+/**
+ * Sends the past days the backend has not accepted, with the configuration, and merges its
+ * answer. Best effort: from sending to merging, any failure ends the upload silently.
+ */
+export async function syncronizeDataHelper(
+  configSchedulesRepository: ConfigSchedulesRepository,
+  calendarsRepository: CalendarsRepository,
+  { api, clock }: { api: Api; clock: Clock },
+): Promise<void> {
+  const configuration = configSchedulesRepository.configSchedules[0];
+  if (!configuration) throw new Error('There is no configuration to upload');
+  const days = daysToUpload(calendarsRepository.calendars, clock.now());
+  try {
+    const body = JSON.stringify({
+      configSchedule: configuration.toJson(),
+      calendars: days.map((d) => d.toJson()),
+    });
+    const response = await api.post('/history/import', body, { headers: jsonHeaders });
+    if (response.status !== 200) return;
+    const answer = decodeJson(response) as Record<string, unknown> | null;
+    const updates = readDays(answer?.['calendars']);
+    await calendarsRepository.updateCalendars(configuration, updates);
+    calendarsRepository.notifyListeners();
+  } catch {
+    // Next start tries again: the days keep no backend identifier.
+  }
+}
+
+/** The single-day upload of a confirmed pill; its failures are swallowed the same way. */
+export async function tryAddToBackend(
+  api: Api,
+  calendarsRepository: CalendarsRepository,
+  day: Calendar,
+): Promise<void> {
+  try {
+    const response = await api.post('/history/create', JSON.stringify({ calendar: day.toJson() }), {
+      headers: jsonHeaders,
+    });
+    if (response.status !== 200) return;
+    const answer = decodeJson(response) as Record<string, unknown> | null;
+    await calendarsRepository.updateCalendar(UpdateCalendar.fromJson(answer?.['calendar']));
+  } catch {
+    // Sent again by the next bulk upload.
+  }
+}

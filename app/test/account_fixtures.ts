@@ -1,0 +1,85 @@
+import { lookupAppLocalizations } from '../src/l10n/lookup';
+import type { Installations, Messaging } from '../src/platform/messaging';
+import type { SecureStore } from '../src/platform/secure_store';
+import type { AccountDeps } from '../src/repositories/account_deps';
+import { SessionRepository } from '../src/repositories/session_repository';
+import { UserRepository } from '../src/repositories/user_repository';
+import { Api } from '../src/shared/helpers/api';
+import type { PageContext } from '../src/shared/helpers/page_context';
+import { UserStore } from '../src/stores/user_store';
+import { startBackend } from './backend_server';
+
+export class MemorySecureStore implements SecureStore {
+  readonly values = new Map<string, string>();
+  async read(key: string) {
+    return this.values.get(key);
+  }
+  async write(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async delete(key: string) {
+    this.values.delete(key);
+  }
+}
+
+export class FakeMessaging implements Messaging {
+  token: string | undefined = 'fcm-token';
+  private listeners: ((token: string) => void)[] = [];
+  async getToken() {
+    return this.token;
+  }
+  onTokenRefresh(listener: (token: string) => void) {
+    this.listeners.push(listener);
+  }
+  refresh(token: string) {
+    this.listeners.forEach((l) => l(token));
+  }
+}
+
+export const fakeInstallations: Installations = { getId: async () => 'device-1' };
+
+export class FakePageContext implements PageContext {
+  mounted = true;
+  localizations = lookupAppLocalizations('en');
+  unfocused = 0;
+  snackBars: string[] = [];
+  navigations: { simpleLogin: boolean }[] = [];
+  unfocus() {
+    this.unfocused++;
+  }
+  showSnackBar(message: string) {
+    this.snackBars.push(message);
+  }
+  replaceAllWithLogin(options: { simpleLogin: boolean }) {
+    this.navigations.push(options);
+  }
+}
+
+/** The account operations against a real local HTTP server. */
+export async function createAccountHarness() {
+  const backend = await startBackend();
+  const deps: AccountDeps = {
+    api: new Api(backend.url),
+    secureStore: new MemorySecureStore(),
+    messaging: new FakeMessaging(),
+    installations: fakeInstallations,
+    userStore: new UserStore(),
+  };
+  const sessions = new SessionRepository(deps);
+  const users = new UserRepository(deps, sessions);
+  return {
+    backend,
+    ...deps,
+    secureStore: deps.secureStore as MemorySecureStore,
+    messaging: deps.messaging as FakeMessaging,
+    sessions,
+    users,
+    context: new FakePageContext(),
+    close: () => backend.close(),
+  };
+}
+
+export const sessionAnswer = (token = 'new-token', anon = false) => ({
+  status: 200,
+  json: { user: { name: 'Ana', email: 'ana@example.com', anon }, token },
+});

@@ -1,0 +1,63 @@
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+export type Reply =
+  { status: number; json?: unknown; body?: string | Buffer; contentType?: string } | 'close';
+
+/** A real HTTP server on 127.0.0.1 that records each request and answers as told. */
+export async function startBackend() {
+  const requests: RecordedRequest[] = [];
+  const replies = new Map<string, Reply[]>();
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const recorded = {
+        method: req.method ?? '',
+        path: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      requests.push(recorded);
+      const queue = replies.get(`${recorded.method} ${recorded.path}`) ?? [];
+      const reply = (queue.length > 1 ? queue.shift() : queue[0]) ?? {
+        status: 404,
+        json: { status: 'error' },
+      };
+      if (reply === 'close') {
+        req.socket.destroy();
+        return;
+      }
+      const body = reply.json !== undefined ? JSON.stringify(reply.json) : (reply.body ?? '');
+      res.writeHead(reply.status, {
+        'Content-Type':
+          reply.contentType ??
+          (reply.json !== undefined ? 'application/json; charset=utf-8' : 'text/plain'),
+      });
+      res.end(body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    /** The answers to a route, in order; the last one repeats. */
+    reply(method: string, path: string, ...answers: Reply[]) {
+      replies.set(`${method} ${path}`, answers);
+    },
+    requestsTo(path: string) {
+      return requests.filter((r) => r.path === path);
+    },
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+export type Backend = Awaited<ReturnType<typeof startBackend>>;
