@@ -1,5 +1,5 @@
 import { lookupAppLocalizations } from '../src/l10n/lookup';
-import type { Installations, Messaging } from '../src/platform/messaging';
+import type { Installations } from '../src/platform/messaging';
 import type { SecureStore } from '../src/platform/secure_store';
 import type { AccountDeps } from '../src/repositories/account_deps';
 import { SessionRepository } from '../src/repositories/session_repository';
@@ -8,6 +8,7 @@ import { Api } from '../src/shared/helpers/api';
 import type { PageContext } from '../src/shared/helpers/page_context';
 import { UserStore } from '../src/stores/user_store';
 import { startBackend } from './backend_server';
+import { FakeMessaging } from './fake_messaging';
 
 export class MemorySecureStore implements SecureStore {
   readonly values = new Map<string, string>();
@@ -19,20 +20,6 @@ export class MemorySecureStore implements SecureStore {
   }
   async delete(key: string) {
     this.values.delete(key);
-  }
-}
-
-export class FakeMessaging implements Messaging {
-  token: string | undefined = 'fcm-token';
-  private listeners: ((token: string) => void)[] = [];
-  async getToken() {
-    return this.token;
-  }
-  onTokenRefresh(listener: (token: string) => void) {
-    this.listeners.push(listener);
-  }
-  refresh(token: string) {
-    this.listeners.forEach((l) => l(token));
   }
 }
 

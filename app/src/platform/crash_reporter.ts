@@ -1,5 +1,6 @@
 /** The crash-reporting service: exceptions with their trace and a hint. */
 export interface CrashReporter {
+  init?(options: { dsn: string; environment: string; tracesSampleRate: number }): Promise<void>;
   captureException(
     error: unknown,
     options?: { stackTrace?: string; hint?: Record<string, string> },

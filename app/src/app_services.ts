@@ -1,0 +1,151 @@
+import { DB, type DatabaseOpener } from './database/db';
+import { AdsHelper } from './helpers/ads_helper';
+import { LogHelper } from './helpers/log_helper';
+import type { AppLocalizations } from './l10n/app_localizations';
+import type { Clock } from './platform/clock';
+import type { CrashReporter } from './platform/crash_reporter';
+import type { Crashlytics } from './platform/crashlytics';
+import type { Installations, Messaging } from './platform/messaging';
+import type { NotificationFacility } from './platform/notification_facility';
+import type { PreferenceStore } from './platform/preference_store';
+import type { SecureStore } from './platform/secure_store';
+import type {
+  Ads,
+  Analytics,
+  DeviceInfo,
+  MarketingEvents,
+  PermissionService,
+  SoundPlayer,
+  TrackingAuthorization,
+} from './platform/vendor_services';
+import { CalendarsRepository } from './repositories/calendars_repository';
+import { ConfigSchedulesRepository } from './repositories/config_schedules_repository';
+import { MedicinePacksRepository } from './repositories/medicine_packs_repository';
+import { MedicinesRepository } from './repositories/medicines_repository';
+import { OccurrenceRepository } from './repositories/occurrence_repository';
+import { SessionRepository } from './repositories/session_repository';
+import { UserRepository } from './repositories/user_repository';
+import { AppRouter } from './routes/app_router';
+import { NotificationService } from './services/notification_service';
+import { Api } from './shared/helpers/api';
+import { installErrorReporters } from './shared/helpers/error_handler';
+import { UserStore } from './stores/user_store';
+
+/** Values that differ per deployment: read from the build's environment, never from code. */
+export interface BuildSettings {
+  backendUrl: string;
+  crashReportingDsn: string;
+  marketingToken: string;
+  adUnits: { joinPacksInterstitial: string; tookPillInterstitial: string; banner: string };
+}
+
+/** Everything the app needs of the device, chosen once by the composition root. */
+export interface Platform {
+  openDatabase: DatabaseOpener;
+  clock: Clock;
+  preferences: PreferenceStore;
+  secureStore: SecureStore;
+  notifications: NotificationFacility;
+  crashReporter: CrashReporter;
+  crashlytics: Crashlytics;
+  analytics: Analytics;
+  marketing: MarketingEvents;
+  ads: Ads;
+  messaging: Messaging;
+  installations: Installations;
+  deviceInfo: DeviceInfo;
+  tracking: TrackingAuthorization;
+  permissions: PermissionService;
+  sounds: SoundPlayer;
+  settings: BuildSettings;
+  localizations: AppLocalizations;
+}
+
+/**
+ * The shared objects of the app. The six the screens share (the notification service and
+ * the five repositories) are created on first use, so they start loading only when asked.
+ */
+export class AppServices {
+  readonly db: DB;
+  readonly api: Api;
+  readonly userStore = new UserStore();
+  readonly sessions: SessionRepository;
+  readonly users: UserRepository;
+  readonly router: AppRouter;
+  readonly log: LogHelper;
+  private readonly lazy = new Map<string, unknown>();
+
+  constructor(readonly platform: Platform) {
+    installErrorReporters({
+      crashReporter: platform.crashReporter,
+      crashlytics: platform.crashlytics,
+    });
+    this.db = new DB(platform.openDatabase);
+    DB.install(this.db);
+    this.api = new Api(platform.settings.backendUrl);
+    const deps = {
+      api: this.api,
+      secureStore: platform.secureStore,
+      messaging: platform.messaging,
+      installations: platform.installations,
+      userStore: this.userStore,
+    };
+    this.sessions = new SessionRepository(deps);
+    this.users = new UserRepository(deps, this.sessions);
+    this.router = new AppRouter(() => this.api.hasSession);
+    this.log = new LogHelper(platform.marketing);
+  }
+
+  private once<T>(key: string, create: () => T): T {
+    if (!this.lazy.has(key)) this.lazy.set(key, create());
+    return this.lazy.get(key) as T;
+  }
+
+  get localizations(): AppLocalizations {
+    return this.platform.localizations;
+  }
+
+  get clock(): Clock {
+    return this.platform.clock;
+  }
+
+  get notificationService(): NotificationService {
+    return this.once('notifications', () => this.newNotificationService());
+  }
+
+  /** A service of its own (the root's, or one used once for a foreground message). */
+  newNotificationService(): NotificationService {
+    return new NotificationService(
+      this.platform.notifications,
+      this.configSchedulesRepository,
+      this.clock,
+    );
+  }
+
+  get medicinePacksRepository(): MedicinePacksRepository {
+    return this.once('packs', () => new MedicinePacksRepository());
+  }
+
+  get medicinesRepository(): MedicinesRepository {
+    return this.once('medicines', () => new MedicinesRepository(this.db));
+  }
+
+  get configSchedulesRepository(): ConfigSchedulesRepository {
+    return this.once('config', () => new ConfigSchedulesRepository(this.db, this.clock));
+  }
+
+  get calendarsRepository(): CalendarsRepository {
+    return this.once(
+      'calendars',
+      () => new CalendarsRepository(this.db, this.clock, this.platform.crashlytics),
+    );
+  }
+
+  get occurrenceRepository(): OccurrenceRepository {
+    return this.once('occurrences', () => new OccurrenceRepository(this.db));
+  }
+
+  adsHelper(unitId: string): AdsHelper {
+    return new AdsHelper(this.platform.ads, unitId);
+  }
+}

@@ -1,0 +1,61 @@
+import { AppServices, type Platform } from '../src/app_services';
+import { lookupAppLocalizations } from '../src/l10n/lookup';
+import { openNodeSqlDatabase } from '../src/platform/node/node_sql_database';
+import type { SqlDatabase } from '../src/platform/sql_database';
+import { MemorySecureStore, fakeInstallations } from './account_fixtures';
+import { FakeCrashReporter } from './fake_crash_reporter';
+import { FakeCrashlytics } from './fake_crashlytics';
+import { FakeMessaging } from './fake_messaging';
+import { FakeNotificationFacility } from './fake_notification_facility';
+import {
+  FakeAds,
+  FakeAnalytics,
+  FakeMarketing,
+  FakePermissionService,
+  FakeSoundPlayer,
+  FakeTracking,
+  MemoryPreferenceStore,
+} from './fake_services';
+import { defaultNow } from './harness';
+import { SettableClock } from './settable_clock';
+
+/** The whole app's services on fakes and in-memory SQLite, as the composition root builds them. */
+export function createAppHarness({
+  now = defaultNow(),
+  backendUrl = 'http://127.0.0.1:9',
+  language = 'en',
+} = {}) {
+  let connection: SqlDatabase | undefined;
+  const fakes = {
+    clock: new SettableClock(now),
+    preferences: new MemoryPreferenceStore(),
+    secureStore: new MemorySecureStore(),
+    notifications: new FakeNotificationFacility(),
+    crashReporter: new FakeCrashReporter(),
+    crashlytics: new FakeCrashlytics(),
+    analytics: new FakeAnalytics(),
+    marketing: new FakeMarketing(),
+    ads: new FakeAds(),
+    messaging: new FakeMessaging(),
+    tracking: new FakeTracking(),
+    permissions: new FakePermissionService(),
+    sounds: new FakeSoundPlayer(),
+  };
+  const platform: Platform = {
+    ...fakes,
+    openDatabase: async () => (connection = openNodeSqlDatabase(':memory:')),
+    installations: fakeInstallations,
+    deviceInfo: { getInfo: async () => ({ name: 'Pixel', build: 'UP1A.231005' }) },
+    settings: {
+      backendUrl,
+      crashReportingDsn: 'test-dsn',
+      marketingToken: '0123456789abcdef0123456789abcdef',
+      adUnits: { joinPacksInterstitial: 'join', tookPillInterstitial: 'took', banner: 'banner' },
+    },
+    localizations: lookupAppLocalizations(language),
+  };
+  const services = new AppServices(platform);
+  return { services, ...fakes, close: () => connection?.close() };
+}
+
+export type AppHarness = ReturnType<typeof createAppHarness>;
