@@ -70,11 +70,11 @@ describe('the browser database', () => {
     const context = await launch(profile);
     const first = await context.newPage();
     await first.goto(`${url}/`);
-    await expect.poll(() => first.getByRole('status').textContent(), { timeout: 30_000 }).toBe('✓');
+    await first.locator('[data-phone]').waitFor({ timeout: 30_000 });
     const second = await context.newPage();
     await second.goto(`${url}/`);
     await expect
-      .poll(() => second.getByRole('status').textContent(), { timeout: 30_000 })
+      .poll(() => second.getByRole('alert').textContent(), { timeout: 30_000 })
       .toMatch(/another tab|outra aba|otra pestaña/);
     await second.screenshot({ path: join(artefacts, 'database-locked.png') });
     await second.close();

@@ -29,6 +29,7 @@ import { AppRouter } from './routes/app_router';
 import { NotificationService } from './services/notification_service';
 import { Api } from './shared/helpers/api';
 import { installErrorReporters } from './shared/helpers/error_handler';
+import { SnackBarController } from './shared/helpers/snack_bar';
 import { UserStore } from './stores/user_store';
 
 /** Values that differ per deployment: read from the build's environment, never from code. */
@@ -73,6 +74,7 @@ export class AppServices {
   readonly users: UserRepository;
   readonly router: AppRouter;
   readonly log: LogHelper;
+  readonly snackBar = new SnackBarController();
   private readonly lazy = new Map<string, unknown>();
 
   constructor(readonly platform: Platform) {

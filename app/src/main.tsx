@@ -1,48 +1,70 @@
+import '@fontsource/nunito-sans/400.css';
+import '@fontsource/nunito-sans/600.css';
+import '@fontsource/nunito-sans/700.css';
+import '@fontsource/nunito-sans/800.css';
+import '@fontsource/nunito-sans/900.css';
+import '@fontsource/figtree/500.css';
+import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { StrictMode, useEffect, useState } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { DB } from './database/db';
+import { MyApp } from './app';
+import { AppServices } from './app_services';
+import { buildSettings } from './build_settings';
 import { lookupAppLocalizations, resolveLocale } from './l10n/lookup';
-import { runPatch } from './patches/run_patch';
-import { consoleCrashlytics } from './platform/crashlytics';
-import type { OpenAppDatabase } from './platform/open_app_database';
-import { DatabaseLockedError, openWebSqlDatabase } from './platform/web/web_sql_database';
+import { nativePlatform } from './platform/native/native_platform';
+import { webPlatform } from './platform/web/web_platform';
+import { DatabaseLockedError } from './platform/web/web_sql_database';
+import { DatabaseUnavailablePage } from './screens/database_unavailable/database_unavailable_page';
+import { main } from './startup';
 
-const openDatabase: OpenAppDatabase = Capacitor.isNativePlatform()
-  ? async (file) =>
-      (await import('./platform/native/native_sql_database')).openNativeSqlDatabase(file)
-  : openWebSqlDatabase;
-
-DB.install(new DB(openDatabase));
+// The composition root: the only place that picks the platform's adapters.
 const localizations = lookupAppLocalizations(resolveLocale(navigator.languages));
+const native = Capacitor.isNativePlatform();
+const platform = native
+  ? nativePlatform(buildSettings, localizations)
+  : webPlatform(buildSettings, localizations);
+const services = new AppServices(platform);
 
-// The start-up sequence and the screens build on this root; until then it opens the data store.
-function App() {
-  const [state, setState] = useState<'opening' | 'ready' | { error: string }>('opening');
-  useEffect(() => {
-    runPatch(DB.instance, consoleCrashlytics).then(
-      () => setState('ready'),
-      (error: unknown) =>
-        setState({
-          error:
-            error instanceof DatabaseLockedError
-              ? localizations.databaseLockedMessage
-              : localizations.databaseFailedMessage,
-        }),
-    );
-  }, []);
-  return (
-    <main style={{ maxWidth: 390, margin: '0 auto', fontFamily: 'sans-serif', padding: 24 }}>
-      <h1 style={{ color: '#EB6A5E' }}>Vesmira</h1>
-      <p role="status">
-        {typeof state === 'string' ? (state === 'ready' ? '✓' : '…') : state.error}
-      </p>
-    </main>
-  );
+function installErrorHooks(
+  framework: (e: unknown) => void,
+  platformError: (e: unknown) => boolean,
+) {
+  window.addEventListener('error', (event) => framework(event.error ?? event.message));
+  window.addEventListener('unhandledrejection', (event) => {
+    if (platformError(event.reason)) event.preventDefault();
+  });
 }
 
-createRoot(document.getElementById('root') as HTMLElement).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+/** The device's back button and the browser's back both close the top entry. */
+function installBackNavigation() {
+  if (native) {
+    void CapacitorApp.addListener('backButton', () => services.router.maybePop());
+    return;
+  }
+  history.pushState({ vesmira: true }, '');
+  window.addEventListener('popstate', () => {
+    services.router.maybePop();
+    history.pushState({ vesmira: true }, '');
+  });
+}
+
+const root = createRoot(document.getElementById('root') as HTMLElement);
+try {
+  // Nothing works without her data: find out first whether it can be opened here.
+  await services.db.database;
+  await main(services, installErrorHooks);
+  installBackNavigation();
+  root.render(
+    <StrictMode>
+      <MyApp services={services} />
+    </StrictMode>,
+  );
+} catch (error) {
+  console.error(error);
+  const message =
+    error instanceof DatabaseLockedError
+      ? localizations.databaseLockedMessage
+      : localizations.databaseFailedMessage;
+  root.render(<DatabaseUnavailablePage message={message} />);
+}

@@ -5,6 +5,9 @@
 export abstract class AppLocalizations {
   abstract readonly localeName: 'pt' | 'es' | 'en';
 
+  // App
+  abstract readonly appTitle: string;
+
   // Data store
   abstract readonly databaseLockedMessage: string;
   abstract readonly databaseFailedMessage: string;

@@ -3,6 +3,8 @@ import { AppLocalizations } from './app_localizations';
 export class AppLocalizationsEn extends AppLocalizations {
   readonly localeName = 'en';
 
+  readonly appTitle = 'Vesmira: Birth Control';
+
   readonly databaseLockedMessage =
     'Vesmira is already open in another tab. Close it and reload this page.';
   readonly databaseFailedMessage = 'Your data could not be opened in this browser.';

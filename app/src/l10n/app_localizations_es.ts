@@ -3,6 +3,8 @@ import { AppLocalizations } from './app_localizations';
 export class AppLocalizationsEs extends AppLocalizations {
   readonly localeName = 'es';
 
+  readonly appTitle = 'Vesmira: Anticonceptiva';
+
   readonly databaseLockedMessage =
     'Vesmira ya está abierta en otra pestaña. Ciérrala y vuelve a cargar esta página.';
   readonly databaseFailedMessage = 'No se pudieron abrir tus datos en este navegador.';

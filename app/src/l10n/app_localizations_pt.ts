@@ -3,6 +3,8 @@ import { AppLocalizations } from './app_localizations';
 export class AppLocalizationsPt extends AppLocalizations {
   readonly localeName = 'pt';
 
+  readonly appTitle = 'Vesmira';
+
   readonly databaseLockedMessage =
     'O Vesmira já está aberto em outra aba. Feche-a e recarregue esta página.';
   readonly databaseFailedMessage = 'Não foi possível abrir os seus dados neste navegador.';

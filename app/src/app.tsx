@@ -1,0 +1,49 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useRef } from 'react';
+import { ServicesContext } from './app_context';
+import type { AppServices } from './app_services';
+import { RouterView } from './routes/router_view';
+import { appTheme } from './shared/themes/theme';
+import { requestTrackingPermission } from './startup';
+import { SnackBarHost } from './widgets/snack_bar_host';
+
+/** The root: the shared objects for every screen, the theme, the phone column and the router. */
+export function MyApp({ services }: { services: AppServices }) {
+  const started = useRef(false);
+
+  useEffect(() => {
+    document.title = services.localizations.appTitle;
+    document.documentElement.lang = services.localizations.localeName;
+    // Once per process, also under React's development double effects.
+    if (started.current) return;
+    started.current = true;
+    const own = services.newNotificationService();
+    own.selectedNotification.listen(() => undefined);
+    void own.initializePlatformNotifications();
+    requestAnimationFrame(() => void requestTrackingPermission(services));
+  }, [services]);
+
+  return (
+    <ServicesContext.Provider value={services}>
+      <ThemeProvider theme={appTheme}>
+        <CssBaseline />
+        <div
+          data-phone
+          style={{
+            position: 'relative',
+            width: '100%',
+            maxWidth: 390,
+            height: '100dvh',
+            margin: '0 auto',
+            overflow: 'hidden',
+            background: '#F8F8F8',
+          }}
+        >
+          <RouterView router={services.router} />
+          <SnackBarHost controller={services.snackBar} />
+        </div>
+      </ThemeProvider>
+    </ServicesContext.Provider>
+  );
+}

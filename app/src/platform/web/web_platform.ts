@@ -1,0 +1,44 @@
+import type { BuildSettings, Platform } from '../../app_services';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { capacitorPreferenceStore } from '../capacitor_preference_store';
+import { systemClock } from '../clock';
+import { consoleCrashReporter } from '../crash_reporter';
+import { consoleCrashlytics } from '../crashlytics';
+import { noMessaging } from '../messaging';
+import { webInstallations } from './web_installations';
+import { createWebNotificationFacility } from './web_notification_facility';
+import { webPermissionService } from './web_permission_service';
+import { webSecureStore } from './web_secure_store';
+import { openWebSqlDatabase } from './web_sql_database';
+import {
+  browserDeviceInfo,
+  browserSoundPlayer,
+  consoleAnalytics,
+  consoleMarketing,
+  noAds,
+  noTracking,
+} from './stand_ins';
+
+/** The browser build: real storage and notifications, stand-ins for the phone-only services. */
+export function webPlatform(settings: BuildSettings, localizations: AppLocalizations): Platform {
+  return {
+    openDatabase: openWebSqlDatabase,
+    clock: systemClock,
+    preferences: capacitorPreferenceStore,
+    secureStore: webSecureStore,
+    notifications: createWebNotificationFacility(capacitorPreferenceStore, systemClock),
+    crashReporter: consoleCrashReporter,
+    crashlytics: consoleCrashlytics,
+    analytics: consoleAnalytics,
+    marketing: consoleMarketing,
+    ads: noAds,
+    messaging: noMessaging,
+    installations: webInstallations,
+    deviceInfo: browserDeviceInfo,
+    tracking: noTracking,
+    permissions: webPermissionService,
+    sounds: browserSoundPlayer,
+    settings,
+    localizations,
+  };
+}

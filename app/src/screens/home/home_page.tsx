@@ -1,0 +1,77 @@
+import { useRef, useState, type PointerEvent } from 'react';
+import { useListenable, useServices } from '../../app_context';
+import type { TabsHost } from '../../routes/app_router';
+import { useNav } from '../../routes/nav_context';
+import { StackView } from '../../routes/router_view';
+import { homeTabs } from '../../routes/route_table';
+import { Palette } from '../../shared/themes/palette';
+import { BottomNavBar } from '../../widgets/bottom_nav_bar/bottom_nav_bar';
+
+const swipeThreshold = 60;
+
+/** The home shell: four tab stacks in a horizontal pager under the floating tab bar. */
+export function HomePage() {
+  const { router } = useServices();
+  const { entry } = useNav();
+  useListenable(router);
+  const tabs = (entry.kind === 'page' ? entry.tabs : undefined) as TabsHost;
+  const start = useRef<{ x: number; y: number } | undefined>(undefined);
+  const [drag, setDrag] = useState(0);
+  const active = tabs.activeIndex;
+
+  const onPointerDown = (e: PointerEvent) => {
+    start.current = { x: e.clientX, y: e.clientY };
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    if (!start.current) return;
+    const dx = e.clientX - start.current.x;
+    if (Math.abs(dx) < Math.abs(e.clientY - start.current.y)) return;
+    // No overscroll past the first and the last tab.
+    const bounded = (active === 0 && dx > 0) || (active === homeTabs.length - 1 && dx < 0) ? 0 : dx;
+    setDrag(bounded);
+  };
+  const onPointerUp = () => {
+    if (start.current && Math.abs(drag) > swipeThreshold) {
+      router.setActiveIndex(active + (drag < 0 ? 1 : -1));
+    }
+    start.current = undefined;
+    setDrag(0);
+  };
+
+  return (
+    <div
+      style={{ position: 'absolute', inset: 0, background: Palette.paleRose, overflow: 'hidden' }}
+    >
+      <div
+        data-testid="home-pager"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerUp}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          transform: `translateX(calc(${-active * 100}% + ${drag}px))`,
+          transition: drag === 0 ? 'transform 300ms ease' : 'none',
+          touchAction: 'pan-y',
+        }}
+      >
+        {homeTabs.map((tab, index) => {
+          const stack = tabs.stacks[index];
+          return (
+            <div
+              key={tab.tabRoute}
+              data-tab={tab.tabRoute}
+              aria-hidden={index !== active}
+              style={{ position: 'relative', flex: '0 0 100%', height: '100%' }}
+            >
+              {stack ? <StackView router={router} stack={stack} /> : null}
+            </div>
+          );
+        })}
+      </div>
+      <BottomNavBar tabs={tabs} />
+    </div>
+  );
+}

@@ -1,0 +1,36 @@
+import Snackbar from '@mui/material/Snackbar';
+import { useListenable } from '../app_context';
+import type { SnackBarController } from '../shared/helpers/snack_bar';
+import { Palette } from '../shared/themes/palette';
+
+export function SnackBarHost({ controller }: { controller: SnackBarController }) {
+  useListenable(controller);
+  const current = controller.current;
+  return (
+    <Snackbar
+      key={current?.id}
+      open={current !== undefined}
+      autoHideDuration={current?.duration}
+      onClose={() => current && controller.dismiss(current.id)}
+      sx={{ position: 'absolute', left: 15, right: 15, bottom: 40, top: 'auto', margin: '5px 0 0' }}
+    >
+      <div
+        role="status"
+        style={{
+          width: '100%',
+          borderRadius: 8,
+          background: Palette.light,
+          border: `1px solid ${Palette.primary}`,
+          boxShadow: '2px 2px 20px #1D1D1D',
+          padding: '14px 14px 14px 24px',
+          fontFamily: 'Figtree, sans-serif',
+          fontSize: 14,
+          fontWeight: 500,
+          color: Palette.dark,
+        }}
+      >
+        {current?.message}
+      </div>
+    </Snackbar>
+  );
+}
