@@ -41,8 +41,12 @@ export function newProfileDir(): string {
   return mkdtempSync(join(tmpdir(), 'vesmira-profile-'));
 }
 
-export function launch(profileDir: string): Promise<BrowserContext> {
+export function launch(
+  profileDir: string,
+  { locale = 'pt-BR' }: { locale?: string } = {},
+): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profileDir, {
+    locale,
     executablePath: chromiumPath(),
     headless: true,
     viewport: { width: 390, height: 844 },

@@ -2,6 +2,7 @@ import { DB, type DatabaseOpener } from './database/db';
 import { AdsHelper } from './helpers/ads_helper';
 import { LogHelper } from './helpers/log_helper';
 import type { AppLocalizations } from './l10n/app_localizations';
+import type { AppLifecycle } from './platform/app_lifecycle';
 import type { Clock } from './platform/clock';
 import type { CrashReporter } from './platform/crash_reporter';
 import type { Crashlytics } from './platform/crashlytics';
@@ -58,6 +59,7 @@ export interface Platform {
   tracking: TrackingAuthorization;
   permissions: PermissionService;
   sounds: SoundPlayer;
+  lifecycle: AppLifecycle;
   settings: BuildSettings;
   localizations: AppLocalizations;
 }

@@ -7,6 +7,9 @@ import { systemClock } from './platform/clock';
 import { consoleCrashlytics } from './platform/crashlytics';
 import { createWebNotificationFacility } from './platform/web/web_notification_facility';
 import { DatabaseLockedError, openWebSqlDatabase } from './platform/web/web_sql_database';
+import { AppLocalizationsEn } from './l10n/app_localizations_en';
+import { ConfigSchedule } from './models/config_schedule';
+import { CalendarsRepository } from './repositories/calendars_repository';
 import { ConfigSchedulesRepository } from './repositories/config_schedules_repository';
 import { NotificationService } from './services/notification_service';
 
@@ -27,6 +30,18 @@ async function start() {
         sql.insert('INSERT INTO occurrences (date, occurrence) VALUES (?, ?)', [date, occurrence]),
       occurrences: () => sql.query('SELECT date, occurrence FROM occurrences ORDER BY id'),
       patches: () => sql.query('SELECT date FROM patches'),
+      /** A configured pack of type 1 started today with its first pill, as set-up leaves it. */
+      seedCalendar: async () => {
+        const configs = new ConfigSchedulesRepository(db, systemClock);
+        await configs.ready;
+        const schedule = ConfigSchedule.isEmpty(new AppLocalizationsEn());
+        schedule.medicinePackId = 1;
+        schedule.initialDateMedicinePack = 1;
+        await configs.setConfigSchedules(schedule);
+        const calendars = new CalendarsRepository(db, systemClock, consoleCrashlytics);
+        await calendars.createFutureDays(1);
+        return calendars.calendars.length;
+      },
     };
     const facility = createWebNotificationFacility(capacitorPreferenceStore, systemClock);
     await facility.initialize({ androidIcon: 'notification_icon' });

@@ -26,6 +26,7 @@ export function createAppHarness({
   language = 'en',
 } = {}) {
   let connection: SqlDatabase | undefined;
+  let resume: () => void = () => undefined;
   const fakes = {
     clock: new SettableClock(now),
     preferences: new MemoryPreferenceStore(),
@@ -45,6 +46,7 @@ export function createAppHarness({
     ...fakes,
     openDatabase: async () => (connection = openNodeSqlDatabase(':memory:')),
     installations: fakeInstallations,
+    lifecycle: { onResume: (listener) => ((resume = listener), () => undefined) },
     deviceInfo: { getInfo: async () => ({ name: 'Pixel', build: 'UP1A.231005' }) },
     settings: {
       backendUrl,
@@ -55,7 +57,7 @@ export function createAppHarness({
     localizations: lookupAppLocalizations(language),
   };
   const services = new AppServices(platform);
-  return { services, ...fakes, close: () => connection?.close() };
+  return { services, ...fakes, resume: () => resume(), close: () => connection?.close() };
 }
 
 export type AppHarness = ReturnType<typeof createAppHarness>;

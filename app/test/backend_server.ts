@@ -12,12 +12,22 @@ export type Reply =
   { status: number; json?: unknown; body?: string | Buffer; contentType?: string } | 'close';
 
 /** A real HTTP server on 127.0.0.1 that records each request and answers as told. */
-export async function startBackend() {
+export async function startBackend({ port: listenPort = 0 }: { port?: number } = {}) {
   const requests: RecordedRequest[] = [];
   const replies = new Map<string, Reply[]>();
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    // The browser build calls from another origin.
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE',
+        'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+      });
+      res.end();
+      return;
+    }
     req.on('end', () => {
       const recorded = {
         method: req.method ?? '',
@@ -44,7 +54,7 @@ export async function startBackend() {
       res.end(body);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(listenPort, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,

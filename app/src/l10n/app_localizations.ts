@@ -8,6 +8,20 @@ export abstract class AppLocalizations {
   // App
   abstract readonly appTitle: string;
 
+  // Welcome
+  abstract readonly welcomeHeading: string;
+  abstract readonly welcomeSubtitle: string;
+  abstract readonly welcomeRegister: string;
+  abstract readonly welcomeAnonymous: string;
+  abstract readonly welcomeQuestion: string;
+  abstract readonly welcomeSignIn: string;
+
+  // Permissions
+  abstract readonly permissionsMessage: string;
+  abstract readonly permissionsOpenSettings: string;
+  abstract readonly permissionsAccepted: string;
+  abstract readonly permissionsRedirecting: string;
+
   // Data store
   abstract readonly databaseLockedMessage: string;
   abstract readonly databaseFailedMessage: string;

@@ -5,6 +5,18 @@ export class AppLocalizationsEn extends AppLocalizations {
 
   readonly appTitle = 'Vesmira: Birth Control';
 
+  readonly welcomeHeading = 'You in control with';
+  readonly welcomeSubtitle = 'Your personal assistant to never forget your contraceptive again';
+  readonly welcomeRegister = 'Sign up';
+  readonly welcomeAnonymous = 'Login without registration';
+  readonly welcomeQuestion = 'Already have an account?';
+  readonly welcomeSignIn = 'Log in';
+
+  readonly permissionsMessage = 'We need notifications permissions! Activate them in settings';
+  readonly permissionsOpenSettings = 'Open settings';
+  readonly permissionsAccepted = 'Permissions accepted';
+  readonly permissionsRedirecting = 'Redirecting to home screen';
+
   readonly databaseLockedMessage =
     'Vesmira is already open in another tab. Close it and reload this page.';
   readonly databaseFailedMessage = 'Your data could not be opened in this browser.';

@@ -5,6 +5,19 @@ export class AppLocalizationsEs extends AppLocalizations {
 
   readonly appTitle = 'Vesmira: Anticonceptiva';
 
+  readonly welcomeHeading = 'Tu tienes el control con';
+  readonly welcomeSubtitle = 'Tu asistente personal para no olvidar nunca más tu anticonceptivo';
+  readonly welcomeRegister = 'Registrarse';
+  readonly welcomeAnonymous = 'Iniciar sesión sin registrarse';
+  readonly welcomeQuestion = '¿Ya tienes una cuenta?';
+  readonly welcomeSignIn = 'Iniciar sesión';
+
+  readonly permissionsMessage =
+    '¡Necesitamos permisos de notificaciones! Activarlos en configuración';
+  readonly permissionsOpenSettings = 'Abrir configuración';
+  readonly permissionsAccepted = 'Permisos aceptados';
+  readonly permissionsRedirecting = 'Redireccionando a la pantalla de inicio';
+
   readonly databaseLockedMessage =
     'Vesmira ya está abierta en otra pestaña. Ciérrala y vuelve a cargar esta página.';
   readonly databaseFailedMessage = 'No se pudieron abrir tus datos en este navegador.';

@@ -5,6 +5,19 @@ export class AppLocalizationsPt extends AppLocalizations {
 
   readonly appTitle = 'Vesmira';
 
+  readonly welcomeHeading = 'Você no controle com o';
+  readonly welcomeSubtitle = 'Seu assistente pessoal para nunca mais esquecer do anticoncepcional';
+  readonly welcomeRegister = 'Cadastrar';
+  readonly welcomeAnonymous = 'Entrar sem cadastro';
+  readonly welcomeQuestion = 'Já tem conta?';
+  readonly welcomeSignIn = 'Entrar';
+
+  readonly permissionsMessage =
+    'Nós precisamos das permissões de notificações! Ative-as nas configurações';
+  readonly permissionsOpenSettings = 'Abrir configurações';
+  readonly permissionsAccepted = 'Permissões aceitas';
+  readonly permissionsRedirecting = 'Redirecionando para tela inicial';
+
   readonly databaseLockedMessage =
     'O Vesmira já está aberto em outra aba. Feche-a e recarregue esta página.';
   readonly databaseFailedMessage = 'Não foi possível abrir os seus dados neste navegador.';

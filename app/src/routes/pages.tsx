@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
 import { HomePage } from '../screens/home/home_page';
+import { RequiredPermissionsScreen } from '../screens/permissions/required_permissions_screen';
+import { SplashPage } from '../screens/splash/splash_page';
+import { WelcomePage } from '../screens/welcome/welcome_page';
 import { PlaceholderPage } from '../screens/placeholder/placeholder_page';
 import type { PageEntry } from './app_router';
 
@@ -9,6 +12,12 @@ export function pageFor(entry: PageEntry): ReactNode {
   switch (route.name) {
     case 'HomeRoute':
       return <HomePage />;
+    case 'SplashRoute':
+      return <SplashPage />;
+    case 'WelcomeRoute':
+      return <WelcomePage isFirstAccess={route.args.isFirstAccess} />;
+    case 'RequiredPermissionsRoute':
+      return <RequiredPermissionsScreen />;
     default:
       return <PlaceholderPage name={route.name} />;
   }

@@ -19,7 +19,7 @@ export function SnackBarHost({ controller }: { controller: SnackBarController })
         style={{
           width: '100%',
           borderRadius: 8,
-          background: Palette.light,
+          background: current?.background ?? Palette.light,
           border: `1px solid ${Palette.primary}`,
           boxShadow: '2px 2px 20px #1D1D1D',
           padding: '14px 14px 14px 24px',

@@ -1,5 +1,6 @@
 import { Device } from '@capacitor/device';
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { nativeAppLifecycle } from './native_app_lifecycle';
 import type { BuildSettings, Platform } from '../../app_services';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { capacitorPreferenceStore } from '../capacitor_preference_store';
@@ -66,6 +67,7 @@ export function nativePlatform(settings: BuildSettings, localizations: AppLocali
     tracking: noTracking,
     permissions: nativePermissions,
     sounds: browserSoundPlayer,
+    lifecycle: nativeAppLifecycle,
     settings,
     localizations,
   };

@@ -15,7 +15,8 @@ export const webPermissionService = {
     typeof Notification === 'undefined'
       ? 'denied'
       : statusOf(await Notification.requestPermission()),
+  // Browsers have no page of the app's settings: their own permission prompt stands in for it.
   openAppSettings: async () => {
-    // Browsers offer no page of the app's settings to open.
+    if (typeof Notification !== 'undefined') await Notification.requestPermission();
   },
 } satisfies PermissionService;

@@ -1,10 +1,11 @@
+import { webAppLifecycle } from './web_app_lifecycle';
 import type { BuildSettings, Platform } from '../../app_services';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { capacitorPreferenceStore } from '../capacitor_preference_store';
 import { systemClock } from '../clock';
 import { consoleCrashReporter } from '../crash_reporter';
 import { consoleCrashlytics } from '../crashlytics';
-import { noMessaging } from '../messaging';
+import { webMessaging } from './web_messaging';
 import { webInstallations } from './web_installations';
 import { createWebNotificationFacility } from './web_notification_facility';
 import { webPermissionService } from './web_permission_service';
@@ -32,12 +33,13 @@ export function webPlatform(settings: BuildSettings, localizations: AppLocalizat
     analytics: consoleAnalytics,
     marketing: consoleMarketing,
     ads: noAds,
-    messaging: noMessaging,
+    messaging: webMessaging,
     installations: webInstallations,
     deviceInfo: browserDeviceInfo,
     tracking: noTracking,
     permissions: webPermissionService,
     sounds: browserSoundPlayer,
+    lifecycle: webAppLifecycle,
     settings,
     localizations,
   };

@@ -4,6 +4,9 @@ export interface SnackBarMessage {
   id: number;
   message: string;
   duration: number;
+  /** A background other than the light one (green for good news). */
+  background?: string;
+  closed: Promise<void>;
 }
 
 /** The message area of the app: one snack bar at a time, the newest replacing the last. */
@@ -11,12 +14,20 @@ export class SnackBarController extends ChangeNotifier {
   current?: SnackBarMessage;
   private nextId = 1;
 
-  show(message: string, duration: number): void {
-    this.current = { id: this.nextId++, message, duration };
+  private closers = new Map<number, () => void>();
+
+  show(message: string, duration: number, background?: string): SnackBarMessage {
+    const id = this.nextId++;
+    if (this.current) this.dismiss(this.current.id);
+    const closed = new Promise<void>((resolve) => this.closers.set(id, resolve));
+    this.current = { id, message, duration, background, closed };
     this.notifyListeners();
+    return this.current;
   }
 
   dismiss(id: number): void {
+    this.closers.get(id)?.();
+    this.closers.delete(id);
     if (this.current?.id !== id) return;
     this.current = undefined;
     this.notifyListeners();
@@ -27,8 +38,8 @@ export class SnackBarController extends ChangeNotifier {
 export function showSnackBar(
   controller: SnackBarController,
   message: string | undefined | null,
-  { duration = 4000 }: { duration?: number } = {},
-): void {
-  if (message === undefined || message === null) return;
-  controller.show(message, duration);
+  { duration = 4000, background }: { duration?: number; background?: string } = {},
+): Promise<void> {
+  if (message === undefined || message === null) return Promise.resolve();
+  return controller.show(message, duration, background).closed;
 }

@@ -1,0 +1,83 @@
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import type { PreviewServer } from 'vite';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type Backend, startBackend } from '../test/backend_server';
+import { artefacts, launch, newProfileDir, servePreview } from './browser';
+
+// The browser build talks to the development backend on this machine.
+const backendPort = 8787;
+
+describe('onboarding in the browser', () => {
+  let server: PreviewServer;
+  let url: string;
+  let backend: Backend;
+  const contexts: BrowserContext[] = [];
+  const profiles: string[] = [];
+
+  beforeAll(async () => {
+    ({ server, url } = await servePreview());
+    backend = await startBackend({ port: backendPort });
+  });
+  afterEach(async () => {
+    for (const c of contexts.splice(0)) await c.close();
+    for (const p of profiles.splice(0)) rmSync(p, { recursive: true, force: true });
+  });
+  afterAll(async () => {
+    await server?.close();
+    await backend?.close();
+  });
+
+  const open = async (locale: string, granted: boolean): Promise<Page> => {
+    const profile = newProfileDir();
+    profiles.push(profile);
+    const context = await launch(profile, { locale });
+    contexts.push(context);
+    if (granted) await context.grantPermissions(['notifications'], { origin: url });
+    const page = await context.newPage();
+    await page.goto(`${url}/`);
+    return page;
+  };
+  const shot = (page: Page, name: string) =>
+    page.screenshot({ path: join(artefacts, `${name}.png`) });
+
+  it('asks for the permission, notices it on return and goes on to the welcome page', async () => {
+    const page = await open('pt-BR', false);
+    await page
+      .getByText('Nós precisamos das permissões de notificações! Ative-as nas configurações')
+      .waitFor();
+    await shot(page, 'permissions-pt');
+    await page.getByRole('button', { name: 'Abrir configurações' }).click();
+    await page.context().grantPermissions(['notifications'], { origin: url });
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    await page.getByText('Permissões aceitas').waitFor();
+    await page.getByText('Redirecionando para tela inicial').waitFor();
+    await shot(page, 'permissions-accepted-pt');
+    await page.getByText('Você no controle com o').waitFor({ timeout: 10_000 });
+    await shot(page, 'welcome-pt');
+  });
+
+  it.each([
+    ['es-ES', 'Tu tienes el control con', 'Iniciar sesión sin registrarse'],
+    ['en-US', 'You in control with', 'Login without registration'],
+  ])('speaks the browser language %s', async (locale, heading, anonymous) => {
+    const page = await open(locale, true);
+    await page.getByText(heading).waitFor();
+    await page.getByRole('button', { name: anonymous }).waitFor();
+    await shot(page, `welcome-${locale}`);
+  });
+
+  it('creates one anonymous account for two quick taps', async () => {
+    backend.reply('POST', '/users/anon', {
+      status: 200,
+      json: { user: { name: '', email: '', anon: true }, token: 'anon-token' },
+    });
+    const page = await open('pt-BR', true);
+    const anonymous = page.getByRole('button', { name: 'Entrar sem cadastro' });
+    await anonymous.waitFor();
+    await anonymous.dblclick();
+    await page.locator('[data-route="PackSettingsRoute"]').waitFor();
+    expect(backend.requestsTo('/users/anon')).toHaveLength(1);
+  });
+});

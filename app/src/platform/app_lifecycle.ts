@@ -1,0 +1,4 @@
+/** The app coming back to the foreground. */
+export interface AppLifecycle {
+  onResume(listener: () => void): () => void;
+}
