@@ -16,7 +16,13 @@ export function HomePage() {
   useListenable(router);
   const tabs = (entry.kind === 'page' ? entry.tabs : undefined) as TabsHost;
   const start = useRef<{ x: number; y: number } | undefined>(undefined);
-  const [drag, setDrag] = useState(0);
+  const [drag, setDragState] = useState(0);
+  // The release reads the latest offset, which may not be drawn yet.
+  const dragRef = useRef(0);
+  const setDrag = (value: number) => {
+    dragRef.current = value;
+    setDragState(value);
+  };
   const active = tabs.activeIndex;
 
   const onPointerDown = (e: PointerEvent) => {
@@ -31,8 +37,9 @@ export function HomePage() {
     setDrag(bounded);
   };
   const onPointerUp = () => {
-    if (start.current && Math.abs(drag) > swipeThreshold) {
-      router.setActiveIndex(active + (drag < 0 ? 1 : -1));
+    const offset = dragRef.current;
+    if (start.current && Math.abs(offset) > swipeThreshold) {
+      router.setActiveIndex(active + (offset < 0 ? 1 : -1));
     }
     start.current = undefined;
     setDrag(0);
