@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { ServicesContext } from './app_context';
 import type { AppServices } from './app_services';
 import { RouterView } from './routes/router_view';
+import { CoachMarkOverlayScope } from './shared/coach_mark/coach_mark_layer';
 import { appTheme } from './shared/themes/theme';
 import { requestTrackingPermission } from './startup';
 import { SnackBarHost } from './widgets/snack_bar_host';
@@ -40,7 +41,9 @@ export function MyApp({ services }: { services: AppServices }) {
             background: '#F8F8F8',
           }}
         >
-          <RouterView router={services.router} />
+          <CoachMarkOverlayScope description="root">
+            <RouterView router={services.router} />
+          </CoachMarkOverlayScope>
           <SnackBarHost controller={services.snackBar} />
         </div>
       </ThemeProvider>

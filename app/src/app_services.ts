@@ -28,6 +28,7 @@ import { SessionRepository } from './repositories/session_repository';
 import { UserRepository } from './repositories/user_repository';
 import { AppRouter } from './routes/app_router';
 import { NotificationService } from './services/notification_service';
+import { CoachMark } from './shared/coach_mark/coach_mark';
 import { Api } from './shared/helpers/api';
 import { installErrorReporters } from './shared/helpers/error_handler';
 import { SnackBarController } from './shared/helpers/snack_bar';
@@ -84,6 +85,7 @@ export class AppServices {
       crashReporter: platform.crashReporter,
       crashlytics: platform.crashlytics,
     });
+    CoachMark.crashlytics = platform.crashlytics;
     this.db = new DB(platform.openDatabase);
     DB.install(this.db);
     this.api = new Api(platform.settings.backendUrl);

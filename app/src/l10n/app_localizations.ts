@@ -22,6 +22,21 @@ export abstract class AppLocalizations {
   abstract readonly permissionsAccepted: string;
   abstract readonly permissionsRedirecting: string;
 
+  // Tutorials
+  abstract readonly tutorialButton: string;
+  abstract readonly tutorialHome1: string;
+  abstract readonly tutorialHome2: string;
+  abstract readonly tutorialHumour1: string;
+  abstract readonly tutorialHumour2: string;
+  abstract readonly tutorialDays1: string;
+  abstract readonly tutorialDays2: string;
+  abstract readonly tutorialDays3: string;
+  abstract readonly tutorialDays4: string;
+  abstract readonly tutorialDays5: string;
+  abstract readonly tutorialNotification: string;
+  abstract readonly tutorialPack1: string;
+  abstract readonly tutorialPack2: string;
+
   // Data store
   abstract readonly databaseLockedMessage: string;
   abstract readonly databaseFailedMessage: string;

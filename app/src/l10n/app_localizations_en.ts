@@ -17,6 +17,21 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly permissionsAccepted = 'Permissions accepted';
   readonly permissionsRedirecting = 'Redirecting to home screen';
 
+  readonly tutorialButton = 'Okay!';
+  readonly tutorialHome1 = 'Here is the calendar!';
+  readonly tutorialHome2 = 'Confirm you have taken the pill by clicking on the current day!';
+  readonly tutorialHumour1 = 'Click on the icons below to record what happenned today!';
+  readonly tutorialHumour2 = 'Your App is ready!';
+  readonly tutorialDays1 = 'Enter the current day of your pack';
+  readonly tutorialDays2 = 'Attention! It is not the date on the calendar';
+  readonly tutorialDays3 = 'It is the current day of your pill pack';
+  readonly tutorialDays4 = 'Select the day you are on the pack by tapping the corresponding day';
+  readonly tutorialDays5 = '*Remember: The break also counts';
+  readonly tutorialNotification = 'Keep notifications on to receive the reminders';
+  readonly tutorialPack1 = 'Select the type of pack you are going to use';
+  readonly tutorialPack2 =
+    'If you need to set your pack again, go to settings area in "Change your pack type"';
+
   readonly databaseLockedMessage =
     'Vesmira is already open in another tab. Close it and reload this page.';
   readonly databaseFailedMessage = 'Your data could not be opened in this browser.';

@@ -18,6 +18,24 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly permissionsAccepted = 'Permisos aceptados';
   readonly permissionsRedirecting = 'Redireccionando a la pantalla de inicio';
 
+  readonly tutorialButton = 'Entendido';
+  readonly tutorialHome1 = '¡Aquí es la fecha del calendario!';
+  readonly tutorialHome2 = 'Para marcar que tomaste la píldora haz cliq em la fecha de hoy';
+  readonly tutorialHumour1 =
+    'Haciendo clic en los íconos abajo, registre lo que ocurrió durante el día';
+  readonly tutorialHumour2 = '¡Tu aplicación está lista!';
+  readonly tutorialDays1 = 'Informa el día actual del paquete';
+  readonly tutorialDays2 = '¡Atención! ¡No es la fecha del calendario!';
+  readonly tutorialDays3 = 'Es el día en que estás en tu paquete de píldoras';
+  readonly tutorialDays4 =
+    'Selecciona el día en que estás del paquete haciendo clic al día correspondiente';
+  readonly tutorialDays5 = '*Recuérdese que la pausa también cuenta';
+  readonly tutorialNotification =
+    'Mantén las notificaciones activadas para recibir los recordatorios';
+  readonly tutorialPack1 = 'Selecciona el tipo de paquete que vas usar';
+  readonly tutorialPack2 =
+    "Si necesitas configurar tu paquete nuevamente, ve a la sección de ajustes en 'Modificar el tipo de paquete'";
+
   readonly databaseLockedMessage =
     'Vesmira ya está abierta en otra pestaña. Ciérrala y vuelve a cargar esta página.';
   readonly databaseFailedMessage = 'No se pudieron abrir tus datos en este navegador.';

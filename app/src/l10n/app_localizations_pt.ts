@@ -18,6 +18,21 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly permissionsAccepted = 'Permissões aceitas';
   readonly permissionsRedirecting = 'Redirecionando para tela inicial';
 
+  readonly tutorialButton = 'Entendi';
+  readonly tutorialHome1 = 'Aqui é a data do calendário!';
+  readonly tutorialHome2 = 'Marque que tomou sua pílula, clicando em cima do dia atual!';
+  readonly tutorialHumour1 = 'Clicando nos ícones abaixo você registra o que ocorreu no seu dia!';
+  readonly tutorialHumour2 = 'Seu app está pronto!';
+  readonly tutorialDays1 = 'Informe o dia atual do seu ciclo';
+  readonly tutorialDays2 = 'Atenção! Não é a data do calendário!';
+  readonly tutorialDays3 = 'É o dia atual da sua cartela';
+  readonly tutorialDays4 = 'Informe o dia atual do ciclo tocando no dia correspondente';
+  readonly tutorialDays5 = '*Lembrando que a pausa também conta';
+  readonly tutorialNotification = 'Mantenha as notificações ativadas para receber os lembretes';
+  readonly tutorialPack1 = 'Selecione o tipo de cartela que você vai usar';
+  readonly tutorialPack2 =
+    'Se precisar configuar a sua cartela novamente, vá até a área de configurações em "Alterar tipo de cartela"';
+
   readonly databaseLockedMessage =
     'O Vesmira já está aberto em outra aba. Feche-a e recarregue esta página.';
   readonly databaseFailedMessage = 'Não foi possível abrir os seus dados neste navegador.';

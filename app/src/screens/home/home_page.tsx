@@ -3,6 +3,7 @@ import { useListenable, useServices } from '../../app_context';
 import type { TabsHost } from '../../routes/app_router';
 import { useNav } from '../../routes/nav_context';
 import { StackView } from '../../routes/router_view';
+import { CoachMarkOverlayScope } from '../../shared/coach_mark/coach_mark_layer';
 import { homeTabs } from '../../routes/route_table';
 import { Palette } from '../../shared/themes/palette';
 import { BottomNavBar } from '../../widgets/bottom_nav_bar/bottom_nav_bar';
@@ -73,7 +74,11 @@ export function HomePage() {
               aria-hidden={index !== active}
               style={{ position: 'relative', flex: '0 0 100%', height: '100%' }}
             >
-              {stack ? <StackView router={router} stack={stack} /> : null}
+              {stack ? (
+                <CoachMarkOverlayScope description={tab.tabRoute}>
+                  <StackView router={router} stack={stack} />
+                </CoachMarkOverlayScope>
+              ) : null}
             </div>
           );
         })}
