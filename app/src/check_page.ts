@@ -30,6 +30,12 @@ async function start() {
         sql.insert('INSERT INTO occurrences (date, occurrence) VALUES (?, ?)', [date, occurrence]),
       occurrences: () => sql.query('SELECT date, occurrence FROM occurrences ORDER BY id'),
       patches: () => sql.query('SELECT date FROM patches'),
+      configRows: () =>
+        sql.query(
+          'SELECT medicine_pack_id, initial_date_medicine_pack, is_notification_on, time, repeat_minutes, message, sound, join_packs, current_hash FROM config_schedules',
+        ),
+      calendarRows: () =>
+        sql.query('SELECT date, type, used, pack_id, pack_hash FROM calendars ORDER BY date, id'),
       /** A configured pack of type 1 started today with its first pill, as set-up leaves it. */
       seedCalendar: async () => {
         const configs = new ConfigSchedulesRepository(db, systemClock);

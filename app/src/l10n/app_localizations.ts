@@ -37,6 +37,49 @@ export abstract class AppLocalizations {
   abstract readonly tutorialPack1: string;
   abstract readonly tutorialPack2: string;
 
+  // Settings
+  abstract readonly packTitleFirstAccess: string;
+  abstract readonly packTitleChange: string;
+  abstract readonly packDayLabel: string;
+  abstract readonly packDayHint: string;
+  abstract readonly packDayPrefix: string;
+  abstract readonly packConfirm: string;
+  abstract readonly packTypeLabel: string;
+  abstract readonly packTypeHint: string;
+  abstract readonly legendActivePill: string;
+  abstract readonly legendBreakPill: string;
+  abstract readonly legendSelectedDay: string;
+  abstract readonly packNotSaved: string;
+  abstract readonly changePackQuestion: string;
+  abstract readonly changePackFrom: string;
+  abstract readonly changePackTo: string;
+  abstract readonly changePackConfirm: string;
+  abstract readonly changePackCancel: string;
+  abstract readonly settingsTitleFirstAccess: string;
+  abstract readonly settingsTitle: string;
+  abstract readonly settingsHelp: string;
+  abstract readonly settingsSwitchOn: string;
+  abstract readonly settingsSwitchOff: string;
+  abstract readonly settingsPackInUse: string;
+  abstract readonly settingsChangePack: string;
+  abstract readonly settingsMessageLabel: string;
+  abstract readonly settingsMessageHint: string;
+  abstract readonly settingsConfirm: string;
+  abstract readonly settingsPermissionToast: string;
+  abstract readonly timeLabel: string;
+  abstract readonly timeCancel: string;
+  abstract readonly timeConfirm: string;
+  abstract readonly timeHelp: string;
+  abstract readonly intervalLabel: string;
+  abstract readonly intervalHint: string;
+  abstract readonly soundLabel: string;
+  abstract readonly soundHint: string;
+  abstract readonly soundDefault: string;
+  abstract readonly soundMagicalSpell: string;
+  abstract readonly soundBells: string;
+  abstract readonly soundBirds: string;
+  abstract readonly minutesSuffix: string;
+
   // Data store
   abstract readonly databaseLockedMessage: string;
   abstract readonly databaseFailedMessage: string;

@@ -32,6 +32,48 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly tutorialPack2 =
     'If you need to set your pack again, go to settings area in "Change your pack type"';
 
+  readonly packTitleFirstAccess = 'Select pack type';
+  readonly packTitleChange = 'Change pack type';
+  readonly packDayLabel = 'Current day of the pills pack';
+  readonly packDayHint = 'Select the current day of the pack';
+  readonly packDayPrefix = 'Day ';
+  readonly packConfirm = 'Confirm';
+  readonly packTypeLabel = 'Pack type';
+  readonly packTypeHint = 'Select a pack type';
+  readonly legendActivePill = 'Active pill';
+  readonly legendBreakPill = 'Break/Inactive pill';
+  readonly legendSelectedDay = 'Selected day';
+  readonly packNotSaved = 'Your pack change could not be saved. Please try again.';
+  readonly changePackQuestion = 'Are you sure you want to change the pack type?';
+  readonly changePackFrom = 'From ';
+  readonly changePackTo = ' to ';
+  readonly changePackConfirm = 'Confirm';
+  readonly changePackCancel = 'Cancel';
+  readonly settingsTitleFirstAccess = 'Customize your reminder';
+  readonly settingsTitle = 'Settings';
+  readonly settingsHelp = 'Tutorial';
+  readonly settingsSwitchOn = 'Notifications On';
+  readonly settingsSwitchOff = 'Notifications Off';
+  readonly settingsPackInUse = 'In use: ';
+  readonly settingsChangePack = 'Change your pack type';
+  readonly settingsMessageLabel = 'Message';
+  readonly settingsMessageHint = 'Type your message';
+  readonly settingsConfirm = 'Confirm';
+  readonly settingsPermissionToast = 'You need to allow notifications to activate the reminder!';
+  readonly timeLabel = 'Time to take the pill';
+  readonly timeCancel = 'CANCEL';
+  readonly timeConfirm = 'CONFIRM';
+  readonly timeHelp = 'SELECT THE TIME';
+  readonly intervalLabel = 'Repeat notification every:';
+  readonly intervalHint = 'Select a range';
+  readonly soundLabel = 'Notification sound';
+  readonly soundHint = 'Select a sound';
+  readonly soundDefault = 'Default';
+  readonly soundMagicalSpell = 'Magic wand';
+  readonly soundBells = 'Bells';
+  readonly soundBirds = 'Birds';
+  readonly minutesSuffix = ' minutes';
+
   readonly databaseLockedMessage =
     'Vesmira is already open in another tab. Close it and reload this page.';
   readonly databaseFailedMessage = 'Your data could not be opened in this browser.';

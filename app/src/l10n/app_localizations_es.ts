@@ -36,6 +36,49 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly tutorialPack2 =
     "Si necesitas configurar tu paquete nuevamente, ve a la sección de ajustes en 'Modificar el tipo de paquete'";
 
+  readonly packTitleFirstAccess = 'Selecciona el paquete';
+  readonly packTitleChange = 'Modificar paquete';
+  readonly packDayLabel = 'Día actual del paquete';
+  readonly packDayHint = 'Selecciona el día del paquete';
+  readonly packDayPrefix = 'Día ';
+  readonly packConfirm = 'Confirmar';
+  readonly packTypeLabel = 'Tipo de paquete';
+  readonly packTypeHint = 'Seleccione un paquete';
+  readonly legendActivePill = 'Píldora activa';
+  readonly legendBreakPill = 'Pausa/Inactiva';
+  readonly legendSelectedDay = 'Día seleccionado';
+  readonly packNotSaved = 'No se pudo guardar el cambio de paquete. Inténtalo de nuevo.';
+  readonly changePackQuestion = '¿Estás segura que quieres cambiar el tipo de paquete?';
+  readonly changePackFrom = 'De ';
+  readonly changePackTo = ' para ';
+  readonly changePackConfirm = 'Confirmar';
+  readonly changePackCancel = 'Cancelar';
+  readonly settingsTitleFirstAccess = 'Personaliza tu recordatorio';
+  readonly settingsTitle = 'Ajustes';
+  readonly settingsHelp = 'Tutorial';
+  readonly settingsSwitchOn = 'Recordatorios habilitados';
+  readonly settingsSwitchOff = 'Recordatorios desactivados';
+  readonly settingsPackInUse = 'En uso: ';
+  readonly settingsChangePack = 'Modificar el tipo de paquete';
+  readonly settingsMessageLabel = 'Mensaje';
+  readonly settingsMessageHint = 'Escribe tu mensaje';
+  readonly settingsConfirm = 'Confirmar';
+  readonly settingsPermissionToast =
+    '¡Necesitas permitir las notificaciones para activar el recordatorio!';
+  readonly timeLabel = 'Horario para tomar la píldora';
+  readonly timeCancel = 'CANCELAR';
+  readonly timeConfirm = 'CONFIRMAR';
+  readonly timeHelp = 'SELECCIONE LA HORA';
+  readonly intervalLabel = 'Repetir la recordatoria a cada';
+  readonly intervalHint = 'Selecciona un intervalo';
+  readonly soundLabel = 'Sonido del recordatorio';
+  readonly soundHint = 'Seleccione el sonido';
+  readonly soundDefault = 'Estándar';
+  readonly soundMagicalSpell = 'Varita mágica';
+  readonly soundBells = 'Campañas';
+  readonly soundBirds = 'Pájaros';
+  readonly minutesSuffix = ' minutos';
+
   readonly databaseLockedMessage =
     'Vesmira ya está abierta en otra pestaña. Ciérrala y vuelve a cargar esta página.';
   readonly databaseFailedMessage = 'No se pudieron abrir tus datos en este navegador.';

@@ -33,6 +33,48 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly tutorialPack2 =
     'Se precisar configuar a sua cartela novamente, vá até a área de configurações em "Alterar tipo de cartela"';
 
+  readonly packTitleFirstAccess = 'Escolha a cartela';
+  readonly packTitleChange = 'Alterar cartela';
+  readonly packDayLabel = 'Dia atual da cartela';
+  readonly packDayHint = 'Selecione o dia atual da cartela';
+  readonly packDayPrefix = 'Dia ';
+  readonly packConfirm = 'Confirmar';
+  readonly packTypeLabel = 'Tipo da cartela';
+  readonly packTypeHint = 'Selecione uma cartela';
+  readonly legendActivePill = 'Pílula ativa';
+  readonly legendBreakPill = 'Pausa/Inativa';
+  readonly legendSelectedDay = 'Dia selecionado';
+  readonly packNotSaved = 'Não foi possível salvar a alteração da cartela. Tente novamente.';
+  readonly changePackQuestion = 'Tem certeza que deseja alterar o tipo da cartela?';
+  readonly changePackFrom = 'De ';
+  readonly changePackTo = ' para ';
+  readonly changePackConfirm = 'Confirmar';
+  readonly changePackCancel = 'Cancelar';
+  readonly settingsTitleFirstAccess = 'Personalize seu lembrete';
+  readonly settingsTitle = 'Configurações';
+  readonly settingsHelp = 'Tutorial';
+  readonly settingsSwitchOn = 'Notificações ativadas';
+  readonly settingsSwitchOff = 'Notificações desativadas';
+  readonly settingsPackInUse = 'Em uso: ';
+  readonly settingsChangePack = 'Alterar o tipo da cartela';
+  readonly settingsMessageLabel = 'Mensagem';
+  readonly settingsMessageHint = 'Digite sua mensagem';
+  readonly settingsConfirm = 'Confirmar';
+  readonly settingsPermissionToast = 'Você precisa permitir notificações para ativar o lembrete!';
+  readonly timeLabel = 'Horário de tomar a pílula';
+  readonly timeCancel = 'CANCELAR';
+  readonly timeConfirm = 'CONFIRMAR';
+  readonly timeHelp = 'SELECIONE A HORA';
+  readonly intervalLabel = 'Repetir a notificação a cada';
+  readonly intervalHint = 'Selecione um intervalo';
+  readonly soundLabel = 'Som da notificação';
+  readonly soundHint = 'Selecione um som';
+  readonly soundDefault = 'Padrão';
+  readonly soundMagicalSpell = 'Feitiço';
+  readonly soundBells = 'Sininho';
+  readonly soundBirds = 'Pássaros';
+  readonly minutesSuffix = ' minutos';
+
   readonly databaseLockedMessage =
     'O Vesmira já está aberto em outra aba. Feche-a e recarregue esta página.';
   readonly databaseFailedMessage = 'Não foi possível abrir os seus dados neste navegador.';

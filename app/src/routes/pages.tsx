@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
+import { GeneralSettingsPage } from '../screens/general_settings/general_settings_page';
 import { HomePage } from '../screens/home/home_page';
+import { PackSettingsPage } from '../screens/pack_settings/pack_settings_page';
 import { RequiredPermissionsScreen } from '../screens/permissions/required_permissions_screen';
 import { SplashPage } from '../screens/splash/splash_page';
 import { WelcomePage } from '../screens/welcome/welcome_page';
@@ -18,6 +20,10 @@ export function pageFor(entry: PageEntry): ReactNode {
       return <WelcomePage isFirstAccess={route.args.isFirstAccess} />;
     case 'RequiredPermissionsRoute':
       return <RequiredPermissionsScreen />;
+    case 'PackSettingsRoute':
+      return <PackSettingsPage {...route.args} />;
+    case 'GeneralSettingsRoute':
+      return <GeneralSettingsPage isFirstAccess={route.args.isFirstAccess} />;
     default:
       return <PlaceholderPage name={route.name} />;
   }

@@ -1,3 +1,4 @@
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Snackbar from '@mui/material/Snackbar';
 import { useListenable } from '../app_context';
 import type { SnackBarController } from '../shared/helpers/snack_bar';
@@ -29,7 +30,22 @@ export function SnackBarHost({ controller }: { controller: SnackBarController })
           color: Palette.dark,
         }}
       >
-        {current?.message}
+        {current?.warning ? (
+          <span
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 10,
+              color: '#000000',
+            }}
+          >
+            <WarningAmberRounded fontSize="small" />
+            {current.message}
+          </span>
+        ) : (
+          current?.message
+        )}
       </div>
     </Snackbar>
   );

@@ -6,6 +6,8 @@ export interface SnackBarMessage {
   duration: number;
   /** A background other than the light one (green for good news). */
   background?: string;
+  /** A warning icon before a centred text. */
+  warning?: boolean;
   closed: Promise<void>;
 }
 
@@ -16,11 +18,11 @@ export class SnackBarController extends ChangeNotifier {
 
   private closers = new Map<number, () => void>();
 
-  show(message: string, duration: number, background?: string): SnackBarMessage {
+  show(message: string, duration: number, background?: string, warning?: boolean): SnackBarMessage {
     const id = this.nextId++;
     if (this.current) this.dismiss(this.current.id);
     const closed = new Promise<void>((resolve) => this.closers.set(id, resolve));
-    this.current = { id, message, duration, background, closed };
+    this.current = { id, message, duration, background, warning, closed };
     this.notifyListeners();
     return this.current;
   }
@@ -38,8 +40,12 @@ export class SnackBarController extends ChangeNotifier {
 export function showSnackBar(
   controller: SnackBarController,
   message: string | undefined | null,
-  { duration = 4000, background }: { duration?: number; background?: string } = {},
+  {
+    duration = 4000,
+    background,
+    warning,
+  }: { duration?: number; background?: string; warning?: boolean } = {},
 ): Promise<void> {
   if (message === undefined || message === null) return Promise.resolve();
-  return controller.show(message, duration, background).closed;
+  return controller.show(message, duration, background, warning).closed;
 }

@@ -1,0 +1,61 @@
+import type { AppServices } from '../../app_services';
+import { ConfigSchedule } from '../../models/config_schedule';
+import { addNotifications } from '../../shared/helpers/add_notifications';
+import { reminderStart } from '../pack_settings/pack_settings_submission';
+
+/** Rebuilds the whole reminder plan from today at the chosen hour. */
+export async function setNotifications(
+  services: AppServices,
+  schedule: ConfigSchedule,
+): Promise<void> {
+  await addNotifications(
+    services,
+    reminderStart(schedule, services.clock.now()),
+    services.calendarsRepository,
+    services.notificationService,
+    schedule.message,
+    schedule.repeatMinutes ?? 15,
+    { clock: services.clock },
+  );
+}
+
+/**
+ * Saves the reminder settings with the pack choice, laying the calendar out again when the
+ * choice differs from the stored one in both its pack type and its start pill.
+ */
+export async function handleSubmit(
+  services: AppServices,
+  schedule: ConfigSchedule,
+  notificationsOn: boolean,
+): Promise<void> {
+  const configs = services.configSchedulesRepository;
+  const calendars = services.calendarsRepository;
+  const stored = await configs.getCurrentPack();
+  const chosen = configs.packConfig;
+  const next = new ConfigSchedule({
+    isNotificationOn: notificationsOn,
+    medicinePackId: chosen?.medicinePackId,
+    initialDateMedicinePack: chosen?.initialDateMedicinePack,
+    time: schedule.timeValue,
+    repeatMinutes: schedule.repeatMinutes ?? 15,
+    message: schedule.message,
+    sound: schedule.sound ?? 'default',
+    joinPacks: schedule.joinPacks,
+    currentHash: 0,
+  });
+  await configs.setConfigSchedules(next);
+  if (
+    chosen &&
+    chosen.medicinePackId !== stored.medicinePackId &&
+    chosen.initialDateMedicinePack !== stored.initialDateMedicinePack
+  ) {
+    await calendars.deleteFutureDays();
+    await calendars.createFutureDays(chosen.medicinePackId);
+    next.currentHash = calendars.currentPackHash;
+    await configs.setConfigSchedules(next);
+    calendars.notifyListeners();
+  }
+  configs.notifyListeners();
+  if (notificationsOn) await setNotifications(services, next);
+  else await services.notificationService.cancelAll();
+}

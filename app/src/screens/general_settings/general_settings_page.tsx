@@ -1,0 +1,224 @@
+import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useEffect, useRef, useState } from 'react';
+import { useMounted, useServices } from '../../app_context';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { ConfigSchedule } from '../../models/config_schedule';
+import { findMedicinePack } from '../../models/medicine_pack';
+import type { NotificationSound, TimeInterval } from '../../models/setting_choices';
+import { useNav } from '../../routes/nav_context';
+import { dashboardTab, Routes } from '../../routes/route_table';
+import { CoachMark } from '../../shared/coach_mark/coach_mark';
+import { useCoachMarkContext } from '../../shared/coach_mark/coach_mark_layer';
+import { GlobalKeys } from '../../shared/coach_mark/global_keys';
+import { syncronizeDataHelper } from '../../shared/helpers/history_upload';
+import { getMedicinePackName } from '../../shared/helpers/pack_names';
+import { showSnackBar } from '../../shared/helpers/snack_bar';
+import { Palette } from '../../shared/themes/palette';
+import { TextStyles } from '../../shared/themes/text_styles';
+import { addNotificationTutorial } from '../../shared/tutoriais/tutorials';
+import { Button } from '../../widgets/buttons/button';
+import { CommonButton } from '../../widgets/buttons/common_button';
+import { ToggleSlider } from '../../widgets/buttons/toggle_slider';
+import { TextInput } from '../../widgets/inputs/text_input';
+import { handleSubmit, setNotifications } from './general_settings_actions';
+import { PickTimeInput } from './widgets/pick_time_input';
+import { SelectNotificationInterval } from './widgets/select_notification_interval';
+import { SelectNotificationSound } from './widgets/select_notification_sound';
+
+const intervalsOf = (t: AppLocalizations): TimeInterval[] =>
+  [10, 15, 20, 30].map((minutes) => ({ minutes, label: `${minutes}${t.minutesSuffix}` }));
+const soundsOf = (t: AppLocalizations): NotificationSound[] => [
+  { sound: 'default', label: t.soundDefault },
+  { sound: 'magical_spell', label: t.soundMagicalSpell },
+  { sound: 'bell_ringing_v1', label: t.soundBells },
+  { sound: 'bird_chirping', label: t.soundBirds },
+];
+const refused = (status: string) => status === 'denied' || status === 'permanentlyDenied';
+
+/** Her reminder: on or off, the hour, the spacing, the message and the sound. */
+export function GeneralSettingsPage({ isFirstAccess }: { isFirstAccess: boolean }) {
+  const services = useServices();
+  const {
+    localizations: t,
+    log,
+    platform,
+    configSchedulesRepository: configs,
+    medicinePacksRepository: packs,
+  } = services;
+  const nav = useNav();
+  const mounted = useMounted();
+  const coachContext = useCoachMarkContext('GeneralSettingsPage');
+  // The repository's own record, edited in place, so every screen sees a change at once.
+  const [schedule] = useState<ConfigSchedule>(() => {
+    const current = configs.current;
+    if (current?.medicinePackId) packs.selectedPack = findMedicinePack(current.medicinePackId);
+    return current ?? ConfigSchedule.isEmpty(t);
+  });
+  const [notificationsOn, setNotificationsOn] = useState(schedule.isNotificationOn);
+  const [isLoading, setLoadingState] = useState(false);
+  const [, redraw] = useState(0);
+  const loaded = useRef(false);
+  const setLoading = (value: boolean) => mounted.current && setLoadingState(value);
+
+  useEffect(() => {
+    if (loaded.current) return;
+    loaded.current = true;
+    if (isFirstAccess)
+      requestAnimationFrame(() =>
+        CoachMark.showCoachMark(coachContext, addNotificationTutorial(t)),
+      );
+    void platform.permissions.notificationStatus().then((status) => {
+      if (refused(status) && mounted.current) setNotificationsOn(false);
+    });
+  }, [isFirstAccess, coachContext, t, schedule, packs, platform, mounted]);
+
+  const toggleNotifications = async () => {
+    if (refused(await platform.permissions.notificationStatus())) {
+      if (!(await services.newNotificationService().requestAlarmAndNotificationsPermissions())) {
+        void showSnackBar(services.snackBar, t.settingsPermissionToast, { duration: 2000 });
+        void platform.permissions.openAppSettings();
+      }
+      return;
+    }
+    const next = !notificationsOn;
+    setNotificationsOn(next);
+    if (!schedule.medicinePackId) return;
+    schedule.isNotificationOn = next;
+    // Saved before the reminders change, so the stored switch and the plan never disagree.
+    await configs.setConfigSchedules(schedule);
+    configs.notifyListeners();
+    if (next) await setNotifications(services, schedule);
+    else await services.notificationService.cancelAll();
+  };
+
+  const submit = async () => {
+    setLoading(true);
+    try {
+      await handleSubmit(services, schedule, notificationsOn);
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  const onTimeChanged = (iso: string) => {
+    schedule.setTime(iso);
+    if (!isFirstAccess) void submit();
+  };
+
+  const onConfirmSettings = async () => {
+    void log.clickEvent(
+      '"Personalize seu lembrete" ',
+      'botao confirmar pers.lemb',
+      'botão que confirma as personalizações de lembrete na tela ao baixar',
+    );
+    if (!configs.packConfig) {
+      await showSnackBar(services.snackBar, 'Nenhuma cartela selecionada', {
+        duration: 1000,
+        background: '#FFC400',
+      });
+      if (mounted.current) void nav.push(Routes.packSettings());
+      return;
+    }
+    await submit();
+    if (isFirstAccess) {
+      await syncronizeDataHelper(configs, services.calendarsRepository, {
+        api: services.api,
+        clock: services.clock,
+      }).catch(() => undefined);
+      if (mounted.current) void nav.replace(Routes.home());
+    } else {
+      services.router.setActiveIndex(dashboardTab);
+    }
+  };
+
+  const openHelp = () => {
+    void platform.preferences.setBool('Vesmira@TutorialCompleted', false).catch(() => undefined);
+    void nav.push(
+      Routes.packSettings({
+        showTutorial: true,
+        changePage: (value) => value && services.router.setActiveIndex(dashboardTab),
+      }),
+    );
+  };
+
+  const changePack = async () => {
+    let changed = false;
+    await nav.push(Routes.packSettings({ changePage: (value) => (changed = value) }));
+    if (changed) services.router.setActiveIndex(dashboardTab);
+    redraw((n) => n + 1);
+  };
+
+  const packName = packs.selectedPack ? getMedicinePackName(t, packs.selectedPack.id) : '';
+  return (
+    <div style={{ height: '100%', overflowY: 'auto', background: Palette.light }}>
+      <div
+        style={{ padding: '24px 24px 120px', display: 'flex', flexDirection: 'column', gap: 20 }}
+      >
+        {isFirstAccess ? null : (
+          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <ButtonBase
+              onClick={openHelp}
+              sx={{ flexDirection: 'column', borderRadius: '8px', padding: '4px' }}
+              aria-label={t.settingsHelp}
+            >
+              <HelpOutlineRounded sx={{ color: Palette.primary }} />
+              <span style={TextStyles.smallText}>{t.settingsHelp}</span>
+            </ButtonBase>
+          </div>
+        )}
+        <h1 style={{ ...TextStyles.title, margin: 0 }}>
+          {isFirstAccess ? t.settingsTitleFirstAccess : t.settingsTitle}
+        </h1>
+        <div
+          ref={GlobalKeys.keyNotificationSwitch.attach}
+          style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
+        >
+          <span style={TextStyles.mediumText}>
+            {notificationsOn ? t.settingsSwitchOn : t.settingsSwitchOff}
+          </span>
+          <ToggleSlider
+            value={notificationsOn}
+            onChanged={() => void toggleNotifications()}
+            label={t.settingsSwitchOn}
+          />
+        </div>
+        {isFirstAccess ? null : (
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+            <span style={TextStyles.strongWarningText} data-testid="pack-in-use">
+              {t.settingsPackInUse}
+              {packName ? ` ${packName}` : ''}
+            </span>
+            <CommonButton text={t.settingsChangePack} onTap={() => void changePack()} />
+          </div>
+        )}
+        <PickTimeInput time={schedule.time} onChanged={onTimeChanged} />
+        <SelectNotificationInterval
+          value={schedule.repeatMinutes ?? 15}
+          onChanged={(m) => schedule.setRepeatMinutes(m)}
+          intervals={intervalsOf(t)}
+          label={t.intervalLabel}
+          hint={t.intervalHint}
+        />
+        <TextInput
+          label={t.settingsMessageLabel}
+          hint={t.settingsMessageHint}
+          initialValue={schedule.message}
+          onChanged={(text) => schedule.setMessage(text)}
+        />
+        <SelectNotificationSound
+          value={schedule.sound ?? 'default'}
+          onChanged={(s) => schedule.setSound(s)}
+          sounds={soundsOf(t)}
+          label={t.soundLabel}
+          hint={t.soundHint}
+        />
+        <Button
+          text={t.settingsConfirm}
+          isLoading={isLoading}
+          onPressed={() => void onConfirmSettings()}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,100 @@
+import Dialog from '@mui/material/Dialog';
+import TextField from '@mui/material/TextField';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
+import { useId, useState } from 'react';
+import { useServices } from '../../../app_context';
+import { fieldsOf, localDateTime, localIsoText, parseIsoDateTime } from '../../../helpers/dates';
+import { filledFieldSx } from '../../../widgets/inputs/field_styles';
+import { LabelledField } from '../../../widgets/inputs/labelled_field';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "HH:mm" of an ISO text, in the frame the text carries (08:00Z shows 08:00 anywhere). */
+export function timeText(iso: string): string {
+  const f = fieldsOf(parseIsoDateTime(iso));
+  return `${pad(f.hour)}:${pad(f.minute)}`;
+}
+
+const pickerTheme = createTheme({
+  palette: {
+    mode: 'light',
+    primary: { main: '#EB6A5E', contrastText: '#FFFFFF' },
+    secondary: { main: '#03DAC6', contrastText: '#000000' },
+    error: { main: '#B00020', contrastText: '#FFFFFF' },
+    background: { paper: '#FFFFFF', default: '#FFFFFF' },
+    text: { primary: 'rgba(29, 29, 29, 0.8)', secondary: 'rgba(218, 218, 218, 0.4)' },
+  },
+});
+
+/** The reminder hour: a read-only field that opens the clock dialog at the current time. */
+export function PickTimeInput({
+  time,
+  onChanged,
+}: {
+  time: string;
+  onChanged: (iso: string) => void;
+}) {
+  const { localizations: t, clock } = useServices();
+  const id = useId();
+  const [text, setText] = useState(() => timeText(time));
+  const [open, setOpen] = useState(false);
+  const [initial, setInitial] = useState<Date>(() => clock.now());
+
+  const accept = (value: Date | null) => {
+    setOpen(false);
+    if (!value) return;
+    const chosen = localDateTime({
+      year: 1970,
+      month: 1,
+      day: 1,
+      hour: value.getHours(),
+      minute: value.getMinutes(),
+    });
+    const iso = localIsoText(chosen);
+    setText(timeText(iso));
+    onChanged(iso);
+  };
+
+  return (
+    <LabelledField label={t.timeLabel} htmlFor={id}>
+      <TextField
+        id={id}
+        value={text}
+        placeholder="00:00"
+        onClick={() => {
+          setInitial(clock.now());
+          setOpen(true);
+        }}
+        slotProps={{ htmlInput: { readOnly: true, 'data-testid': 'pick-time-input' } }}
+        sx={filledFieldSx}
+        fullWidth
+      />
+      <ThemeProvider theme={pickerTheme}>
+        <Dialog open={open} onClose={() => setOpen(false)}>
+          <LocalizationProvider
+            dateAdapter={AdapterDateFns}
+            localeText={{
+              cancelButtonLabel: t.timeCancel,
+              okButtonLabel: t.timeConfirm,
+              timePickerToolbarTitle: t.timeHelp,
+            }}
+          >
+            {open ? (
+              <StaticTimePicker
+                displayStaticWrapperAs="mobile"
+                defaultValue={initial}
+                ampm={false}
+                onAccept={accept}
+                onClose={() => setOpen(false)}
+                slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+              />
+            ) : null}
+          </LocalizationProvider>
+        </Dialog>
+      </ThemeProvider>
+    </LabelledField>
+  );
+}

@@ -1,0 +1,84 @@
+import type { AppServices } from '../../app_services';
+import { localDateTime, localFieldsOf, fieldsOf } from '../../helpers/dates';
+import { ConfigSchedule } from '../../models/config_schedule';
+import { PackConfig } from '../../models/pack_config';
+import { addNotifications } from '../../shared/helpers/add_notifications';
+
+/** Today at the reminder's hour and minute (read in the frame the stored time carries). */
+export function reminderStart(schedule: ConfigSchedule, now: Date): Date {
+  const time = fieldsOf(schedule.timeValue);
+  const today = localFieldsOf(now);
+  return localDateTime({
+    year: today.year,
+    month: today.month,
+    day: today.day,
+    hour: time.hour,
+    minute: time.minute,
+  });
+}
+
+/**
+ * Saves a new pack choice. On first use it only hands the choice on; later it saves,
+ * lays the calendar out again from today and rebuilds the reminders. Yields whether the
+ * page may go on; storage errors propagate to the page.
+ */
+export async function submitPackSettings(
+  services: AppServices,
+  schedule: ConfigSchedule,
+  {
+    isFirstAccess,
+    isMounted,
+    setLoading,
+  }: { isFirstAccess: boolean; isMounted: () => boolean; setLoading: (v: boolean) => void },
+): Promise<boolean> {
+  const packId = schedule.medicinePackId;
+  const pill = schedule.initialDateMedicinePack;
+  if (!packId || !pill) return false;
+  const configs = services.configSchedulesRepository;
+  const calendars = services.calendarsRepository;
+  configs.packConfig = new PackConfig(packId, pill);
+  if (isFirstAccess) return true;
+
+  setLoading(true);
+  const next = new ConfigSchedule({
+    isNotificationOn: schedule.isNotificationOn,
+    medicinePackId: packId,
+    initialDateMedicinePack: pill,
+    time: schedule.timeValue,
+    repeatMinutes: schedule.repeatMinutes ?? 15,
+    message: schedule.message,
+    sound: schedule.sound ?? 'default',
+    joinPacks: false,
+    currentHash: 0,
+  });
+  await configs.setConfigSchedules(next);
+  await calendars.deleteFutureDays();
+  await calendars.createFutureDays(packId);
+  next.currentHash = calendars.currentPackHash;
+  await configs.setConfigSchedules(next);
+  calendars.notifyListeners();
+  configs.notifyListeners();
+
+  const start = reminderStart(schedule, services.clock.now());
+  const today = await calendars.getDayMedicineType(start);
+  if (today)
+    void services.platform.analytics
+      .logEvent('day_type', { type: today.type })
+      .catch(() => undefined);
+  if (isMounted() && schedule.isNotificationOn) {
+    await addNotifications(
+      services,
+      start,
+      calendars,
+      services.notificationService,
+      next.message,
+      next.repeatMinutes ?? 15,
+      {
+        clock: services.clock,
+      },
+    );
+  }
+  if (!isMounted()) return false;
+  setLoading(false);
+  return true;
+}

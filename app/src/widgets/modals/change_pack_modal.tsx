@@ -1,0 +1,80 @@
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import Dialog from '@mui/material/Dialog';
+import IconButton from '@mui/material/IconButton';
+import { useServices } from '../../app_context';
+import { useNav } from '../../routes/nav_context';
+import { getMedicinePackName } from '../../shared/helpers/pack_names';
+import { Palette } from '../../shared/themes/palette';
+import { TextStyles } from '../../shared/themes/text_styles';
+import { CancellationButton } from '../buttons/cancellation_button';
+import { ConfirmationButton } from '../buttons/confirmation_button';
+
+/** Asks before the pack type changes; the caller acts on confirmation and closes it. */
+export function ChangePackModal({
+  newPackId,
+  currentPackId,
+  onConfirm,
+}: {
+  newPackId: number;
+  currentPackId: number;
+  onConfirm: () => void;
+}) {
+  const { localizations: t } = useServices();
+  const nav = useNav();
+  const toPackName = getMedicinePackName(t, newPackId);
+  const fromPackName = getMedicinePackName(t, currentPackId);
+  const close = () => nav.close();
+  return (
+    <Dialog
+      open
+      onClose={() => undefined}
+      slotProps={{ paper: { sx: { borderRadius: '16px', background: Palette.light } } }}
+    >
+      <div
+        style={{
+          position: 'relative',
+          padding: '40px 34px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <IconButton
+          aria-label="close"
+          onClick={close}
+          sx={{ position: 'absolute', top: 22, right: 22, color: Palette.primary }}
+        >
+          <CloseRounded />
+        </IconButton>
+        <div
+          style={{
+            width: 'min(56vw, 240px)',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'stretch',
+          }}
+        >
+          <img src="assets/images/fox_changepill_modal.svg" alt="" style={{ height: 120 }} />
+          <div style={{ height: 24 }} />
+          <p style={{ ...TextStyles.mediumText, textAlign: 'center', margin: 0 }}>
+            {t.changePackQuestion}
+          </p>
+          <div style={{ height: 16 }} />
+          <p
+            style={{ ...TextStyles.mediumText, textAlign: 'center', margin: 0 }}
+            data-testid="change-pack-line"
+          >
+            {t.changePackFrom}
+            <span style={TextStyles.strongText}>{fromPackName}</span>
+            {t.changePackTo}
+            <span style={TextStyles.strongText}>{toPackName}</span>
+          </p>
+          <div style={{ height: 32 }} />
+          <ConfirmationButton text={t.changePackConfirm} onTap={onConfirm} isLoading={false} />
+          <div style={{ height: 16 }} />
+          <CancellationButton text={t.changePackCancel} onTap={close} />
+        </div>
+      </div>
+    </Dialog>
+  );
+}
