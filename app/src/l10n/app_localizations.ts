@@ -80,6 +80,47 @@ export abstract class AppLocalizations {
   abstract readonly soundBirds: string;
   abstract readonly minutesSuffix: string;
 
+  // Dashboard
+  abstract readonly pillCardBreak: string;
+  abstract readonly pillCardTaken: string;
+  abstract readonly pillCardNotTaken1: string;
+  abstract readonly pillCardNotTaken2: string;
+  abstract readonly pillCardNotTaken3: string;
+  abstract readonly pillCardNotTaken4: string;
+  abstract readonly clockCardTitle: string;
+  abstract readonly warningTomorrow: string;
+  abstract readonly calendarError: string;
+  abstract readonly seeLegend: string;
+  abstract readonly legendToday: string;
+  abstract readonly legendForgotten: string;
+  abstract readonly legendBreak: string;
+  abstract readonly legendTaken: string;
+  abstract readonly legendInactive: string;
+  abstract readonly legendBleeding: string;
+  abstract readonly tookQuestion: string;
+  abstract readonly tookConfirm: string;
+  abstract readonly tookDecline: string;
+  abstract readonly permissionRequest: string;
+  abstract readonly permissionAllow: string;
+  abstract readonly permissionCancel: string;
+  abstract readonly occurrenceQuestion: string;
+  abstract readonly dateTitlePrefix: string;
+  abstract readonly dateQuestion: string;
+  abstract readonly dateYes: string;
+  abstract readonly dateNo: string;
+  abstract readonly dateBreakDay: string;
+  abstract readonly dateOccurrences: string;
+  abstract readonly joinLabel: string;
+  abstract readonly joinActiveQuestion: string;
+  abstract readonly joinActiveConsequence: string;
+  abstract readonly joinActiveNote: string;
+  abstract readonly joinPauseQuestion: string;
+  abstract readonly joinPauseConsequence: string;
+  abstract readonly joinPauseNote: string;
+  abstract readonly joinConfirm: string;
+  abstract readonly joinCancel: string;
+  abstract cycleWarning(days: number): string;
+
   // Data store
   abstract readonly databaseLockedMessage: string;
   abstract readonly databaseFailedMessage: string;

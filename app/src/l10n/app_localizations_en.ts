@@ -74,6 +74,47 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly soundBirds = 'Birds';
   readonly minutesSuffix = ' minutes';
 
+  readonly pillCardBreak = 'You are in a break period!';
+  readonly pillCardTaken = 'Pill already taken today!';
+  readonly pillCardNotTaken1 = 'You ';
+  readonly pillCardNotTaken2 = 'have not';
+  readonly pillCardNotTaken3 = ' taken';
+  readonly pillCardNotTaken4 = 'your pill yet!';
+  readonly clockCardTitle = 'Vesmira';
+  readonly warningTomorrow = 'Your new cycle starts tomorrow,remember to buy your pack';
+  readonly calendarError = 'Oops! Something went wrong while loading your calendar';
+  readonly seeLegend = 'See legend';
+  readonly legendToday = 'Current day';
+  readonly legendForgotten = 'Forgotten';
+  readonly legendBreak = 'Break';
+  readonly legendTaken = 'Taken pill';
+  readonly legendInactive = 'Inactive pill';
+  readonly legendBleeding = 'Bleeding';
+  readonly tookQuestion = 'Have you taken your pill today?';
+  readonly tookConfirm = 'Yes, I have';
+  readonly tookDecline = 'No, not yet';
+  readonly permissionRequest = 'We need your permission to send notifications';
+  readonly permissionAllow = 'Allow';
+  readonly permissionCancel = 'Cancel';
+  readonly occurrenceQuestion = 'Something different happened today?';
+  readonly dateTitlePrefix = 'Date ';
+  readonly dateQuestion = 'You have taken the pill';
+  readonly dateYes = 'Yes';
+  readonly dateNo = 'No';
+  readonly dateBreakDay = 'Break day';
+  readonly dateOccurrences = 'Recorded events';
+  readonly joinLabel = 'Skip break';
+  readonly joinActiveQuestion = 'Are you sure you want to join this pack with the next one?';
+  readonly joinActiveConsequence =
+    'If you confirm, you will not have a break period in this cycle!';
+  readonly joinActiveNote = 'Note: Action can be undone';
+  readonly joinPauseQuestion = 'Are you sure you want to skip the break period?';
+  readonly joinPauseConsequence = 'If you confirm, your next pack will start today!';
+  readonly joinPauseNote = 'Note: Action cannot be undone';
+  readonly joinConfirm = 'Yes, join packs';
+  readonly joinCancel = 'No';
+  cycleWarning = (days: number) => `${days} days for your new cycle. Remember to buy your pack`;
+
   readonly databaseLockedMessage =
     'Vesmira is already open in another tab. Close it and reload this page.';
   readonly databaseFailedMessage = 'Your data could not be opened in this browser.';

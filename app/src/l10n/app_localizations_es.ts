@@ -79,6 +79,47 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly soundBirds = 'Pájaros';
   readonly minutesSuffix = ' minutos';
 
+  readonly pillCardBreak = 'Estás en tu periodo de pausa';
+  readonly pillCardTaken = '¡Ya tomaste tu píldora hoy!';
+  readonly pillCardNotTaken1 = '!';
+  readonly pillCardNotTaken2 = 'No has';
+  readonly pillCardNotTaken3 = ' tomado';
+  readonly pillCardNotTaken4 = 'tu píldora hoy!';
+  readonly clockCardTitle = 'Vesmira';
+  readonly warningTomorrow = 'Tu nuevo ciclo comienza mañana, recuerda comprar el paquete';
+  readonly calendarError = '¡Ups! Algo salió mal al cargar tu calendario';
+  readonly seeLegend = 'Ver leyenda';
+  readonly legendToday = 'Día actual';
+  readonly legendForgotten = 'Olvidada';
+  readonly legendBreak = 'Pausa';
+  readonly legendTaken = 'Píldora tomada';
+  readonly legendInactive = 'Píldora inactiva';
+  readonly legendBleeding = 'Sangrado';
+  readonly tookQuestion = '¿Has tomado la píldora hoy?';
+  readonly tookConfirm = 'Sí, ya la tomé';
+  readonly tookDecline = 'No la tomé todavia';
+  readonly permissionRequest = 'Necesitamos tu permiso para enviar los recordatorios';
+  readonly permissionAllow = 'Permitir';
+  readonly permissionCancel = 'Cancelar';
+  readonly occurrenceQuestion = '¿Pasó algo diferente hoy?';
+  readonly dateTitlePrefix = 'Fecha ';
+  readonly dateQuestion = 'Tomaste la píldora';
+  readonly dateYes = 'Sí';
+  readonly dateNo = 'No';
+  readonly dateBreakDay = 'Día de pausa';
+  readonly dateOccurrences = 'Eventos registrados';
+  readonly joinLabel = 'Saltarse la pausa';
+  readonly joinActiveQuestion = '¿Estás segura de que quieres saltarte este ciclo?';
+  readonly joinActiveConsequence = 'Si confirmas, no tendrás periodo de pausa en este ciclo';
+  readonly joinActiveNote = 'Nota: Esta acción se puede deshacer';
+  readonly joinPauseQuestion = '¿Estás segura de que quieres saltarte el periodo de pausa?';
+  readonly joinPauseConsequence = 'Si confirmas, tu nuevo ciclo comenzará hoy';
+  readonly joinPauseNote = 'Nota: Esta acción no se puede deshacer';
+  readonly joinConfirm = 'Sí, saltar el periodo de pausa';
+  readonly joinCancel = 'No';
+  cycleWarning = (days: number) =>
+    `Falta ${days} días para tu nuevo ciclo, recuerda comprar el paquete`;
+
   readonly databaseLockedMessage =
     'Vesmira ya está abierta en otra pestaña. Ciérrala y vuelve a cargar esta página.';
   readonly databaseFailedMessage = 'No se pudieron abrir tus datos en este navegador.';

@@ -75,6 +75,47 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly soundBirds = 'Pássaros';
   readonly minutesSuffix = ' minutos';
 
+  readonly pillCardBreak = 'Você está em\nperíodo de pausa';
+  readonly pillCardTaken = 'Você já tomou\nsua pílula hoje!';
+  readonly pillCardNotTaken1 = 'Você ';
+  readonly pillCardNotTaken2 = 'não';
+  readonly pillCardNotTaken3 = ' tomou';
+  readonly pillCardNotTaken4 = 'sua pílula hoje!';
+  readonly clockCardTitle = 'Vesmira';
+  readonly warningTomorrow = 'Seu novo ciclo inicia amanhã,\nlembre-se de comprar a cartela';
+  readonly calendarError = 'Opa! Algo deu errado ao carregar seu calendário';
+  readonly seeLegend = 'Ver legenda';
+  readonly legendToday = 'Dia atual';
+  readonly legendForgotten = 'Esquecida';
+  readonly legendBreak = 'Pausa';
+  readonly legendTaken = 'Pílula tomada';
+  readonly legendInactive = 'Pílula inativa';
+  readonly legendBleeding = 'Sangramento';
+  readonly tookQuestion = 'Você tomou a pílula hoje?';
+  readonly tookConfirm = 'Sim, já tomei hoje';
+  readonly tookDecline = 'Não tomei hoje';
+  readonly permissionRequest = 'Precisamos da sua permissão para enviar notificações.';
+  readonly permissionAllow = 'Permitir';
+  readonly permissionCancel = 'Cancelar';
+  readonly occurrenceQuestion = 'Houve algo diferente hoje?';
+  readonly dateTitlePrefix = 'Dia ';
+  readonly dateQuestion = 'Você tomou a pílula';
+  readonly dateYes = 'Sim';
+  readonly dateNo = 'Não';
+  readonly dateBreakDay = 'Dia de pausa';
+  readonly dateOccurrences = 'Ocorrências registradas:';
+  readonly joinLabel = 'Emendar cartelas';
+  readonly joinActiveQuestion = 'Tem certeza de que deseja emendar esta cartela na próxima?';
+  readonly joinActiveConsequence = 'Se confirmar, você não terá o periodo de pausa neste ciclo!';
+  readonly joinActiveNote = 'Nota: Ação pode ser desfeita';
+  readonly joinPauseQuestion = 'Tem certeza que deseja interromper o periodo de pausa?';
+  readonly joinPauseConsequence = 'Se confirmar, a sua próxima cartela começará hoje!';
+  readonly joinPauseNote = 'Nota: Ação não pode ser desfeita';
+  readonly joinConfirm = 'Sim, emendar cartelas';
+  readonly joinCancel = 'Não';
+  cycleWarning = (days: number) =>
+    `Faltam ${days} dias para seu novo ciclo, lembre-se de comprar a cartela`;
+
   readonly databaseLockedMessage =
     'O Vesmira já está aberto em outra aba. Feche-a e recarregue esta página.';
   readonly databaseFailedMessage = 'Não foi possível abrir os seus dados neste navegador.';

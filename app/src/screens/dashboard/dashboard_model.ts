@@ -1,0 +1,261 @@
+import type { AppServices } from '../../app_services';
+import {
+  addUtcDays,
+  DateHelper,
+  dayTextOfLocal,
+  localFieldsOf,
+  utcDateTime,
+  utcIsoText,
+} from '../../helpers/dates';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { Calendar } from '../../models/calendar';
+import { ConfigSchedule } from '../../models/config_schedule';
+import type { Medicine } from '../../models/medicine';
+import { medicinePacks } from '../../models/medicine_pack';
+import { PillType } from '../../models/pill_type';
+import { addNotifications } from '../../shared/helpers/add_notifications';
+import { errorReporters } from '../../shared/helpers/error_handler';
+import { getMedicinePackName } from '../../shared/helpers/pack_names';
+import { reminderStart } from '../pack_settings/pack_settings_submission';
+
+/** What the dashboard shows, copied from the repositories by one refresh. */
+export interface DashboardView {
+  schedule?: ConfigSchedule;
+  pillWasTaken: boolean;
+  isDayToPause: boolean;
+  currentPackName: string;
+  currentMedicinePackId: number;
+  packMedicines: Medicine[];
+  daysInPack: number;
+  daysLeftInPack: number;
+  packFirstDate: Date;
+  packDates: Date[];
+  showCycleWarning: boolean;
+  timeOnClock: Date;
+  hasCalendar: boolean;
+  joinPacksVisible: boolean;
+}
+
+/** The warning under the grid; `days` is the days left in the pack plus one. */
+export function cycleTextWarning(t: AppLocalizations, days: number): string {
+  return days >= 28 || days <= 1 ? t.warningTomorrow : t.cycleWarning(days);
+}
+
+/** Today's entry of the current pack. */
+export function todayEntry(services: AppServices): Calendar | undefined {
+  const calendars = services.calendarsRepository;
+  const today = DateHelper.getTodayDateISOFormat(services.clock);
+  return calendars.calendars.find(
+    (day) => day.date === today && day.packHash === calendars.currentPackHash,
+  );
+}
+
+/**
+ * Brings the calendar up to today: reloads it, ends join mode once a new pack has begun,
+ * reads today's taken state and the day of the cycle.
+ */
+export async function updateCalendarsWithTodayInfo(
+  services: AppServices,
+  schedule?: ConfigSchedule,
+): Promise<void> {
+  const calendars = services.calendarsRepository;
+  await calendars.getCalendars();
+  if (schedule && schedule.joinPacks && schedule.currentHash !== calendars.currentPackHash) {
+    void handleJoinPacks(services, schedule, false, { isMounted: () => true }).catch(
+      (error: unknown) => errorReporters().crashReporter.captureException(error),
+    );
+  }
+  await calendars.getTodayCalendar();
+  await calendars.getDayOfTheCycle();
+}
+
+/** The refresh sequence of the dashboard. */
+export async function refreshDashboard(
+  services: AppServices,
+  previous?: ConfigSchedule,
+): Promise<DashboardView> {
+  const configs = services.configSchedulesRepository;
+  const calendars = services.calendarsRepository;
+  await configs.ready;
+  let schedule = previous;
+  if (configs.current) schedule = configs.current;
+  else
+    errorReporters().crashReporter.captureException(
+      new Error('ConfigSchedule is empty on DashboardPage:190'),
+    );
+  await updateCalendarsWithTodayInfo(services, schedule);
+  await services.medicinesRepository.ready;
+
+  const current = configs.current;
+  const packId = current?.medicinePackId ?? 0;
+  const packMedicines = services.medicinesRepository.getMedicinesByPackId(packId);
+  const joinPacks = current?.joinPacks ?? false;
+  const daysInPack = joinPacks
+    ? packMedicines.filter((m) => m.type === PillType.active).length
+    : packMedicines.length;
+  const last = calendars.lastDateOnCurrentCalendar;
+  // The pack's dates are UTC midnights when the last day is one (it is, once today has a row).
+  const lastDay = utcDateTime({ ...localOrUtcFields(last), hour: 0 });
+  const packFirstDate = addUtcDays(lastDay, -(daysInPack - 1));
+  const packDates = Array.from({ length: Math.max(0, daysInPack) }, (_, i) =>
+    addUtcDays(packFirstDate, i),
+  );
+  const daysLeftInPack = calendars.daysToPackEnd;
+  const pack = medicinePacks.find((p) => p.id === packId);
+  return {
+    schedule,
+    pillWasTaken: calendars.pillWasTaken,
+    isDayToPause: calendars.isFreeDay,
+    currentPackName: pack
+      ? getMedicinePackName(services.localizations, pack.id, { joinPacks })
+      : '',
+    currentMedicinePackId: packId,
+    packMedicines,
+    daysInPack,
+    daysLeftInPack,
+    packFirstDate,
+    packDates,
+    showCycleWarning: daysLeftInPack <= 2 || daysLeftInPack === packMedicines.length,
+    timeOnClock: current ? current.timeValue.date : services.clock.now(),
+    hasCalendar: calendars.calendars.length > 0,
+    joinPacksVisible: calendars.calendars.length > 0 && (pack?.pauseDays ?? 0) >= 1,
+  };
+}
+
+// lastDateOnCurrentCalendar is a UTC midnight, or "now" when today has no row.
+function localOrUtcFields(date: Date) {
+  const isUtcMidnight =
+    date.getUTCHours() === 0 && date.getUTCMinutes() === 0 && date.getUTCSeconds() === 0;
+  if (isUtcMidnight)
+    return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
+  const f = localFieldsOf(date);
+  return { year: f.year, month: f.month, day: f.day };
+}
+
+/**
+ * Applies a join-packs choice: on a break day a new pack starts today; otherwise the current
+ * pack loses (or gets back) its break. Saves the new pack hash and rebuilds the reminders.
+ */
+export async function handleJoinPacks(
+  services: AppServices,
+  schedule: ConfigSchedule | undefined,
+  value: boolean,
+  { isMounted }: { isMounted: () => boolean },
+): Promise<ConfigSchedule | undefined> {
+  if (!schedule) return undefined;
+  const configs = services.configSchedulesRepository;
+  const calendars = services.calendarsRepository;
+  const copy = ConfigSchedule.copy(schedule);
+  const today = todayEntry(services);
+  const packId = copy.medicinePackId as number;
+  if (today && today.type !== PillType.active) {
+    copy.initialDateMedicinePack = 1;
+    copy.joinPacks = false;
+    await configs.setConfigSchedules(copy);
+    await calendars.deleteFutureDays({ joinPacks: false });
+    await calendars.createFutureDays(packId, { joinPacks: false });
+  } else {
+    copy.joinPacks = value;
+    await configs.setConfigSchedules(copy);
+    await calendars.deleteFutureDays({ joinPacks: true });
+    await calendars.createFutureDays(packId, { joinPacks: true });
+  }
+  copy.currentHash = calendars.currentPackHash;
+  await configs.setConfigSchedules(copy);
+  const start = reminderStart(copy, services.clock.now());
+  calendars.notifyListeners();
+  configs.notifyListeners();
+  const day = await calendars.getDayMedicineType(start);
+  if (day)
+    void services.platform.analytics
+      .logEvent('day_type', { type: day.type })
+      .catch(() => undefined);
+  if (isMounted() && copy.isNotificationOn) {
+    await addNotifications(
+      services,
+      start,
+      calendars,
+      services.notificationService,
+      copy.message,
+      copy.repeatMinutes ?? 15,
+      {
+        clock: services.clock,
+      },
+    );
+  }
+  return copy;
+}
+
+export const Colors = {
+  taken: '#779B82',
+  forgotten: '#FF0000',
+  pending: '#F2D1C8',
+  pause: '#CACACA',
+  noEntry: '#B3CDBD',
+  ring: '#2E4638',
+} as const;
+
+export interface PackCell {
+  date: Date;
+  number?: number;
+  fill: string;
+  ring: boolean;
+  /** Light number on a coloured cell, or the primary-coloured one on a pale cell. */
+  lightNumber: boolean;
+  tap?: 'today' | 'past';
+}
+
+/** The cells of the pack grid, by the colour rules of each day. */
+export function buildPackCells({
+  calendars,
+  currentPackHash,
+  dates,
+  userPackPills,
+  pillWasTaken,
+  now,
+}: {
+  calendars: readonly Calendar[];
+  currentPackHash: number;
+  dates: readonly Date[];
+  userPackPills: readonly Medicine[];
+  pillWasTaken: boolean;
+  now: Date;
+}): PackCell[] {
+  const todayText = dayTextOfLocal(now);
+  return dates.map((date, i) => {
+    const text = utcIsoText(date);
+    const entry = calendars.find((day) => day.date === text && day.packHash === currentPackHash);
+    if (!entry) {
+      const type = userPackPills[i]?.type;
+      return {
+        date,
+        fill: type === PillType.free || type === PillType.inactive ? Colors.pause : Colors.noEntry,
+        ring: false,
+        lightNumber: true,
+      };
+    }
+    const end = new Date(date.getTime() + 86_399_000);
+    const isToday = text === todayText;
+    const isPast = end.getTime() < now.getTime();
+    const number = date.getUTCDate();
+    const pause = entry.type === PillType.free || entry.type === PillType.inactive;
+    if (isToday) {
+      if (entry.type === PillType.free)
+        return { date, number, fill: Colors.pause, ring: true, lightNumber: true };
+      const fill =
+        entry.type === PillType.inactive
+          ? Colors.pause
+          : pillWasTaken
+            ? Colors.taken
+            : Colors.pending;
+      return { date, number, fill, ring: true, lightNumber: fill !== Colors.pending, tap: 'today' };
+    }
+    if (isPast) {
+      const fill = pause ? Colors.pause : entry.used === 1 ? Colors.taken : Colors.forgotten;
+      return { date, number, fill, ring: false, lightNumber: true, tap: 'past' };
+    }
+    if (entry.type === PillType.active)
+      return { date, number, fill: Colors.pending, ring: false, lightNumber: false };
+    return { date, number, fill: Colors.pause, ring: false, lightNumber: true };
+  });
+}

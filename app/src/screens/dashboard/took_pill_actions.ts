@@ -1,0 +1,80 @@
+import type { AppServices } from '../../app_services';
+import { addLocalDays, DateHelper } from '../../helpers/dates';
+import { addNotifications } from '../../shared/helpers/add_notifications';
+import { errorReporters } from '../../shared/helpers/error_handler';
+import { tryAddToBackend } from '../../shared/helpers/history_upload';
+import { reminderStart } from '../pack_settings/pack_settings_submission';
+
+/** What the took-pill dialog works from: the reminder of the stored configuration. */
+export interface TookPillPlan {
+  reminderTime: Date;
+  message: string;
+  repeatMinutes: number;
+}
+
+export function tookPillPlan(services: AppServices): TookPillPlan {
+  const current = services.configSchedulesRepository.current;
+  if (!current) return { reminderTime: services.clock.now(), message: '', repeatMinutes: 5 };
+  return {
+    reminderTime: reminderStart(current, services.clock.now()),
+    message: current.message,
+    repeatMinutes: current.repeatMinutes ?? 15,
+  };
+}
+
+const report = (reason: string) => (error: unknown) =>
+  errorReporters().crashReporter.captureException(error, { hint: { reason } });
+
+async function setNotifications(
+  services: AppServices,
+  plan: TookPillPlan,
+  start: Date,
+): Promise<void> {
+  await addNotifications(
+    services,
+    start,
+    services.calendarsRepository,
+    services.notificationService,
+    plan.message,
+    plan.repeatMinutes,
+    {
+      clock: services.clock,
+    },
+  ).catch(report('Error in setNotifications'));
+}
+
+/** Marks today (every row of its date) and sends the day to the backend, best effort. */
+async function setUsedPill(services: AppServices, used: number): Promise<void> {
+  const calendars = services.calendarsRepository;
+  // The local moment, not the UTC midnight: the day is the local calendar date.
+  await calendars.updateCalendarUsed(services.clock.now(), used);
+  calendars.updatePillWasTaken(used);
+}
+
+async function uploadToday(services: AppServices): Promise<void> {
+  const today = DateHelper.getTodayDateISOFormat(services.clock);
+  const entry = services.calendarsRepository.calendars.find((day) => day.date === today);
+  if (entry) await tryAddToBackend(services.api, services.calendarsRepository, entry);
+}
+
+/** Today's pill taken: no reminder today, the next ones from tomorrow's hour. */
+export async function confirmTookPill(services: AppServices, plan: TookPillPlan): Promise<void> {
+  try {
+    await services.notificationService.cancelAll();
+    // Tomorrow at the same wall-clock hour, whatever daylight saving does tonight.
+    await setNotifications(services, plan, addLocalDays(plan.reminderTime, 1));
+    await setUsedPill(services, 1);
+    await uploadToday(services);
+  } catch (error) {
+    report('Error in confirmationButton')(error);
+  }
+}
+
+/** Not taken (yet): today's reminders again, from today's hour. */
+export async function declineTookPill(services: AppServices, plan: TookPillPlan): Promise<void> {
+  await setNotifications(services, plan, plan.reminderTime).catch(
+    report('Error in cancellationButton'),
+  );
+  await setUsedPill(services, 0);
+  await uploadToday(services);
+}
