@@ -72,9 +72,10 @@ export async function confirmTookPill(services: AppServices, plan: TookPillPlan)
 
 /** Not taken (yet): today's reminders again, from today's hour. */
 export async function declineTookPill(services: AppServices, plan: TookPillPlan): Promise<void> {
+  // Marked first: the plan reads the calendar, and a day still marked taken gets no reminder.
+  await setUsedPill(services, 0);
   await setNotifications(services, plan, plan.reminderTime).catch(
     report('Error in cancellationButton'),
   );
-  await setUsedPill(services, 0);
   await uploadToday(services);
 }
