@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { DashboardPage } from '../screens/dashboard/dashboard_page';
 import { GeneralSettingsPage } from '../screens/general_settings/general_settings_page';
 import { HomePage } from '../screens/home/home_page';
 import { PackSettingsPage } from '../screens/pack_settings/pack_settings_page';
@@ -22,6 +23,8 @@ export function pageFor(entry: PageEntry): ReactNode {
       return <RequiredPermissionsScreen />;
     case 'PackSettingsRoute':
       return <PackSettingsPage {...route.args} />;
+    case 'DashboardRoute':
+      return <DashboardPage />;
     case 'GeneralSettingsRoute':
       return <GeneralSettingsPage isFirstAccess={route.args.isFirstAccess} />;
     default:

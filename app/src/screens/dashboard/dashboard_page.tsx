@@ -1,0 +1,219 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useListenable, useMounted, useServices } from '../../app_context';
+import { PillType } from '../../models/pill_type';
+import { useNav } from '../../routes/nav_context';
+import { CoachMark } from '../../shared/coach_mark/coach_mark';
+import { useCoachMarkContext } from '../../shared/coach_mark/coach_mark_layer';
+import { GlobalKeys } from '../../shared/coach_mark/global_keys';
+import { Palette } from '../../shared/themes/palette';
+import { TextStyles } from '../../shared/themes/text_styles';
+import { addHomeTutorial, addHumorVariationTutorial } from '../../shared/tutoriais/tutorials';
+import { SmallBanner } from '../../widgets/ads/small_banner';
+import { Spinner } from '../../widgets/spinner';
+import {
+  type DashboardView,
+  handleJoinPacks,
+  refreshDashboard,
+  todayEntry,
+  updateCalendarsWithTodayInfo,
+} from './dashboard_model';
+import {
+  ClockCard,
+  CycleWarning,
+  PillInfoCard,
+  ShowSubtitlesButton,
+  SomethingWentWrong,
+} from './widgets/dashboard_cards';
+import { DailyOccurrence } from './widgets/daily_occurrence';
+import { DateDashboardModal } from './widgets/date_dashboard_modal';
+import { JoinPacksButton, JoinPacksModal } from './widgets/join_packs';
+import { PackCalendar } from './widgets/pack_calendar';
+import { PackLegend } from './widgets/pack_legend';
+import { TookPillModal } from './widgets/took_pill_modal';
+
+/** The screen of the day: taken or not, the reminder hour, where she is in her pack. */
+export function DashboardPage() {
+  const services = useServices();
+  const {
+    configSchedulesRepository: configs,
+    calendarsRepository: calendars,
+    medicinesRepository,
+    platform,
+    log,
+  } = services;
+  const nav = useNav();
+  const mounted = useMounted();
+  const coachContext = useCoachMarkContext('DashboardPage');
+  const [view, setView] = useState<DashboardView | undefined>(undefined);
+  const [showLegend, setShowLegend] = useState(true);
+  const [isTutorialOn, setTutorialOn] = useState(false);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const refreshing = useRef(0);
+  useListenable(configs);
+
+  const lastSchedule = useRef<DashboardView['schedule']>(undefined);
+  const refresh = useCallback(async () => {
+    const run = ++refreshing.current;
+    const next = await refreshDashboard(services, lastSchedule.current);
+    lastSchedule.current = next.schedule;
+    // Of two overlapping refreshes the later one wins.
+    if (mounted.current && run === refreshing.current) setView(next);
+  }, [services, mounted]);
+
+  useEffect(() => {
+    void log.screenViewEvent('Home', 'Home Page', 'tela principal ');
+    void platform.preferences.getBool('Vesmira@ShowLegend').then((value) => {
+      if (value !== undefined && mounted.current) setShowLegend(value);
+    });
+  }, [log, platform, mounted]);
+
+  useEffect(() => {
+    void refresh();
+    const listener = () => void refresh();
+    configs.addListener(listener);
+    calendars.addListener(listener);
+    medicinesRepository.addListener(listener);
+    const stopResume = platform.lifecycle.onResume(() => {
+      void updateCalendarsWithTodayInfo(services, configs.current).then(() => refresh());
+    });
+    return () => {
+      configs.removeListener(listener);
+      calendars.removeListener(listener);
+      medicinesRepository.removeListener(listener);
+      stopResume();
+    };
+  }, [refresh, configs, calendars, medicinesRepository, platform, services]);
+
+  // The first-run tutorial, when it has not been completed.
+  const tutorialRunning = useRef(false);
+  const showTutorial = useCallback(async () => {
+    if (
+      !mounted.current ||
+      (await platform.preferences.getBool('Vesmira@TutorialCompleted')) === true
+    )
+      return;
+    if (tutorialRunning.current) return;
+    tutorialRunning.current = true;
+    setTutorialOn(true);
+    const items = [
+      ...addHomeTutorial(services.localizations),
+      ...addHumorVariationTutorial(services.localizations, () => {
+        void log.clickEvent(
+          'Tutorial',
+          'Entendi (ultimo tutorial)',
+          'ultima confirmação do tutorial botão entendi ',
+        );
+        void platform.preferences.setBool('Vesmira@TutorialCompleted', true);
+        tutorialRunning.current = false;
+        if (mounted.current) setTutorialOn(false);
+        scroller.current?.scrollTo({ top: 0, behavior: 'smooth' });
+      }),
+    ];
+    setTimeout(() => {
+      if (mounted.current) CoachMark.showCoachMark(coachContext, items);
+    }, 1000);
+  }, [mounted, platform, services, log, coachContext]);
+
+  useEffect(() => {
+    void showTutorial();
+    const router = services.router;
+    const listener = () => void showTutorial();
+    router.addListener(listener);
+    return () => router.removeListener(listener);
+  }, [showTutorial, services.router]);
+
+  if (!view) return <Spinner />;
+
+  const schedule = configs.current;
+  const joinPacks = schedule?.joinPacks ?? false;
+  const onJoinPacksTap = (value: boolean) => {
+    void log.clickEvent('Home', 'emendar cartela', 'botao para emendar a cartela');
+    const apply = async () => {
+      await handleJoinPacks(services, configs.current, value, { isMounted: () => mounted.current });
+    };
+    if (!value) {
+      void apply();
+      return;
+    }
+    const today = todayEntry(services);
+    const kind = today && today.type !== PillType.active ? 'pause' : 'active';
+    void nav.showDialog(() => <JoinPacksModal kind={kind} onConfirm={apply} />);
+  };
+  const toggleLegend = () => {
+    const next = !showLegend;
+    setShowLegend(next);
+    void platform.preferences.setBool('Vesmira@ShowLegend', next);
+  };
+
+  return (
+    <div ref={scroller} style={{ height: '100%', overflowY: 'auto', background: Palette.light }}>
+      <div style={{ padding: '50px 0 108px' }}>
+        <div style={{ margin: '0 28px' }}>
+          <div style={{ display: 'flex', justifyContent: 'space-between', gap: 12 }}>
+            <PillInfoCard pillWasTaken={view.pillWasTaken} isDayToPause={view.isDayToPause} />
+            <ClockCard time={view.timeOnClock} utc={schedule?.timeValue.utc ?? false} />
+          </div>
+          <div style={{ height: 16 }} />
+          {isTutorialOn ? null : <SmallBanner />}
+          <div
+            ref={GlobalKeys.keyHomeCalendar.attach}
+            style={{
+              borderRadius: 16,
+              border: '1.4px solid rgba(35, 35, 35, 0.25)',
+              background: Palette.light,
+              boxShadow: '0 4px 16px rgba(218, 218, 218, 0.6)',
+              padding: 22,
+            }}
+          >
+            {isTutorialOn ? null : (
+              <>
+                <div style={TextStyles.headerCalendar} data-testid="pack-name">
+                  {view.currentPackName}
+                </div>
+                <div style={{ height: 24 }} />
+              </>
+            )}
+            {view.hasCalendar ? (
+              <PackCalendar
+                view={view}
+                onToday={() => void nav.showDialog(() => <TookPillModal />)}
+                onPastDay={(date) => void nav.showDialog(() => <DateDashboardModal date={date} />)}
+              />
+            ) : (
+              <SomethingWentWrong />
+            )}
+            <div style={{ height: 24 }} />
+            <div
+              style={{
+                display: 'flex',
+                justifyContent: 'space-between',
+                alignItems: 'center',
+                flexWrap: 'wrap',
+                gap: 8,
+              }}
+            >
+              <ShowSubtitlesButton onTap={toggleLegend} showLegend={showLegend} />
+              <JoinPacksButton
+                visible={view.joinPacksVisible}
+                value={joinPacks}
+                onChanged={onJoinPacksTap}
+              />
+            </div>
+            {!isTutorialOn && showLegend ? (
+              <>
+                <div style={{ height: 16 }} />
+                <PackLegend allActive={joinPacks} />
+              </>
+            ) : null}
+          </div>
+          <div style={{ height: 16 }} />
+          {view.showCycleWarning && view.hasCalendar ? (
+            <CycleWarning days={view.daysLeftInPack + 1} />
+          ) : null}
+        </div>
+        <DailyOccurrence />
+        {isTutorialOn ? <div style={{ height: 100 }} /> : null}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,197 @@
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import PauseRounded from '@mui/icons-material/PauseRounded';
+import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
+import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { ReactNode } from 'react';
+import { useServices } from '../../../app_context';
+import { Palette } from '../../../shared/themes/palette';
+import { TextStyles } from '../../../shared/themes/text_styles';
+import { cycleTextWarning } from '../dashboard_model';
+
+const cardShadow = '0 8px 20px rgba(218, 218, 218, 0.4)';
+
+function SmallCard({
+  fill,
+  children,
+  testId,
+}: {
+  fill: string;
+  children: ReactNode;
+  testId: string;
+}) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        width: '40%',
+        minWidth: 120,
+        height: 108,
+        borderRadius: 16,
+        background: fill,
+        boxShadow: cardShadow,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function PillPicture({ icon }: { icon: ReactNode }) {
+  return (
+    <div
+      style={{
+        position: 'relative',
+        width: 54,
+        height: 40,
+        display: 'flex',
+        justifyContent: 'center',
+      }}
+    >
+      <img src="assets/images/pill.svg" alt="" style={{ height: 40 }} />
+      <span style={{ position: 'absolute', right: 0, bottom: 0, display: 'flex' }}>{icon}</span>
+    </div>
+  );
+}
+
+const lines = (text: string) => text.split('\n').map((line) => <div key={line}>{line}</div>);
+
+/** Today at a glance: a break day, the pill taken, or not yet. */
+export function PillInfoCard({
+  pillWasTaken,
+  isDayToPause,
+}: {
+  pillWasTaken: boolean;
+  isDayToPause: boolean;
+}) {
+  const { localizations: t } = useServices();
+  const fill = isDayToPause ? '#F5E5E0' : pillWasTaken ? '#D6E9DD' : Palette.paleRose;
+  const state = isDayToPause ? 'pause' : pillWasTaken ? 'taken' : 'pending';
+  return (
+    <SmallCard fill={fill} testId={`pill-info-${state}`}>
+      <PillPicture
+        icon={
+          isDayToPause ? (
+            <PauseRounded sx={{ color: Palette.primary, fontSize: 21 }} />
+          ) : pillWasTaken ? (
+            <CheckRounded sx={{ color: Palette.green, fontSize: 21 }} />
+          ) : (
+            <CloseRounded sx={{ color: Palette.primary, fontSize: 21 }} />
+          )
+        }
+      />
+      <div style={{ height: 10 }} />
+      <div style={{ margin: '0 8px', textAlign: 'center' }}>
+        {isDayToPause ? (
+          <span style={TextStyles.pillInfoRedText}>{lines(t.pillCardBreak)}</span>
+        ) : pillWasTaken ? (
+          <span style={TextStyles.pillInfoGreenText}>{lines(t.pillCardTaken)}</span>
+        ) : (
+          <>
+            <div>
+              <span style={TextStyles.pillInfoRedText}>{t.pillCardNotTaken1}</span>
+              <span style={TextStyles.pillInfoRedStrongText}>{t.pillCardNotTaken2}</span>
+              <span style={TextStyles.pillInfoRedText}>{t.pillCardNotTaken3}</span>
+            </div>
+            <div style={TextStyles.pillInfoRedText}>{t.pillCardNotTaken4}</div>
+          </>
+        )}
+      </div>
+    </SmallCard>
+  );
+}
+
+const locales = { pt: 'pt-BR', es: 'es', en: 'en-US' } as const;
+
+/** The reminder hour in the hour form of her language (8:00 AM, 08:00). */
+export function clockText(time: Date, language: 'pt' | 'es' | 'en', utc: boolean): string {
+  return new Intl.DateTimeFormat(locales[language], {
+    hour: 'numeric',
+    minute: '2-digit',
+    timeZone: utc ? 'UTC' : undefined,
+  }).format(time);
+}
+
+export function ClockCard({ time, utc }: { time: Date; utc: boolean }) {
+  const { localizations: t } = useServices();
+  return (
+    <SmallCard fill={Palette.paleRose} testId="clock-card">
+      <img src="assets/images/clock.svg" alt="" style={{ height: 40 }} />
+      <div style={{ height: 10 }} />
+      <span style={TextStyles.redText}>{t.clockCardTitle}</span>
+      <div style={{ height: 4 }} />
+      <span style={TextStyles.pillTime}>{clockText(time, t.localeName, utc)}</span>
+    </SmallCard>
+  );
+}
+
+export function CycleWarning({ days }: { days: number }) {
+  const { localizations: t } = useServices();
+  return (
+    <div style={{ margin: '0 8px 32px' }}>
+      <div
+        data-testid="cycle-warning"
+        style={{
+          borderRadius: 16,
+          background: '#F5E5E0',
+          boxShadow: cardShadow,
+          padding: '16px 20px',
+          textAlign: 'center',
+        }}
+      >
+        <span style={TextStyles.warningText}>{lines(cycleTextWarning(t, days))}</span>
+      </div>
+    </div>
+  );
+}
+
+export function SomethingWentWrong() {
+  const { localizations: t } = useServices();
+  return (
+    <div
+      style={{ margin: 24, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}
+    >
+      <WarningAmberRounded sx={{ fontSize: 32 }} />
+      <span style={{ ...TextStyles.headerCalendar, textAlign: 'center' }}>{t.calendarError}</span>
+    </div>
+  );
+}
+
+export function ShowSubtitlesButton({
+  onTap,
+  showLegend,
+}: {
+  onTap: () => void;
+  showLegend: boolean;
+}) {
+  const { localizations: t } = useServices();
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{ gap: '4px', borderRadius: '8px', padding: '4px' }}
+      aria-pressed={showLegend}
+    >
+      {showLegend ? (
+        <VisibilityRounded sx={{ fontSize: 20, color: Palette.dark }} />
+      ) : (
+        <VisibilityOffRounded sx={{ fontSize: 20, color: Palette.dark }} />
+      )}
+      <span
+        style={{
+          fontFamily: '"Nunito Sans", sans-serif',
+          fontSize: 14,
+          fontWeight: 600,
+          color: Palette.dark,
+        }}
+      >
+        {t.seeLegend}
+      </span>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,129 @@
+import PauseRounded from '@mui/icons-material/PauseRounded';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useState } from 'react';
+import { useListenable, useMounted, useServices } from '../../../app_context';
+import { localDateOfDayText, utcIsoText } from '../../../helpers/dates';
+import { PillType } from '../../../models/pill_type';
+import { useNav } from '../../../routes/nav_context';
+import { Palette } from '../../../shared/themes/palette';
+import { TextStyles } from '../../../shared/themes/text_styles';
+import { ModalFrame } from '../../../widgets/modals/modal_frame';
+import { OccurrenceToggles } from './occurrence_toggles';
+
+const locales = { pt: 'pt-BR', es: 'es', en: 'en-US' } as const;
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function Choice({
+  selected,
+  label,
+  onTap,
+}: {
+  selected: boolean;
+  label: string;
+  onTap: () => void;
+}) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-pressed={selected}
+      sx={{ gap: '8px', borderRadius: '14px', padding: '2px 4px' }}
+    >
+      <span
+        style={{
+          width: 28,
+          height: 28,
+          borderRadius: 14,
+          background: selected ? Palette.primary : 'transparent',
+          border: `2px solid ${Palette.primary}`,
+          boxShadow: selected ? `inset 0 0 0 3px ${Palette.light}` : undefined,
+          boxSizing: 'border-box',
+        }}
+      />
+      <span style={TextStyles.regularText}>{label}</span>
+    </ButtonBase>
+  );
+}
+
+/** Corrects a past day of the pack: taken or not, and what happened that day. */
+export function DateDashboardModal({ date }: { date: Date }) {
+  const services = useServices();
+  const { localizations: t, calendarsRepository: calendars } = services;
+  useListenable(calendars);
+  const nav = useNav();
+  const mounted = useMounted();
+  const text = utcIsoText(date);
+  const entry = calendars.calendars.find((day) => day.date === text);
+  const [yes, setYes] = useState(entry?.used === 1);
+  const isDayPause = entry?.type === PillType.free;
+  const title = new Intl.DateTimeFormat(locales[t.localeName], {
+    dateStyle: 'long',
+    timeZone: 'UTC',
+  }).format(date);
+
+  const choose = async (used: number) => {
+    setYes(used === 1);
+    await wait(300);
+    await calendars.updateCalendarUsed(localDateOfDayText(text), used);
+    if (mounted.current) nav.close();
+  };
+
+  return (
+    <ModalFrame onClose={() => nav.close()} padding="48px 24px 24px" closeInset={24} label={title}>
+      <div
+        style={{
+          width: 'min(85vw, 320px)',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <span style={{ ...TextStyles.strongText, textAlign: 'center' }}>
+          {t.dateTitlePrefix}
+          {title}
+        </span>
+        <div style={{ height: 24 }} />
+        {isDayPause ? (
+          <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+            <div
+              style={{ position: 'relative', width: 54, display: 'flex', justifyContent: 'center' }}
+            >
+              <img src="assets/images/small_pill_red.svg" alt="" style={{ height: 36 }} />
+              <PauseRounded
+                sx={{
+                  position: 'absolute',
+                  right: 0,
+                  bottom: 0,
+                  color: Palette.primary,
+                  fontSize: 18,
+                }}
+              />
+            </div>
+            <span style={TextStyles.pillInfoRedText}>{t.dateBreakDay}</span>
+          </div>
+        ) : (
+          <>
+            <span style={TextStyles.mediumText}>{t.dateQuestion}</span>
+            <div style={{ height: 8 }} />
+            <div style={{ display: 'flex', gap: 16, justifyContent: 'center' }}>
+              <Choice selected={yes} label={t.dateYes} onTap={() => void choose(1)} />
+              <Choice selected={!yes} label={t.dateNo} onTap={() => void choose(0)} />
+            </div>
+          </>
+        )}
+        <div style={{ height: 24 }} />
+        <span style={TextStyles.mediumText}>{t.dateOccurrences}</span>
+        <div style={{ height: 24 }} />
+        <div
+          style={{
+            display: 'grid',
+            gridTemplateColumns: 'repeat(4, 1fr)',
+            columnGap: 8,
+            width: '100%',
+          }}
+        >
+          <OccurrenceToggles day={text} width={70} iconSize={48} logEvents={false} />
+        </div>
+      </div>
+    </ModalFrame>
+  );
+}
