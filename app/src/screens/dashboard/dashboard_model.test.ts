@@ -160,3 +160,15 @@ describe('dashboard', () => {
     expect(current.currentHash).toBe(h.services.calendarsRepository.currentPackHash);
   });
 });
+
+describe('clock card', () => {
+  it.each([
+    ['en', '8:00 AM'],
+    ['pt', '08:00'],
+  ] as const)('shows 08:00 in %s as %s', async (language, text) => {
+    const { clockText } = await import('./widgets/dashboard_cards');
+    expect(
+      clockText(new Date(Date.UTC(1970, 0, 1, 8)), language, true).replace(/\u202f/g, ' '),
+    ).toBe(text);
+  });
+});

@@ -30,7 +30,7 @@ export function DailyOccurrence() {
         GlobalKeys.keyHumorVariation.attach(el);
       }}
       data-testid="daily-occurrence"
-      style={{ padding: '24px 28px' }}
+      style={{ padding: '24px 6px' }}
     >
       <div style={TextStyles.strongText}>{t.occurrenceQuestion}</div>
       <div style={{ height: 16 }} />

@@ -112,7 +112,8 @@ const locales = { pt: 'pt-BR', es: 'es', en: 'en-US' } as const;
 /** The reminder hour in the hour form of her language (8:00 AM, 08:00). */
 export function clockText(time: Date, language: 'pt' | 'es' | 'en', utc: boolean): string {
   return new Intl.DateTimeFormat(locales[language], {
-    hour: 'numeric',
+    // Portuguese writes the hour with two digits (08:00); English and Spanish do not.
+    hour: language === 'pt' ? '2-digit' : 'numeric',
     minute: '2-digit',
     timeZone: utc ? 'UTC' : undefined,
   }).format(time);
