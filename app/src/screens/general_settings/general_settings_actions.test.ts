@@ -1,0 +1,66 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { type AppHarness, createAppHarness } from '../../../test/app_harness';
+import { localDateTime, localIsoText } from '../../helpers/dates';
+import { ConfigSchedule } from '../../models/config_schedule';
+import { PackConfig } from '../../models/pack_config';
+import { runPatch } from '../../patches/run_patch';
+import { submitPackSettings } from '../pack_settings/pack_settings_submission';
+import { handleSubmit } from './general_settings_actions';
+
+describe('saving the settings', () => {
+  let h: AppHarness;
+  afterEach(() => h.close());
+
+  const setUp = async () => {
+    h = createAppHarness({ now: localDateTime({ year: 2024, month: 3, day: 1, hour: 9 }) });
+    await runPatch(h.services.db, h.crashlytics);
+    await h.services.configSchedulesRepository.ready;
+    return h.services;
+  };
+  const rows = async () =>
+    (await h.services.db.database).query(
+      'SELECT COUNT(*) AS n, MIN(pack_id) AS pack FROM calendars',
+    );
+
+  it('first use: saves the choice with its pack hash, lays out the calendar and the reminders', async () => {
+    const services = await setUp();
+    const schedule = ConfigSchedule.isEmpty(services.localizations);
+    schedule.medicinePackId = 1;
+    schedule.initialDateMedicinePack = 5;
+    expect(
+      await submitPackSettings(services, schedule, {
+        isFirstAccess: true,
+        isMounted: () => true,
+        setLoading: () => undefined,
+      }),
+    ).toBe(true);
+    expect(await rows()).toEqual([{ n: 0, pack: null }]);
+    schedule.setTime('1970-01-01T21:30:00.000');
+    schedule.setRepeatMinutes(10);
+    await handleSubmit(services, schedule, true);
+    expect(services.configSchedulesRepository.current).toMatchObject({
+      medicinePackId: 1,
+      initialDateMedicinePack: 5,
+      repeatMinutes: 10,
+      currentHash: 2,
+    });
+    expect(await rows()).toEqual([{ n: 52, pack: 1 }]);
+    expect(localIsoText(h.notifications.pending[0]!.at!)).toBe('2024-03-01T21:30:00.000');
+  });
+
+  it('does not lay the calendar out again when only the start pill changes', async () => {
+    const services = await setUp();
+    const configs = services.configSchedulesRepository;
+    const schedule = ConfigSchedule.isEmpty(services.localizations);
+    configs.packConfig = new PackConfig(1, 5);
+    await handleSubmit(services, schedule, false);
+    const before = await (await services.db.database).query('SELECT id FROM calendars ORDER BY id');
+    configs.packConfig = new PackConfig(1, 9);
+    await handleSubmit(services, configs.current!, false);
+    expect(
+      await (await services.db.database).query('SELECT id FROM calendars ORDER BY id'),
+    ).toEqual(before);
+    expect(configs.current?.initialDateMedicinePack).toBe(9);
+    expect(h.notifications.pending).toEqual([]);
+  });
+});
