@@ -31,6 +31,19 @@ export function formatToCalendar(row: Record<string, unknown>): Calendar {
   return Calendar.fromRow(row);
 }
 
+/** Writes the backend's state of a day onto its local rows; yields whether there were any. */
+async function applyUpdate(tx: SqlExecutor, update: UpdateCalendar): Promise<boolean> {
+  const rows = await tx.query('SELECT id FROM calendars WHERE date = ?', [update.date]);
+  if (rows.length === 0) return false;
+  await tx.execute('UPDATE calendars SET used = ?, db_uuid = ?, type = ? WHERE date = ?', [
+    update.usedValue,
+    update.id,
+    update.type,
+    update.date,
+  ]);
+  return true;
+}
+
 /** The day with the latest date; of equal dates the last in table order. */
 function lastDayOf(calendars: readonly Calendar[]): Calendar | undefined {
   let last: Calendar | undefined;
@@ -349,17 +362,7 @@ export class CalendarsRepository extends ChangeNotifier {
   /** Stores the backend's acknowledgement of one day; a day unknown here is ignored. */
   async updateCalendar(update: UpdateCalendar): Promise<void> {
     const database = await this.db.database;
-    await database.transaction(async (tx) => {
-      const rows = await tx.query('SELECT id FROM calendars WHERE date = ?', [update.date]);
-      if (rows.length > 0) {
-        await tx.execute('UPDATE calendars SET used = ?, db_uuid = ?, type = ? WHERE date = ?', [
-          update.usedValue,
-          update.id,
-          update.type,
-          update.date,
-        ]);
-      }
-    });
+    await database.transaction((tx) => applyUpdate(tx, update));
   }
 
   /**
@@ -396,15 +399,7 @@ export class CalendarsRepository extends ChangeNotifier {
         }
       }
       for (const update of updates) {
-        const rows = await tx.query('SELECT id FROM calendars WHERE date = ?', [update.date]);
-        if (rows.length > 0) {
-          await tx.execute('UPDATE calendars SET used = ?, db_uuid = ?, type = ? WHERE date = ?', [
-            update.usedValue,
-            update.id,
-            update.type,
-            update.date,
-          ]);
-        } else {
+        if (!(await applyUpdate(tx, update))) {
           await tx.insert(insertCalendarSql, [
             configId,
             update.date,

@@ -13,10 +13,9 @@ import { ConfigSchedule } from '../../models/config_schedule';
 import type { Medicine } from '../../models/medicine';
 import { medicinePacks } from '../../models/medicine_pack';
 import { PillType } from '../../models/pill_type';
-import { addNotifications } from '../../shared/helpers/add_notifications';
 import { errorReporters } from '../../shared/helpers/error_handler';
 import { getMedicinePackName } from '../../shared/helpers/pack_names';
-import { reminderStart } from '../pack_settings/pack_settings_submission';
+import { afterCalendarChange } from '../pack_settings/pack_settings_submission';
 
 /** What the dashboard shows, copied from the repositories by one refresh. */
 export interface DashboardView {
@@ -162,27 +161,9 @@ export async function handleJoinPacks(
   }
   copy.currentHash = calendars.currentPackHash;
   await configs.setConfigSchedules(copy);
-  const start = reminderStart(copy, services.clock.now());
   calendars.notifyListeners();
   configs.notifyListeners();
-  const day = await calendars.getDayMedicineType(start);
-  if (day)
-    void services.platform.analytics
-      .logEvent('day_type', { type: day.type })
-      .catch(() => undefined);
-  if (isMounted() && copy.isNotificationOn) {
-    await addNotifications(
-      services,
-      start,
-      calendars,
-      services.notificationService,
-      copy.message,
-      copy.repeatMinutes ?? 15,
-      {
-        clock: services.clock,
-      },
-    );
-  }
+  await afterCalendarChange(services, copy, { isMounted, remind: copy.isNotificationOn });
   return copy;
 }
 

@@ -18,6 +18,38 @@ export function reminderStart(schedule: ConfigSchedule, now: Date): Date {
 }
 
 /**
+ * After the calendar was laid out again: the day type of today for the analytics, and the
+ * whole reminder plan from today's reminder moment (when reminders are on and the page is
+ * still shown).
+ */
+export async function afterCalendarChange(
+  services: AppServices,
+  schedule: ConfigSchedule,
+  { isMounted, remind }: { isMounted: () => boolean; remind: boolean },
+): Promise<void> {
+  const calendars = services.calendarsRepository;
+  const start = reminderStart(schedule, services.clock.now());
+  const today = await calendars.getDayMedicineType(start);
+  if (today)
+    void services.platform.analytics
+      .logEvent('day_type', { type: today.type })
+      .catch(() => undefined);
+  if (isMounted() && remind) {
+    await addNotifications(
+      services,
+      start,
+      calendars,
+      services.notificationService,
+      schedule.message,
+      schedule.repeatMinutes ?? 15,
+      {
+        clock: services.clock,
+      },
+    );
+  }
+}
+
+/**
  * Saves a new pack choice. On first use it only hands the choice on; later it saves,
  * lays the calendar out again from today and rebuilds the reminders. Yields whether the
  * page may go on; storage errors propagate to the page.
@@ -59,25 +91,7 @@ export async function submitPackSettings(
   calendars.notifyListeners();
   configs.notifyListeners();
 
-  const start = reminderStart(schedule, services.clock.now());
-  const today = await calendars.getDayMedicineType(start);
-  if (today)
-    void services.platform.analytics
-      .logEvent('day_type', { type: today.type })
-      .catch(() => undefined);
-  if (isMounted() && schedule.isNotificationOn) {
-    await addNotifications(
-      services,
-      start,
-      calendars,
-      services.notificationService,
-      next.message,
-      next.repeatMinutes ?? 15,
-      {
-        clock: services.clock,
-      },
-    );
-  }
+  await afterCalendarChange(services, next, { isMounted, remind: schedule.isNotificationOn });
   if (!isMounted()) return false;
   setLoading(false);
   return true;
