@@ -32,6 +32,7 @@ describe('the home shell in the browser', () => {
     ).toBe(56);
     await setup.evaluate(() => {
       localStorage.setItem('CapacitorStorage.firstAccess', 'false');
+      localStorage.setItem('CapacitorStorage.Vesmira@TutorialCompleted', 'true');
       localStorage.setItem('Vesmira.secure.noAccount', 'true');
     });
     await setup.close();
@@ -76,6 +77,19 @@ describe('the home shell in the browser', () => {
     );
     expect(logs.slice(before).filter((l) => l.startsWith('LOG_EVENT'))).toEqual([]);
     await page.screenshot({ path: join(artefacts, 'home-history.png') });
+  });
+
+  it('closes the top entry inside the active tab on back, and keeps the tab', async () => {
+    await page.getByRole('button', { name: 'Dashboard' }).click();
+    await page.locator('[data-tab="EmptyDashboardPage"] button[data-day]').first().click();
+    await page.getByRole('dialog').waitFor();
+    await page.goBack();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(await active()).toBe('Dashboard');
+    // With nothing left to close, tapping the active tab changes nothing.
+    await page.getByRole('button', { name: 'Dashboard' }).click();
+    expect(await active()).toBe('Dashboard');
+    expect(await page.locator('[data-route="HomeRoute"]').count()).toBe(1);
   });
 
   it('logs both events for every tap, also on the active tab', async () => {

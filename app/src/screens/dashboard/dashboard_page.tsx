@@ -146,7 +146,16 @@ export function DashboardPage() {
   };
 
   return (
-    <div ref={scroller} style={{ height: '100%', overflowY: 'auto', background: Palette.light }}>
+    <div
+      ref={scroller}
+      // A phone-like overlay scroll: a desktop scrollbar would narrow the page as its content changes.
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        background: Palette.light,
+        scrollbarWidth: 'none',
+      }}
+    >
       <div style={{ padding: '50px 0 108px' }}>
         <div style={{ margin: '0 28px' }}>
           <div style={{ display: 'flex', justifyContent: 'space-between', gap: 12 }}>
