@@ -32,7 +32,7 @@ export function DailyOccurrence() {
       data-testid="daily-occurrence"
       style={{ padding: '24px 6px' }}
     >
-      <div style={TextStyles.strongText}>{t.occurrenceQuestion}</div>
+      <div style={{ ...TextStyles.strongText, margin: '0 22px' }}>{t.occurrenceQuestion}</div>
       <div style={{ height: 16 }} />
       <div
         style={{

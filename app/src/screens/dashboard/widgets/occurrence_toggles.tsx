@@ -54,6 +54,8 @@ export function OccurrenceToggles({
             onClick={() => void toggle(kind)}
             sx={{
               width,
+              alignSelf: 'flex-start',
+              justifyContent: 'flex-start',
               flexDirection: 'column',
               gap: '8px',
               borderRadius: '12px',
