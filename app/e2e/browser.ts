@@ -2,7 +2,7 @@ import { execSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type BrowserContext } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { preview, type PreviewServer } from 'vite';
 
 /** Chromium from a setting, else from PATH (Debian's package in CI). */
@@ -59,4 +59,18 @@ export function launch(
       '--disable-sync',
     ],
   });
+}
+
+/** The check page of the built app, once its database is open. */
+export async function openCheckPage(context: BrowserContext, url: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${url}/check.html`);
+  await page.waitForFunction(
+    () => document.getElementById('status')?.dataset['state'] === 'ready',
+    undefined,
+    {
+      timeout: 20_000,
+    },
+  );
+  return page;
 }

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { artefacts, launch, newProfileDir, servePreview } from './browser';
+import { artefacts, launch, newProfileDir, openCheckPage, servePreview } from './browser';
 
 type Row = Record<string, string | number | null>;
 type Check = {
@@ -118,15 +118,7 @@ describe('the dashboard in the browser', () => {
 
   it('keeps the history of those days in the database', async () => {
     await page.close();
-    const check = await context.newPage();
-    await check.goto(`${url}/check.html`);
-    await check.waitForFunction(
-      () => document.getElementById('status')?.dataset['state'] === 'ready',
-      undefined,
-      {
-        timeout: 20_000,
-      },
-    );
+    const check = await openCheckPage(context, url);
     const rows = await check.evaluate(async () => {
       const c = (window as unknown as { storageCheck: Check }).storageCheck;
       return {

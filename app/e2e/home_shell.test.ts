@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { artefacts, launch, newProfileDir, servePreview } from './browser';
+import { artefacts, launch, newProfileDir, openCheckPage, servePreview } from './browser';
 
 describe('the home shell in the browser', () => {
   let server: PreviewServer;
@@ -18,11 +18,7 @@ describe('the home shell in the browser', () => {
     context = await launch(profile);
     await context.grantPermissions(['notifications'], { origin: url });
     // A returning user without an account, whose pack is set up.
-    const setup = await context.newPage();
-    await setup.goto(`${url}/check.html`);
-    await setup.waitForFunction(
-      () => document.getElementById('status')?.dataset['state'] === 'ready',
-    );
+    const setup = await openCheckPage(context, url);
     expect(
       await setup.evaluate(() =>
         (

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { artefacts, launch, newProfileDir, servePreview } from './browser';
+import { artefacts, launch, newProfileDir, openCheckPage, servePreview } from './browser';
 
 type Row = Record<string, string | number | null>;
 type Check = { configRows(): Promise<Row[]>; calendarRows(): Promise<Row[]> };
@@ -50,13 +50,7 @@ describe('setting up the pack and the reminder in the browser', () => {
   /** The stored rows, read on the check page once the app has let go of the database. */
   const stored = async (page: Page) => {
     await page.close();
-    const check = await context.newPage();
-    await check.goto(`${url}/check.html`);
-    await check.waitForFunction(
-      () => document.getElementById('status')?.dataset['state'] === 'ready',
-      undefined,
-      { timeout: 20_000 },
-    );
+    const check = await openCheckPage(context, url);
     const rows = await check.evaluate(async () => {
       const c = (window as unknown as { storageCheck: Check }).storageCheck;
       return { config: await c.configRows(), calendar: await c.calendarRows() };

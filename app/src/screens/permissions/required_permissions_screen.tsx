@@ -6,6 +6,7 @@ import { Routes } from '../../routes/route_table';
 import { showSnackBar } from '../../shared/helpers/snack_bar';
 import { Palette } from '../../shared/themes/palette';
 import { TextStyles } from '../../shared/themes/text_styles';
+import { BrandPictures } from '../../widgets/brand_pictures';
 import { Button } from '../../widgets/buttons/button';
 
 const green = '#4CAF50';
@@ -57,13 +58,7 @@ export function RequiredPermissionsScreen() {
         padding: 32,
       }}
     >
-      <img
-        src={`assets/images/app_name_${t.localeName}.svg`}
-        alt="Vesmira"
-        style={{ height: 72 }}
-      />
-      <div style={{ height: 54 }} />
-      <img src="assets/images/fox_welcome.svg" alt="" style={{ height: 180 }} />
+      <BrandPictures language={t.localeName} gapAfterLogo={54} />
       <div style={{ height: 54 }} />
       <p
         style={{

@@ -6,6 +6,7 @@ import { useNav } from '../../routes/nav_context';
 import { Routes } from '../../routes/route_table';
 import { Palette } from '../../shared/themes/palette';
 import { TextStyles } from '../../shared/themes/text_styles';
+import { BrandPictures } from '../../widgets/brand_pictures';
 import { Button } from '../../widgets/buttons/button';
 
 const screenName = '1 Tela do app';
@@ -44,13 +45,7 @@ export function WelcomePage({ isFirstAccess }: { isFirstAccess: boolean }) {
       >
         <h1 style={{ ...brand, fontSize: 24, fontWeight: 700, margin: 0 }}>{t.welcomeHeading}</h1>
         <div style={{ height: 16 }} />
-        <img
-          src={`assets/images/app_name_${t.localeName}.svg`}
-          alt="Vesmira"
-          style={{ height: 72 }}
-        />
-        <div style={{ height: 54 }} />
-        <img src="assets/images/fox_welcome.svg" alt="" style={{ height: 180 }} />
+        <BrandPictures language={t.localeName} gapAfterLogo={54} />
         <div style={{ height: 40 }} />
         <p style={{ ...brand, fontSize: 20, fontWeight: 400, margin: 0 }}>{t.welcomeSubtitle}</p>
         <div style={{ height: 38 }} />

@@ -1,13 +1,10 @@
-import CloseRounded from '@mui/icons-material/CloseRounded';
-import Dialog from '@mui/material/Dialog';
-import IconButton from '@mui/material/IconButton';
 import { useServices } from '../../app_context';
 import { useNav } from '../../routes/nav_context';
 import { getMedicinePackName } from '../../shared/helpers/pack_names';
-import { Palette } from '../../shared/themes/palette';
 import { TextStyles } from '../../shared/themes/text_styles';
 import { CancellationButton } from '../buttons/cancellation_button';
 import { ConfirmationButton } from '../buttons/confirmation_button';
+import { ModalFrame } from './modal_frame';
 
 /** Asks before the pack type changes; the caller acts on confirmation and closes it. */
 export function ChangePackModal({
@@ -25,56 +22,35 @@ export function ChangePackModal({
   const fromPackName = getMedicinePackName(t, currentPackId);
   const close = () => nav.close();
   return (
-    <Dialog
-      open
-      onClose={() => undefined}
-      slotProps={{ paper: { sx: { borderRadius: '16px', background: Palette.light } } }}
-    >
+    <ModalFrame onClose={close} label={t.changePackQuestion}>
       <div
         style={{
-          position: 'relative',
-          padding: '40px 34px',
+          width: 'min(56vw, 240px)',
           display: 'flex',
           flexDirection: 'column',
-          alignItems: 'center',
+          alignItems: 'stretch',
         }}
       >
-        <IconButton
-          aria-label="close"
-          onClick={close}
-          sx={{ position: 'absolute', top: 22, right: 22, color: Palette.primary }}
+        <img src="assets/images/fox_changepill_modal.svg" alt="" style={{ height: 120 }} />
+        <div style={{ height: 24 }} />
+        <p style={{ ...TextStyles.mediumText, textAlign: 'center', margin: 0 }}>
+          {t.changePackQuestion}
+        </p>
+        <div style={{ height: 16 }} />
+        <p
+          style={{ ...TextStyles.mediumText, textAlign: 'center', margin: 0 }}
+          data-testid="change-pack-line"
         >
-          <CloseRounded />
-        </IconButton>
-        <div
-          style={{
-            width: 'min(56vw, 240px)',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'stretch',
-          }}
-        >
-          <img src="assets/images/fox_changepill_modal.svg" alt="" style={{ height: 120 }} />
-          <div style={{ height: 24 }} />
-          <p style={{ ...TextStyles.mediumText, textAlign: 'center', margin: 0 }}>
-            {t.changePackQuestion}
-          </p>
-          <div style={{ height: 16 }} />
-          <p
-            style={{ ...TextStyles.mediumText, textAlign: 'center', margin: 0 }}
-            data-testid="change-pack-line"
-          >
-            {t.changePackFrom}
-            <span style={TextStyles.strongText}>{fromPackName}</span>
-            {t.changePackTo}
-            <span style={TextStyles.strongText}>{toPackName}</span>
-          </p>
-          <div style={{ height: 32 }} />
-          <ConfirmationButton text={t.changePackConfirm} onTap={onConfirm} isLoading={false} />
-          <div style={{ height: 16 }} />
-          <CancellationButton text={t.changePackCancel} onTap={close} />
-        </div>
+          {t.changePackFrom}
+          <span style={TextStyles.strongText}>{fromPackName}</span>
+          {t.changePackTo}
+          <span style={TextStyles.strongText}>{toPackName}</span>
+        </p>
+        <div style={{ height: 32 }} />
+        <ConfirmationButton text={t.changePackConfirm} onTap={onConfirm} isLoading={false} />
+        <div style={{ height: 16 }} />
+        <CancellationButton text={t.changePackCancel} onTap={close} />
       </div>
-    </Dialog>
+    </ModalFrame>
   );
 }

@@ -1,0 +1,16 @@
+/** The product-name logo of her language, a gap, and the fox, as the first pages show them. */
+export function BrandPictures({
+  language,
+  gapAfterLogo,
+}: {
+  language: string;
+  gapAfterLogo: number;
+}) {
+  return (
+    <>
+      <img src={`assets/images/app_name_${language}.svg`} alt="Vesmira" style={{ height: 72 }} />
+      <div style={{ height: gapAfterLogo }} />
+      <img src="assets/images/fox_welcome.svg" alt="" style={{ height: 180 }} />
+    </>
+  );
+}
