@@ -15,7 +15,6 @@ import {
   handleJoinPacks,
   refreshDashboard,
   todayEntry,
-  updateCalendarsWithTodayInfo,
 } from './dashboard_model';
 import {
   ClockCard,
@@ -73,16 +72,15 @@ export function DashboardPage() {
     configs.addListener(listener);
     calendars.addListener(listener);
     medicinesRepository.addListener(listener);
-    const stopResume = platform.lifecycle.onResume(() => {
-      void updateCalendarsWithTodayInfo(services, configs.current).then(() => refresh());
-    });
+    // Back in the foreground (possibly on a new day): the refresh brings the calendar up to today.
+    const stopResume = platform.lifecycle.onResume(listener);
     return () => {
       configs.removeListener(listener);
       calendars.removeListener(listener);
       medicinesRepository.removeListener(listener);
       stopResume();
     };
-  }, [refresh, configs, calendars, medicinesRepository, platform, services]);
+  }, [refresh, configs, calendars, medicinesRepository, platform]);
 
   // The first-run tutorial, when it has not been completed.
   const tutorialRunning = useRef(false);
