@@ -103,6 +103,9 @@ describe('the dashboard in the browser', () => {
   });
 
   it('skips the break of the current pack', async () => {
+    // The settings tab is built before the join, so its page saves after it.
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Dashboard' }).click();
     expect(await page.locator('[data-tab="EmptyDashboardPage"] [data-day]').count()).toBe(28);
     await page.getByRole('switch', { name: 'Emendar cartelas' }).click();
     await page.getByRole('button', { name: /Sim, emendar cartelas/ }).click();
@@ -111,6 +114,18 @@ describe('the dashboard in the browser', () => {
       .toBe(21);
     expect(await page.getByTestId('pack-name').textContent()).toBe('21 comprimidos + Emenda ativa');
     await shot('5-joined');
+
+    // A reminder hour changed afterwards keeps the joined pack.
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.locator('[data-tab="EmptySettingsPage"]').getByTestId('pick-time-input').click();
+    await page.getByRole('option', { name: '7 hours', exact: true }).click({ force: true });
+    await page.getByRole('option', { name: '30 minutes', exact: true }).click({ force: true });
+    await page.getByRole('button', { name: 'CONFIRMAR' }).click();
+    await page.getByRole('button', { name: 'Dashboard' }).click();
+    await expect
+      .poll(() => page.getByTestId('pack-name').textContent())
+      .toBe('21 comprimidos + Emenda ativa');
+    expect(await page.locator('[data-tab="EmptyDashboardPage"] [data-day]').count()).toBe(21);
     await page.setViewportSize({ width: 320, height: 700 });
     await shot('6-narrow');
     await page.setViewportSize({ width: 390, height: 844 });

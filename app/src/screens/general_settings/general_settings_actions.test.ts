@@ -63,4 +63,21 @@ describe('saving the settings', () => {
     expect(configs.current?.initialDateMedicinePack).toBe(9);
     expect(h.notifications.pending).toEqual([]);
   });
+
+  it('keeps the pack hash, so saving the hour does not end a joined pack', async () => {
+    const services = await setUp();
+    const configs = services.configSchedulesRepository;
+    configs.packConfig = new PackConfig(1, 5);
+    await handleSubmit(services, ConfigSchedule.isEmpty(services.localizations), false);
+    const joined = ConfigSchedule.copy(configs.current!);
+    joined.joinPacks = true;
+    await configs.setConfigSchedules(joined);
+    configs.current!.setTime('1970-01-01T07:30:00.000');
+    await handleSubmit(services, configs.current!, false);
+    expect(configs.current).toMatchObject({
+      joinPacks: true,
+      currentHash: 2,
+      time: '1970-01-01T07:30:00.000',
+    });
+  });
 });

@@ -41,7 +41,8 @@ export async function handleSubmit(
     message: schedule.message,
     sound: schedule.sound ?? 'default',
     joinPacks: schedule.joinPacks,
-    currentHash: 0,
+    // Kept: a saved 0 would read as "a new pack has begun" and end a joined pack.
+    currentHash: schedule.currentHash,
   });
   await configs.setConfigSchedules(next);
   if (

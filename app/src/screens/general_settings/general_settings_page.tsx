@@ -1,7 +1,7 @@
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, useState } from 'react';
-import { useMounted, useServices } from '../../app_context';
+import { useListenable, useMounted, useServices } from '../../app_context';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { ConfigSchedule } from '../../models/config_schedule';
 import { findMedicinePack } from '../../models/medicine_pack';
@@ -50,11 +50,15 @@ export function GeneralSettingsPage({ isFirstAccess }: { isFirstAccess: boolean 
   const mounted = useMounted();
   const coachContext = useCoachMarkContext('GeneralSettingsPage');
   // The repository's own record, edited in place, so every screen sees a change at once.
-  const [schedule] = useState<ConfigSchedule>(() => {
+  const [empty] = useState<ConfigSchedule>(() => {
     const current = configs.current;
     if (current?.medicinePackId) packs.selectedPack = findMedicinePack(current.medicinePackId);
-    return current ?? ConfigSchedule.isEmpty(t);
+    return ConfigSchedule.isEmpty(t);
   });
+  useListenable(configs);
+  // Always the repository's current record: every save replaces it, and a record held from
+  // before (say, before she joined packs on the dashboard) would save stale values back.
+  const schedule = configs.current ?? empty;
   const [notificationsOn, setNotificationsOn] = useState(schedule.isNotificationOn);
   const [isLoading, setLoadingState] = useState(false);
   const [, redraw] = useState(0);
