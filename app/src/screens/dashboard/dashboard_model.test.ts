@@ -119,6 +119,13 @@ describe('dashboard', () => {
     );
   });
 
+  it("keeps tomorrow's first reminder at the hour across a daylight-saving change", async () => {
+    // Clocks move on 31 March 2024 in Berlin; the other zones check the same rule.
+    await setUp(5, 29);
+    await confirmTookPill(h.services, tookPillPlan(h.services));
+    expect(localIsoText(h.notifications.pending[0]!.at!)).toBe('2024-03-31T20:00:00.000');
+  });
+
   it('joins on an active day: the break of the current pack goes, the past stays', async () => {
     const view = await setUp(1, 4);
     await h.services.calendarsRepository.updateCalendarUsed(start, 1);
