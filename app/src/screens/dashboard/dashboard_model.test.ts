@@ -2,11 +2,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { type AppHarness, createAppHarness } from '../../../test/app_harness';
 import { addLocalDays, dayTextOfLocal, localDateTime, localIsoText } from '../../helpers/dates';
 import { lookupAppLocalizations } from '../../l10n/lookup';
+import { CalendarColors as Colors } from '../../shared/themes/palette';
 import { ConfigSchedule } from '../../models/config_schedule';
 import { runPatch } from '../../patches/run_patch';
 import {
   buildPackCells,
-  Colors,
   cycleTextWarning,
   handleJoinPacks,
   refreshDashboard,

@@ -3,9 +3,8 @@ import {
   addUtcDays,
   DateHelper,
   dayTextOfLocal,
-  localFieldsOf,
-  utcDateTime,
   utcIsoText,
+  utcMidnightOfLocal,
 } from '../../helpers/dates';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Calendar } from '../../models/calendar';
@@ -15,6 +14,7 @@ import { medicinePacks } from '../../models/medicine_pack';
 import { PillType } from '../../models/pill_type';
 import { errorReporters } from '../../shared/helpers/error_handler';
 import { getMedicinePackName } from '../../shared/helpers/pack_names';
+import { CalendarColors as Colors } from '../../shared/themes/palette';
 import { afterCalendarChange } from '../pack_settings/pack_settings_submission';
 
 /** What the dashboard shows, copied from the repositories by one refresh. */
@@ -92,9 +92,12 @@ export async function refreshDashboard(
   const daysInPack = joinPacks
     ? packMedicines.filter((m) => m.type === PillType.active).length
     : packMedicines.length;
+  // The last day of the current pack is a UTC midnight; without a row for today it is "now".
   const last = calendars.lastDateOnCurrentCalendar;
-  // The pack's dates are UTC midnights when the last day is one (it is, once today has a row).
-  const lastDay = utcDateTime({ ...localOrUtcFields(last), hour: 0 });
+  const hasToday = calendars.calendars.some(
+    (day) => day.date === DateHelper.getTodayDateISOFormat(services.clock),
+  );
+  const lastDay = hasToday ? last : utcMidnightOfLocal(last);
   const packFirstDate = addUtcDays(lastDay, -(daysInPack - 1));
   const packDates = Array.from({ length: Math.max(0, daysInPack) }, (_, i) =>
     addUtcDays(packFirstDate, i),
@@ -119,16 +122,6 @@ export async function refreshDashboard(
     hasCalendar: calendars.calendars.length > 0,
     joinPacksVisible: calendars.calendars.length > 0 && (pack?.pauseDays ?? 0) >= 1,
   };
-}
-
-// lastDateOnCurrentCalendar is a UTC midnight, or "now" when today has no row.
-function localOrUtcFields(date: Date) {
-  const isUtcMidnight =
-    date.getUTCHours() === 0 && date.getUTCMinutes() === 0 && date.getUTCSeconds() === 0;
-  if (isUtcMidnight)
-    return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
-  const f = localFieldsOf(date);
-  return { year: f.year, month: f.month, day: f.day };
 }
 
 /**
@@ -166,15 +159,6 @@ export async function handleJoinPacks(
   await afterCalendarChange(services, copy, { isMounted, remind: copy.isNotificationOn });
   return copy;
 }
-
-export const Colors = {
-  taken: '#779B82',
-  forgotten: '#FF0000',
-  pending: '#F2D1C8',
-  pause: '#CACACA',
-  noEntry: '#B3CDBD',
-  ring: '#2E4638',
-} as const;
 
 export interface PackCell {
   date: Date;

@@ -27,7 +27,7 @@ import { DailyOccurrence } from './widgets/daily_occurrence';
 import { DateDashboardModal } from './widgets/date_dashboard_modal';
 import { JoinPacksButton, JoinPacksModal } from './widgets/join_packs';
 import { PackCalendar } from './widgets/pack_calendar';
-import { PackLegend } from './widgets/pack_legend';
+import { PackLegend } from '../../widgets/legends/pack_legend';
 import { TookPillModal } from './widgets/took_pill_modal';
 
 /** The screen of the day: taken or not, the reminder hour, where she is in her pack. */

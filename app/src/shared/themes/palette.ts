@@ -12,3 +12,13 @@ export const Palette = {
 /** #1D1D1D at the given opacity. */
 export const darkAt = (opacity: number) => `rgba(29, 29, 29, ${opacity})`;
 export const primaryAt = (opacity: number) => `rgba(235, 106, 94, ${opacity})`;
+
+/** The colours of the pack grids and their legends. */
+export const CalendarColors = {
+  taken: '#779B82',
+  forgotten: '#FF0000',
+  pending: '#F2D1C8',
+  pause: '#CACACA',
+  noEntry: '#B3CDBD',
+  ring: '#2E4638',
+} as const;

@@ -1,6 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useListenable, useServices } from '../../../app_context';
 import { addUtcDays } from '../../../helpers/dates';
+import { CalendarColors } from '../../../shared/themes/palette';
 import { TextStyles } from '../../../shared/themes/text_styles';
 import { buildPackCells, type DashboardView } from '../dashboard_model';
 
@@ -57,7 +58,7 @@ export function PackCalendar({
               aspectRatio: '1 / 1',
               borderRadius: '50%',
               background: cell.fill,
-              boxShadow: cell.ring ? 'inset 0 0 0 2.3px #2E4638' : undefined,
+              boxShadow: cell.ring ? `inset 0 0 0 2.3px ${CalendarColors.ring}` : undefined,
             };
             const number = cell.number ? (
               <span

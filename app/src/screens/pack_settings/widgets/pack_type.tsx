@@ -4,7 +4,7 @@ import { PillType } from '../../../models/pill_type';
 import { GlobalKeys } from '../../../shared/coach_mark/global_keys';
 import { Palette } from '../../../shared/themes/palette';
 import { TextStyles } from '../../../shared/themes/text_styles';
-import { SettingsPackLegend } from '../../../widgets/legends/pack_legend';
+import { PackLegend } from '../../../widgets/legends/pack_legend';
 
 /** The pills of a pack type, seven to a row; tapping one makes it today's pill. */
 export function PackType({
@@ -60,7 +60,7 @@ export function PackType({
           );
         })}
       </div>
-      <SettingsPackLegend />
+      <PackLegend isSettings />
     </div>
   );
 }
