@@ -79,4 +79,32 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The ports and adapters sit below everything else: they never reach up into the app.
+    files: ['src/platform/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/app_services',
+                '**/database/**',
+                '**/repositories/**',
+                '**/services/**',
+                '**/stores/**',
+                '**/screens/**',
+                '**/routes/**',
+                '**/widgets/**',
+                '**/shared/**',
+              ],
+              message: 'platform/ holds the ports and adapters; it never imports the app above it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

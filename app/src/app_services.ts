@@ -1,24 +1,9 @@
-import { DB, type DatabaseOpener } from './database/db';
+import { DB } from './database/db';
 import { AdsHelper } from './helpers/ads_helper';
 import { LogHelper } from './helpers/log_helper';
 import type { AppLocalizations } from './l10n/app_localizations';
-import type { AppLifecycle } from './platform/app_lifecycle';
 import type { Clock } from './platform/clock';
-import type { CrashReporter } from './platform/crash_reporter';
-import type { Crashlytics } from './platform/crashlytics';
-import type { Installations, Messaging } from './platform/messaging';
-import type { NotificationFacility } from './platform/notification_facility';
-import type { PreferenceStore } from './platform/preference_store';
-import type { SecureStore } from './platform/secure_store';
-import type {
-  Ads,
-  Analytics,
-  DeviceInfo,
-  MarketingEvents,
-  PermissionService,
-  SoundPlayer,
-  TrackingAuthorization,
-} from './platform/vendor_services';
+import type { Platform } from './platform/platform';
 import { CalendarsRepository } from './repositories/calendars_repository';
 import { ConfigSchedulesRepository } from './repositories/config_schedules_repository';
 import { MedicinePacksRepository } from './repositories/medicine_packs_repository';
@@ -33,37 +18,6 @@ import { Api } from './shared/helpers/api';
 import { installErrorReporters } from './shared/helpers/error_handler';
 import { SnackBarController } from './shared/helpers/snack_bar';
 import { UserStore } from './stores/user_store';
-
-/** Values that differ per deployment: read from the build's environment, never from code. */
-export interface BuildSettings {
-  backendUrl: string;
-  crashReportingDsn: string;
-  marketingToken: string;
-  adUnits: { joinPacksInterstitial: string; tookPillInterstitial: string; banner: string };
-}
-
-/** Everything the app needs of the device, chosen once by the composition root. */
-export interface Platform {
-  openDatabase: DatabaseOpener;
-  clock: Clock;
-  preferences: PreferenceStore;
-  secureStore: SecureStore;
-  notifications: NotificationFacility;
-  crashReporter: CrashReporter;
-  crashlytics: Crashlytics;
-  analytics: Analytics;
-  marketing: MarketingEvents;
-  ads: Ads;
-  messaging: Messaging;
-  installations: Installations;
-  deviceInfo: DeviceInfo;
-  tracking: TrackingAuthorization;
-  permissions: PermissionService;
-  sounds: SoundPlayer;
-  lifecycle: AppLifecycle;
-  settings: BuildSettings;
-  localizations: AppLocalizations;
-}
 
 /**
  * The shared objects of the app. The six the screens share (the notification service and

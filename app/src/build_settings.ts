@@ -1,4 +1,4 @@
-import type { BuildSettings } from './app_services';
+import type { BuildSettings } from './platform/platform';
 
 // Deployment values come from the build's environment (VITE_*), never from the code. The
 // development default is a backend on this machine.

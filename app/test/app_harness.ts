@@ -1,4 +1,5 @@
-import { AppServices, type Platform } from '../src/app_services';
+import { AppServices } from '../src/app_services';
+import type { Platform } from '../src/platform/platform';
 import { lookupAppLocalizations } from '../src/l10n/lookup';
 import { openNodeSqlDatabase } from '../src/platform/node/node_sql_database';
 import type { SqlDatabase } from '../src/platform/sql_database';

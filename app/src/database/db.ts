@@ -1,11 +1,11 @@
-import type { SqlDatabase } from '../platform/sql_database';
+import type { DatabaseOpener, SqlDatabase } from '../platform/sql_database';
 import { creationStatements } from './schema';
 import { Seed } from './seed';
 
 export const databaseFileName = 'vesmira.db';
 const schemaVersion = 1;
 
-export type DatabaseOpener = (fileName: string) => Promise<SqlDatabase>;
+export type { DatabaseOpener };
 
 /** Holder of the one shared connection, opened lazily on first use and never closed. */
 export class DB {

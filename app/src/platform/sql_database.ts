@@ -22,3 +22,6 @@ export interface SqlDatabase extends SqlExecutor {
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
+
+/** Opens (creating when missing) the database file of the given name. */
+export type DatabaseOpener = (fileName: string) => Promise<SqlDatabase>;

@@ -1,7 +1,7 @@
 import { Device } from '@capacitor/device';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { nativeAppLifecycle } from './native_app_lifecycle';
-import type { BuildSettings, Platform } from '../../app_services';
+import type { BuildSettings, Platform } from '../platform';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { capacitorPreferenceStore } from '../capacitor_preference_store';
 import { systemClock } from '../clock';

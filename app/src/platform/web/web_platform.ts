@@ -1,5 +1,5 @@
 import { webAppLifecycle } from './web_app_lifecycle';
-import type { BuildSettings, Platform } from '../../app_services';
+import type { BuildSettings, Platform } from '../platform';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { capacitorPreferenceStore } from '../capacitor_preference_store';
 import { systemClock } from '../clock';
