@@ -1,6 +1,7 @@
 import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
 import { SerialSqlDatabase, type SqlDriver } from '../serial_sql_database';
 import type { SqlDatabase, SqlRow, SqlValue } from '../sql_database';
+import { adoptEarlierDatabaseFile } from './native_database_file';
 
 /**
  * The Capacitor SQLite plugin on a phone. Kept thin: ordering and transactions come from
@@ -8,6 +9,7 @@ import type { SqlDatabase, SqlRow, SqlValue } from '../sql_database';
  */
 export async function openNativeSqlDatabase(name: string): Promise<SqlDatabase> {
   const sqlite = new SQLiteConnection(CapacitorSQLite);
+  await adoptEarlierDatabaseFile(sqlite, name);
   const exists = (await sqlite.isConnection(name, false)).result;
   const connection = exists
     ? await sqlite.retrieveConnection(name, false)
