@@ -1,0 +1,5 @@
+package com.vesmira;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
