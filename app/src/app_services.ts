@@ -40,6 +40,8 @@ export interface BuildSettings {
   crashReportingDsn: string;
   marketingToken: string;
   adUnits: { joinPacksInterstitial: string; tookPillInterstitial: string; banner: string };
+  /** Whether analytics and marketing payloads are printed to the console. */
+  debugLog: boolean;
 }
 
 /** Everything the app needs of the device, chosen once by the composition root. */
@@ -99,7 +101,10 @@ export class AppServices {
     this.sessions = new SessionRepository(deps);
     this.users = new UserRepository(deps, this.sessions);
     this.router = new AppRouter(() => this.api.hasSession);
-    this.log = new LogHelper(platform.marketing);
+    this.log = new LogHelper(
+      platform.marketing,
+      platform.settings.debugLog ? (line) => console.debug(line) : undefined,
+    );
   }
 
   private once<T>(key: string, create: () => T): T {

@@ -34,9 +34,10 @@ export class SessionRepository {
       await this.deps.secureStore.write(tokenKey, token);
     } catch (error) {
       // The store may have kept the new token before failing: put the previous one back.
-      await (previous === undefined
-        ? this.deps.secureStore.delete(tokenKey)
-        : this.deps.secureStore.write(tokenKey, previous)
+      await (
+        previous === undefined
+          ? this.deps.secureStore.delete(tokenKey)
+          : this.deps.secureStore.write(tokenKey, previous)
       ).catch(() => undefined);
       throw error;
     }
