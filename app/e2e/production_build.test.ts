@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
+import { backendUrlFor, loopbackBackendUrl } from '../build_policy';
 
 const root = resolve(import.meta.dirname, '..');
 const outDirs: string[] = [];
@@ -74,5 +75,31 @@ describe('the release build', () => {
     ['with an address that is no URL', 'api.vesmira.test', /not a URL/],
   ])('fails %s', async (_, backendUrl, message) => {
     await expect(buildRelease(backendUrl)).rejects.toThrow(message);
+  });
+
+  it.each([
+    ['the development server', 'serve', 'development', undefined, loopbackBackendUrl],
+    [
+      'the development server, told',
+      'serve',
+      'development',
+      'http://localhost:9000',
+      'http://localhost:9000',
+    ],
+    ['the test build', 'build', 'e2e', undefined, loopbackBackendUrl],
+    ['a release', 'build', 'production', 'https://api.vesmira.test', 'https://api.vesmira.test'],
+    [
+      'a build of another mode',
+      'build',
+      'staging',
+      'https://staging.vesmira.test',
+      'https://staging.vesmira.test',
+    ],
+  ] as const)('gives %s its backend', (_, command, mode, configured, expected) => {
+    expect(backendUrlFor(command, mode, configured)).toBe(expected);
+  });
+
+  it('refuses a build of another mode without an HTTPS backend', () => {
+    expect(() => backendUrlFor('build', 'staging', undefined)).toThrow(/needs the backend/);
   });
 });
