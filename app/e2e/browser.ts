@@ -41,11 +41,22 @@ export function newProfileDir(): string {
   return mkdtempSync(join(tmpdir(), 'vesmira-profile-'));
 }
 
-export function launch(
+/** What the Content-Security-Policy of the pages refused, by context. */
+const violations = new WeakMap<BrowserContext, string[]>();
+
+export function cspViolations(context: BrowserContext): string[] {
+  return violations.get(context) ?? [];
+}
+
+/**
+ * A browser with a fresh or kept profile. Any Content-Security-Policy violation of its pages
+ * makes closing it fail, so every journey fails on one.
+ */
+export async function launch(
   profileDir: string,
   { locale = 'pt-BR' }: { locale?: string } = {},
 ): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profileDir, {
+  const context = await chromium.launchPersistentContext(profileDir, {
     locale,
     executablePath: chromiumPath(),
     headless: true,
@@ -59,6 +70,32 @@ export function launch(
       '--disable-sync',
     ],
   });
+  const seen: string[] = [];
+  violations.set(context, seen);
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(
+        `[csp-violation] ${event.effectiveDirective} ${event.blockedURI} ${event.sourceFile}:${event.lineNumber}`,
+      );
+    });
+  });
+  const watch = (page: Page) =>
+    page.on('console', (message) => {
+      const text = message.text();
+      if (text.startsWith('[csp-violation]') || /Content[- ]Security[- ]Policy/i.test(text)) {
+        seen.push(text);
+      }
+    });
+  context.pages().forEach(watch);
+  context.on('page', watch);
+  const close = context.close.bind(context);
+  context.close = async (options) => {
+    await close(options);
+    if (seen.length > 0) {
+      throw new Error(`Content-Security-Policy violations:\n${seen.join('\n')}`);
+    }
+  };
+  return context;
 }
 
 /** The check page of the built app, once its database is open. */

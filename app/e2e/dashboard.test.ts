@@ -21,6 +21,7 @@ describe('the dashboard in the browser', () => {
   let context: BrowserContext;
   let page: Page;
   const profile = newProfileDir();
+  const logs: string[] = [];
   const first = new Date();
   first.setHours(9, 0, 0, 0);
   const second = new Date(first);
@@ -31,6 +32,7 @@ describe('the dashboard in the browser', () => {
     context = await launch(profile);
     await context.grantPermissions(['notifications'], { origin: url });
     page = await context.newPage();
+    page.on('console', (message) => logs.push(message.text()));
     await page.clock.install({ time: first });
     await page.goto(`${url}/`);
   });
@@ -96,9 +98,18 @@ describe('the dashboard in the browser', () => {
     await expect.poll(() => cell(first).getAttribute('data-fill')).toBe('#779B82');
 
     const occurrences = page.getByTestId('daily-occurrence');
+    const before = logs.length;
     await occurrences.getByRole('button', { name: 'Sangramento' }).click();
     await occurrences.getByRole('button', { name: 'Cólica' }).click();
     await expect.poll(() => occurrences.locator('[aria-pressed="true"]').count()).toBe(2);
+    // The test build prints event payloads: what she noted is in none of them.
+    const events = logs.slice(before).filter((l) => /^(LOG_EVENT|\[marketing\])/.test(l));
+    expect(events).toEqual([
+      'LOG_EVENT: Home, click, Ocorrência, Botão Ocorrência',
+      '[marketing] click {"screenName":"Home","value":"Ocorrência","extras":"Botão Ocorrência"}',
+      'LOG_EVENT: Home, click, Ocorrência, Botão Ocorrência',
+      '[marketing] click {"screenName":"Home","value":"Ocorrência","extras":"Botão Ocorrência"}',
+    ]);
     await shot('4-occurrences');
   });
 

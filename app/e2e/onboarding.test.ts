@@ -78,6 +78,8 @@ describe('onboarding in the browser', () => {
     await anonymous.waitFor();
     await anonymous.dblclick();
     await page.locator('[data-route="PackSettingsRoute"]').waitFor();
-    expect(backend.requestsTo('/users/anon')).toHaveLength(1);
+    // Other checkouts on this machine may run their journeys against the same port.
+    const ours = backend.requestsTo('/users/anon').filter((r) => r.headers.origin === url);
+    expect(ours).toHaveLength(1);
   });
 });

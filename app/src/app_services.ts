@@ -53,7 +53,10 @@ export class AppServices {
     this.sessions = new SessionRepository(deps);
     this.users = new UserRepository(deps, this.sessions);
     this.router = new AppRouter(() => this.api.hasSession);
-    this.log = new LogHelper(platform.marketing);
+    this.log = new LogHelper(
+      platform.marketing,
+      platform.settings.debugLog ? (line) => console.debug(line) : undefined,
+    );
   }
 
   private once<T>(key: string, create: () => T): T {

@@ -54,6 +54,7 @@ export function createAppHarness({
       crashReportingDsn: 'test-dsn',
       marketingToken: '0123456789abcdef0123456789abcdef',
       adUnits: { joinPacksInterstitial: 'join', tookPillInterstitial: 'took', banner: 'banner' },
+      debugLog: false,
     },
     localizations: lookupAppLocalizations(language),
   };

@@ -9,7 +9,17 @@ export interface RecordedRequest {
 }
 
 export type Reply =
-  { status: number; json?: unknown; body?: string | Buffer; contentType?: string } | 'close';
+  | {
+      status: number;
+      json?: unknown;
+      body?: string | Buffer;
+      contentType?: string;
+      headers?: Record<string, string>;
+    }
+  /** Drops the connection without an answer. */
+  | 'close'
+  /** Accepts the request and never answers. */
+  | 'stall';
 
 /** A real HTTP server on 127.0.0.1 that records each request and answers as told. */
 export async function startBackend({ port: listenPort = 0 }: { port?: number } = {}) {
@@ -45,11 +55,13 @@ export async function startBackend({ port: listenPort = 0 }: { port?: number } =
         req.socket.destroy();
         return;
       }
+      if (reply === 'stall') return;
       const body = reply.json !== undefined ? JSON.stringify(reply.json) : (reply.body ?? '');
       res.writeHead(reply.status, {
         'Content-Type':
           reply.contentType ??
           (reply.json !== undefined ? 'application/json; charset=utf-8' : 'text/plain'),
+        ...reply.headers,
       });
       res.end(body);
     });
@@ -66,7 +78,12 @@ export async function startBackend({ port: listenPort = 0 }: { port?: number } =
     requestsTo(path: string) {
       return requests.filter((r) => r.path === path);
     },
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        // Stalled answers keep their connections open.
+        server.closeAllConnections();
+      }),
   };
 }
 

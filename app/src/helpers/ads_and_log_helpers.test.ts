@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeAds, FakeMarketing } from '../../test/fake_services';
 import { AdsHelper } from './ads_helper';
 import { LogHelper } from './log_helper';
@@ -21,6 +21,19 @@ describe('LogHelper', () => {
     marketing.failEvents = true;
     await expect(log.clickEvent('a', 'b', 'c')).resolves.toBeUndefined();
     expect(lines).toHaveLength(3);
+  });
+
+  it('prints nothing without a debug log (builds not made for development)', async () => {
+    const marketing = new FakeMarketing();
+    const printed = (['debug', 'info', 'log'] as const).map((level) =>
+      vi.spyOn(console, level).mockImplementation(() => undefined),
+    );
+    await new LogHelper(marketing).clickEvent('Home', 'Aba perfil', 'aba menu la em baixo');
+    expect(marketing.events).toHaveLength(1);
+    for (const spy of printed) {
+      expect(spy).not.toHaveBeenCalled();
+      spy.mockRestore();
+    }
   });
 });
 

@@ -1,10 +1,13 @@
 import type { MarketingEvents } from '../platform/vendor_services';
 
-/** Analytics events: echoed to the debug log first, then sent; delivery errors are swallowed. */
+/**
+ * Analytics events: echoed to the debug log first (development builds only: without a log
+ * nothing is printed), then sent; delivery errors are swallowed.
+ */
 export class LogHelper {
   constructor(
     private readonly marketing: MarketingEvents,
-    private readonly log: (line: string) => void = (line) => console.debug(line),
+    private readonly log?: (line: string) => void,
   ) {}
 
   clickEvent(screenName: string, value: string, extras: string): Promise<void> {
@@ -21,7 +24,7 @@ export class LogHelper {
     value: string,
     extras: string,
   ): Promise<void> {
-    this.log(`LOG_EVENT: ${screenName}, ${event}, ${value}, ${extras}`);
+    this.log?.(`LOG_EVENT: ${screenName}, ${event}, ${value}, ${extras}`);
     try {
       await this.marketing.sendEvent(event, { screenName, value, extras });
     } catch {

@@ -24,6 +24,8 @@ export interface BuildSettings {
   crashReportingDsn: string;
   marketingToken: string;
   adUnits: { joinPacksInterstitial: string; tookPillInterstitial: string; banner: string };
+  /** Whether analytics and marketing payloads are printed to the console. */
+  debugLog: boolean;
 }
 
 /** Everything the app needs of the device, chosen once by the composition root. */

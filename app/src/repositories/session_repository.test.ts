@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createAccountHarness, sessionAnswer } from '../../test/account_fixtures';
+import type { Reply } from '../../test/backend_server';
 import { FakeCrashlytics } from '../../test/fake_crashlytics';
 import { FakeCrashReporter } from '../../test/fake_crash_reporter';
 import { User, UserState } from '../models/user';
@@ -95,6 +96,114 @@ describe('SessionRepository', () => {
         expect(crashReporter.captured).toHaveLength(1);
       },
     );
+  });
+
+  describe('only a refusal of the token ends a session', () => {
+    const refreshAnswers: [string, Reply][] = [
+      ['401', { status: 401, json: { status: 'error' } }],
+      ['403', { status: 403, json: { status: 'error' } }],
+      ['408', { status: 408, json: {} }],
+      ['429', { status: 429, json: { status: 'error', message: 'slow down' } }],
+      ['500', { status: 500, body: 'oops' }],
+      [
+        '502 from a proxy',
+        { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' },
+      ],
+      ['503 in maintenance', { status: 503, json: { status: 'error' } }],
+      ['511 of a captive portal', { status: 511, body: '<html>Sign in to Wi-Fi</html>' }],
+      ['a redirect', { status: 302, headers: { Location: 'https://portal.example/login' } }],
+      ['204', { status: 204 }],
+      [
+        '200 without a token',
+        { status: 200, json: { user: { name: 'A', email: 'a', anon: false } } },
+      ],
+      ['200 that is not JSON', { status: 200, body: '<html>', contentType: 'text/html' }],
+      ['200 with an unsendable token', sessionAnswer('new\r\ntoken')],
+      ['a dropped connection', 'close'],
+    ];
+
+    it.each(refreshAnswers)('a registered user answered %s', async (label, reply) => {
+      await signedIn('stored', 'false');
+      h.backend.reply('POST', '/sessions/refresh', reply);
+      expect(await h.sessions.verifyToken()).toBeUndefined();
+      const refused = label === '401' || label === '403';
+      expect([h.api.sessionToken, h.secureStore.values.get('token')]).toEqual(
+        refused ? ['', undefined] : ['stored', 'stored'],
+      );
+    });
+
+    it.each(refreshAnswers)('an anonymous user answered %s keeps her token', async (_, reply) => {
+      await signedIn('stored', 'true');
+      h.backend.reply('POST', '/sessions/refresh', reply);
+      expect(await h.sessions.verifyToken()).toBeUndefined();
+      expect([h.api.sessionToken, h.secureStore.values.get('token')]).toEqual(['stored', 'stored']);
+    });
+
+    it('never puts a stored token into memory that no request can carry', async () => {
+      await signedIn('old\ntoken', 'true');
+      h.backend.reply('POST', '/sessions/refresh', { status: 503, json: {} });
+      await h.sessions.verifyToken();
+      expect(h.api.sessionToken).toBe('');
+      // A refresh still replaces it.
+      h.backend.reply('POST', '/sessions/refresh', sessionAnswer('fresh'));
+      await h.sessions.verifyToken();
+      expect([h.api.sessionToken, h.secureStore.values.get('token')]).toEqual(['fresh', 'fresh']);
+      expect(h.backend.requests[0]?.body).toBe('token=old%0Atoken');
+    });
+  });
+
+  describe('a failed sign-in changes nothing', () => {
+    const signInAsAnonymous = async () => {
+      await signedIn('anon-token', 'true');
+      h.api.sessionToken = 'anon-token';
+      h.userStore.user = new User('', '', true);
+    };
+    const sessionNow = () => [
+      h.api.sessionToken,
+      h.secureStore.values.get('token'),
+      h.userStore.user,
+    ];
+
+    it.each([
+      ['a control character', 'a\u0001b'],
+      ['a line break', 'abc\r\nSet-Cookie: x'],
+      ['a space at the start', ' abc'],
+      ['a space at the end', 'abc '],
+      ['a letter outside ASCII', 'tokén'],
+      ['a huge token', 'x'.repeat(1_000_000)],
+      ['an empty token', ''],
+    ])('refuses a token with %s', async (_, token) => {
+      await signInAsAnonymous();
+      h.backend.reply('POST', '/sessions', sessionAnswer(token));
+      expect(await h.sessions.login('ana@example.com', 'secret')).toEqual({});
+      expect(sessionNow()).toEqual(['anon-token', 'anon-token', new User('', '', true)]);
+      expect(h.backend.requestsTo('/users/firebase-token')).toEqual([]);
+    });
+
+    it.each([
+      ['fails before writing', false],
+      ['fails after writing', true],
+    ])('keeps the previous session when the store %s', async (_, persisted) => {
+      await signInAsAnonymous();
+      const write = h.secureStore.write.bind(h.secureStore);
+      h.secureStore.write = async (key, value) => {
+        if (key === 'token' && value === 'other-account') {
+          if (persisted) await write(key, value);
+          throw new Error('Keychain unavailable');
+        }
+        await write(key, value);
+      };
+      h.backend.reply('POST', '/sessions', sessionAnswer('other-account'));
+      expect(await h.sessions.login('ana@example.com', 'secret')).toEqual({});
+      expect(sessionNow()).toEqual(['anon-token', 'anon-token', new User('', '', true)]);
+      expect(crashReporter.captured).toHaveLength(1);
+      // The uploads of this run still go to her own account.
+      h.backend.reply('POST', '/history/create', { status: 200, json: {} });
+      await h.api.post('/history/create', '{}');
+      expect(h.backend.requestsTo('/history/create')[0]?.headers['authorization']).toBe(
+        'Bearer anon-token',
+      );
+    });
   });
 
   it('signs in with Google, or tells a refused Google token apart', async () => {

@@ -1,5 +1,5 @@
 import { User, type LoginResponse, UserState } from '../models/user';
-import type { ApiResponse } from '../shared/helpers/api';
+import { type ApiResponse, isSendableToken } from '../shared/helpers/api';
 import { decodeJson, handleError, handleUnkownResponse } from '../shared/helpers/error_handler';
 import type { PageContext } from '../shared/helpers/page_context';
 import {
@@ -10,20 +10,39 @@ import {
   updateFirebaseToken,
 } from './account_deps';
 
+/** The answers that refuse the token a request carried. */
+export function refusesToken(status: number): boolean {
+  return status === 401 || status === 403;
+}
+
 /** Sign-in and sign-out, the session refresh at start-up and password recovery. */
 export class SessionRepository {
   constructor(private readonly deps: AccountDeps) {}
 
-  /** Keeps the session of a successful answer: in memory, in the store of users, on disk. */
+  /**
+   * Keeps the session of a successful answer: on disk first, then in memory, so that a failed
+   * write leaves the previous session whole in both places.
+   */
   async storeSession(response: ApiResponse): Promise<User> {
     const answer = decodeJson(response) as Record<string, unknown> | null;
     const user = User.fromJson(answer?.['user']);
     const token = answer?.['token'];
-    if (typeof token !== 'string' || token === '')
-      throw new Error('The session answer has no token');
+    if (!isSendableToken(token))
+      throw new Error('The session answer has no token that a request can carry');
+    const previous = await this.deps.secureStore.read(tokenKey);
+    try {
+      await this.deps.secureStore.write(tokenKey, token);
+    } catch (error) {
+      // The store may have kept the new token before failing: put the previous one back.
+      await (
+        previous === undefined
+          ? this.deps.secureStore.delete(tokenKey)
+          : this.deps.secureStore.write(tokenKey, previous)
+      ).catch(() => undefined);
+      throw error;
+    }
     this.deps.api.sessionToken = token;
     this.deps.userStore.user = user;
-    await this.deps.secureStore.write(tokenKey, token);
     return user;
   }
 
@@ -70,8 +89,10 @@ export class SessionRepository {
   }
 
   /**
-   * Refreshes the stored session at start-up. Only an answer of the backend ends a session:
-   * without network the stored token goes on being used.
+   * Refreshes the stored session at start-up. Only a refusal of the token (401 or 403) ends
+   * a session; any other answer (maintenance, throttling, a captive portal, a redirect) says
+   * nothing about the token and is handled like no network: the stored token goes on being
+   * used.
    */
   async verifyToken(): Promise<User | undefined> {
     let stored: string | undefined;
@@ -81,17 +102,25 @@ export class SessionRepository {
       if (!stored) return undefined;
       const response = await this.deps.api.post('/sessions/refresh', { token: stored });
       if (response.status === 200) return await this.storeSession(response);
+      if (!refusesToken(response.status)) {
+        throw new Error(`The session refresh was answered ${response.status}`);
+      }
       if (noAccount) {
-        this.deps.api.sessionToken = stored;
+        this.keepStoredToken(stored);
       } else {
         await this.logout();
       }
       return undefined;
     } catch (error) {
-      if (stored) this.deps.api.sessionToken = stored;
+      if (stored) this.keepStoredToken(stored);
       await handleError(error);
       return undefined;
     }
+  }
+
+  /** A stored token that no header can carry (kept by an older version) stays on disk only. */
+  private keepStoredToken(stored: string): void {
+    if (isSendableToken(stored)) this.deps.api.sessionToken = stored;
   }
 
   async logout(): Promise<void> {

@@ -45,6 +45,17 @@ describe('UserRepository', () => {
     expect(await h.users.createAnonUser()).toBe(UserState.saveError);
   });
 
+  it('never throws to the welcome page when the secure store fails', async () => {
+    h.secureStore.write = async () => {
+      throw new Error('Keystore unavailable');
+    };
+    h.backend.reply('POST', '/users/anon', sessionAnswer('anon', true));
+    expect(await h.users.createAnonUser()).toBe(UserState.saveSuccess);
+    // Nothing could be stored, so nothing is in use either.
+    expect(h.api.sessionToken).toBe('');
+    expect(h.userStore.user.anon).toBe(false);
+  });
+
   it('registers trimmed values without an empty password, then signs in whatever that yields', async () => {
     h.backend.reply('POST', '/users', { status: 201, json: {} });
     h.backend.reply('POST', '/sessions', { status: 401, json: {} });

@@ -27,7 +27,9 @@ export class UserRepository {
       return UserState.saveError;
     } catch {
       // The app works without a backend account.
-      await this.deps.secureStore.write(noAccountKey, 'true');
+      await this.deps.secureStore
+        .write(noAccountKey, 'true')
+        .catch((error: unknown) => handleError(error));
       return UserState.saveSuccess;
     }
   }

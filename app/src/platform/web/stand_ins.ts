@@ -9,17 +9,22 @@ import type {
   TrackingAuthorization,
 } from '../vendor_services';
 
-export const consoleAnalytics = {
-  logEvent: async (name: string, parameters: Record<string, string | number>) =>
-    console.info(`[analytics] ${name} ${JSON.stringify(parameters)}`),
-} satisfies Analytics;
+/** Event payloads are printed only by development and test builds. */
+export const consoleAnalytics = (print: boolean) =>
+  ({
+    logEvent: async (name: string, parameters: Record<string, string | number>) => {
+      if (print) console.info(`[analytics] ${name} ${JSON.stringify(parameters)}`);
+    },
+  }) satisfies Analytics;
 
-export const consoleMarketing = {
-  subscribe: async () => undefined,
-  subscribeNotifications: async () => undefined,
-  sendEvent: async (name: string, values: Record<string, string>) =>
-    console.info(`[marketing] ${name} ${JSON.stringify(values)}`),
-} satisfies MarketingEvents;
+export const consoleMarketing = (print: boolean) =>
+  ({
+    subscribe: async () => undefined,
+    subscribeNotifications: async () => undefined,
+    sendEvent: async (name: string, values: Record<string, string>) => {
+      if (print) console.info(`[marketing] ${name} ${JSON.stringify(values)}`);
+    },
+  }) satisfies MarketingEvents;
 
 export const noAds = {
   initialize: async () => undefined,

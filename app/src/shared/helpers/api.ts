@@ -3,9 +3,18 @@ export type RequestBody = Record<string, string> | string;
 export interface ApiResponse {
   status: number;
   headers: Headers;
-  /** The body read in the charset the answer names, ISO-8859-1 when it names none. */
+  /** The body read in the charset the answer names (see `decodeBody`). */
   body: string;
 }
+
+export interface ApiOptions {
+  fetcher?: typeof fetch;
+  /** How long a request may take, answer body included, before it counts as failed. */
+  deadlineMs?: number;
+}
+
+/** A backend that accepts the connection and never answers must not hold her up for ever. */
+export const defaultDeadlineMs = 15_000;
 
 const loopbackHosts = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
@@ -24,9 +33,75 @@ export function checkBaseUrl(baseUrl: string): string {
   return baseUrl.replace(/\/+$/, '');
 }
 
-function charsetOf(contentType: string | null): string {
-  const match = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
-  return match?.[1]?.toLowerCase() ?? 'iso-8859-1';
+/**
+ * A token goes into the "Authorization" header of every request, so it must be something a
+ * header carries unchanged: visible ASCII, inner spaces allowed, nothing to trim, and short
+ * enough for the header limits of servers and proxies.
+ */
+export function isSendableToken(token: unknown): token is string {
+  return (
+    typeof token === 'string' &&
+    token.length <= 4096 &&
+    /^[\x21-\x7e](?:[\x20-\x7e]*[\x21-\x7e])?$/.test(token)
+  );
+}
+
+/** The labels that name ISO-8859-1 itself (the encoding standard maps them to windows-1252). */
+const latin1Labels = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'iso88591',
+  'iso_8859-1:1987',
+  'iso-ir-100',
+  'latin1',
+  'l1',
+  'csisolatin1',
+  'ibm819',
+  'cp819',
+]);
+
+/** ISO-8859-1 exactly: each byte is the code point of the same number. */
+function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return text;
+}
+
+function isJsonType(mediaType: string): boolean {
+  return mediaType === 'application/json' || /^[a-z0-9.+-]+\/[a-z0-9.+-]*\+json$/.test(mediaType);
+}
+
+/**
+ * Reads a body in the charset its Content-Type names. Without one, JSON is UTF-8 (it has no
+ * charset of its own) and any other text is ISO-8859-1; an unknown charset counts as none.
+ */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const [type = '', ...parameters] = (contentType ?? '').split(';');
+  const mediaType = type.trim().toLowerCase();
+  let charset: string | undefined;
+  for (const parameter of parameters) {
+    const match = /^\s*charset\s*=\s*"?([^";\s]*)"?\s*$/i.exec(parameter);
+    if (match?.[1]) charset = match[1].toLowerCase();
+  }
+  if (charset && latin1Labels.has(charset)) return decodeLatin1(bytes);
+  if (charset) {
+    try {
+      return new TextDecoder(charset).decode(bytes);
+    } catch {
+      // an unknown charset: read as if none was named
+    }
+  }
+  return isJsonType(mediaType) ? new TextDecoder('utf-8').decode(bytes) : decodeLatin1(bytes);
+}
+
+export class ApiDeadlineError extends Error {
+  constructor(method: string, path: string, deadlineMs: number) {
+    super(`${method} ${path}: no answer within ${deadlineMs} ms`);
+    this.name = 'ApiDeadlineError';
+  }
 }
 
 /** The only road to the backend: a bearer token on every request, nothing interpreted. */
@@ -34,12 +109,13 @@ export class Api {
   /** The session token; empty when there is no session. */
   sessionToken = '';
   private readonly baseUrl: string;
+  private readonly fetcher: typeof fetch;
+  private readonly deadlineMs: number;
 
-  constructor(
-    baseUrl: string,
-    private readonly fetcher: typeof fetch = (input, init) => fetch(input, init),
-  ) {
+  constructor(baseUrl: string, { fetcher, deadlineMs = defaultDeadlineMs }: ApiOptions = {}) {
     this.baseUrl = checkBaseUrl(baseUrl);
+    this.fetcher = fetcher ?? ((input, init) => fetch(input, init));
+    this.deadlineMs = deadlineMs;
   }
 
   get hasSession(): boolean {
@@ -82,15 +158,28 @@ export class Api {
       }
       Object.assign(headers, extraHeaders);
     }
-    const response = await this.fetcher(this.baseUrl + path, { method, headers, body: encoded });
-    const bytes = await response.arrayBuffer();
-    const charset = charsetOf(response.headers.get('content-type'));
-    let decoder: TextDecoder;
+    const deadline = new AbortController();
+    const timer = setTimeout(
+      () => deadline.abort(new ApiDeadlineError(method, path, this.deadlineMs)),
+      this.deadlineMs,
+    );
     try {
-      decoder = new TextDecoder(charset);
-    } catch {
-      decoder = new TextDecoder('iso-8859-1');
+      const response = await this.fetcher(this.baseUrl + path, {
+        method,
+        headers,
+        body: encoded,
+        // A redirect would re-send her credentials to wherever it points: it counts as a
+        // failed request instead.
+        redirect: 'error',
+        signal: deadline.signal,
+      });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      const text = decodeBody(bytes, response.headers.get('content-type'));
+      return { status: response.status, headers: response.headers, body: text };
+    } catch (error) {
+      throw deadline.signal.aborted ? deadline.signal.reason : error;
+    } finally {
+      clearTimeout(timer);
     }
-    return { status: response.status, headers: response.headers, body: decoder.decode(bytes) };
   }
 }

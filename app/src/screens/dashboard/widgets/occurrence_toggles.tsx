@@ -12,12 +12,8 @@ const icons: Record<OccurrenceType, string> = {
   moodSwings: 'mood_swings',
   sexualIntercourse: 'sexual_intercourse',
 };
-const events: Record<OccurrenceType, [string, string]> = {
-  cramping: ['Cólica', 'Botão Cólica'],
-  bleeding: ['Sangramento', 'Botão Sangramento '],
-  moodSwings: ['Variação de Humor', 'Botão Variação de Humor'],
-  sexualIntercourse: ['Relação Sexual', 'Botão Relação Sexual'],
-};
+// What she notes about her body is nobody's marketing: the event of a toggle names no kind.
+export const occurrenceEvent = ['Ocorrência', 'Botão Ocorrência'] as const;
 
 /** The four occurrence toggles of one day (a day text); each change is stored at once. */
 export function OccurrenceToggles({
@@ -38,7 +34,7 @@ export function OccurrenceToggles({
     .filter((o) => parseDayText(o.date).getTime() === dayTime)
     .map((o) => o.occurrence);
   const toggle = async (kind: OccurrenceType) => {
-    if (logEvents) void log.clickEvent('Home', ...events[kind]);
+    if (logEvents) void log.clickEvent('Home', ...occurrenceEvent);
     if (selected.includes(kind)) await repo.deleteOccurrence(new Date(dayTime), kind);
     else await repo.setOccurrence(new Occurrence(day, kind));
   };
