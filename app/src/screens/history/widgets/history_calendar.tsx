@@ -81,7 +81,12 @@ function DayCell({ cell, label, onTap }: { cell: HistoryCell; label: string; onT
         : TextStyles.numberCalendar;
   const content = (
     <>
-      {cell.showNumber ? <span style={numberStyle}>{cell.day}</span> : null}
+      {cell.showNumber ? (
+        // Lifted a little over the drop, which sits just under the middle.
+        <span style={{ ...numberStyle, lineHeight: 1, marginTop: cell.drop ? -6 : 0 }}>
+          {cell.day}
+        </span>
+      ) : null}
       {cell.drop ? (
         <img
           src={cell.drop.src}
