@@ -205,6 +205,12 @@ function typeState(type: string, used: number | undefined): CellState {
   return used === 1 ? 'taken' : 'forgotten';
 }
 
+const otherDrops: Record<string, { src: string; left: number; top: number }> = {
+  [DropImages.normal]: { src: DropImages.normal, left: 16, top: 22 },
+  [DropImages.alternative]: { src: DropImages.alternative, left: 16, top: 22 },
+};
+const todayDrop = { src: DropImages.normal, left: 14, top: 22 };
+
 /** The cell of one day by the rules of past days, today and coming days. */
 export function buildHistoryCell(
   index: HistoryIndex,
@@ -221,7 +227,7 @@ export function buildHistoryCell(
   const base = { date, day: date.getUTCDate(), opacity, bleeding };
 
   if (text === todayText) {
-    const drop = bleeding ? { src: DropImages.normal, left: 14, top: 22 } : undefined;
+    const drop = bleeding ? todayDrop : undefined;
     const today = { ...base, ring: true, showNumber: true, isToday: true, drop };
     if (!entry)
       return {
@@ -258,7 +264,7 @@ export function buildHistoryCell(
   }
 
   const other = { ...base, ring: false, isToday: false };
-  const dropAt = (src: string) => (bleeding ? { src, left: 16, top: 22 } : undefined);
+  const dropAt = (src: string) => (bleeding ? otherDrops[src] : undefined);
   const isPast = date.getTime() + 86_399_000 < now.getTime();
   if (isPast) {
     if (!entry)
