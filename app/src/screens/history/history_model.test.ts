@@ -230,6 +230,16 @@ describe('history month grid', () => {
     const last = parseDayText(h.calendarsRepository.calendars.at(-1)!.date);
     expect(pills[0]!.date.getTime() - last.getTime()).toBe(86_400_000);
     expect(getUserPackPills([], h.medicinesRepository.medicines, undefined)).toEqual([]);
+    // Merged days are stored after the laid-out ones; the projection still follows the latest.
+    const merged = [...h.calendarsRepository.calendars];
+    merged.push(merged.shift()!);
+    expect(
+      getUserPackPills(
+        merged,
+        h.medicinesRepository.medicines,
+        h.configSchedulesRepository.current,
+      )[0]!.date,
+    ).toEqual(pills[0]!.date);
   });
 });
 

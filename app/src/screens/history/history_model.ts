@@ -53,9 +53,16 @@ export function getUserPackPills(
   medicines: readonly Medicine[],
   schedule: ConfigSchedule | undefined,
 ): DateMedicine[] {
-  const last = calendar.at(-1);
-  if (!last || !schedule) return [];
-  let date = parseIsoDateTime(last.date).date;
+  if (calendar.length === 0 || !schedule) return [];
+  // The latest day, not merely the last row: a history merged from the backend is stored
+  // after the days already laid out.
+  let latest = '';
+  for (const day of calendar) {
+    const key = dayKey(day.date);
+    if (key !== undefined && key > latest) latest = key;
+  }
+  if (!latest) return [];
+  let date = parseIsoDateTime(latest).date;
   const selection = medicines.filter((m) => m.medicinePackId === schedule.medicinePackId);
   const pills: DateMedicine[] = [];
   const emit = (m: Medicine) => {

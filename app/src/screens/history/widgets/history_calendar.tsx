@@ -30,13 +30,6 @@ function copyData(services: AppServices): HistoryData {
   };
 }
 
-const empty: HistoryData = {
-  calendar: [],
-  occurrences: [],
-  medicines: [],
-  isViewOccurrenceOn: false,
-};
-
 export function HistorySomethingWrong() {
   const { localizations: t } = useServices();
   return (
@@ -132,7 +125,8 @@ export function HistoryCalendar({ focusedMonth }: { focusedMonth: Date }) {
   const services = useServices();
   const { localizations: t, clock, platform } = services;
   const nav = useNav();
-  const [data, setData] = useState<HistoryData>(empty);
+  // The lists as they are now: starting empty would flash the error view for one frame.
+  const [data, setData] = useState<HistoryData>(() => copyData(services));
 
   const updateData = useCallback(() => setData(copyData(services)), [services]);
   useEffect(() => {
