@@ -285,10 +285,11 @@ describe('history months', () => {
     expect(months[4]!.date.toISOString()).toBe('2023-03-01T00:00:00.000Z');
   });
 
-  it('keeps the list on an empty calendar and offers a doubled first day once', () => {
+  it('keeps the list on an empty calendar, offers a doubled first day once, skips an unreadable date', () => {
     expect(buildCalendarMonths([], en)).toBeUndefined();
     const list = days([2024, 3, 1], [2024, 4, 1]);
-    const months = buildCalendarMonths([...list, list[0]!], en)!;
+    const unreadable = new Calendar({ ...list[5]!, date: 'not a date' });
+    const months = buildCalendarMonths([...list, list[0]!, unreadable], en)!;
     expect(months.map((m) => m.name)).toEqual(['March', 'April']);
   });
 });

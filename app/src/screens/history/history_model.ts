@@ -380,7 +380,13 @@ export function buildCalendarMonths(
   t: AppLocalizations,
 ): CalendarMonth[] | undefined {
   if (calendar.length === 0) return undefined;
-  const days = calendar.map((day) => ({ day, at: parseIsoDateTime(day.date).date.getTime() }));
+  // A row whose date cannot be read offers no month rather than breaking the page.
+  const days: { at: number }[] = [];
+  for (const day of calendar) {
+    const key = dayKey(day.date);
+    if (key !== undefined) days.push({ at: Date.parse(key) });
+  }
+  if (days.length === 0) return undefined;
   let earliest = days[0]!.at;
   for (const { at } of days) if (at <= earliest) earliest = at;
   const chosen = days.filter(({ at }) => at === earliest || new Date(at).getUTCDate() === 1);

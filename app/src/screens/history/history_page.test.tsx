@@ -4,6 +4,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, createAppHarness } from '../../../test/app_harness';
 import { ServicesContext, useListenable } from '../../app_context';
 import { dayText, localDateTime } from '../../helpers/dates';
+import { UpdateCalendar } from '../../models/calendar';
 import { ConfigSchedule } from '../../models/config_schedule';
 import { Occurrence } from '../../models/occurrence';
 import { runPatch } from '../../patches/run_patch';
@@ -129,6 +130,23 @@ describe('months carousel', () => {
     expect(arrows().back).not.toBeNull();
   });
 
+  it('keeps the selected month when a merged history adds months before it', async () => {
+    await setUp(at(2024, 1, 20), at(2024, 3, 20));
+    await show();
+    expect(selected()).toBe('2024-03');
+    const { calendarsRepository: calendars, configSchedulesRepository: configs } = h.services;
+    await act(async () => {
+      await calendars.updateCalendars(configs.current!, [
+        new UpdateCalendar('backend-1', true, dayText(2023, 11, 10), 'active', 1, 1),
+      ]);
+      calendars.notifyListeners();
+    });
+    expect(months()[0]!.textContent).toBe('Novembro');
+    expect(selected()).toBe('2024-03');
+    expect(cardMonth()).toBe('2024-03');
+    expect(cell('2024-03-20').dataset['today']).toBe('true');
+  });
+
   it('opens a history longer than a year on the oldest month of the current number', async () => {
     await setUp(at(2023, 1, 10), at(2024, 3, 20));
     await show();
@@ -211,6 +229,10 @@ describe('date history modal', () => {
     const kinds = () =>
       Array.from(document.querySelectorAll('[data-kind]')).map((e) => e.textContent);
     expect(kinds()).toEqual(['Sangramento', 'Cólica', 'Sangramento']);
+
+    // A second tap on the day behind the dialog opens no second summary.
+    await act(async () => fireEvent.click(cell('2024-03-04')));
+    expect(screen.getAllByTestId('date-history-modal')).toHaveLength(1);
 
     // Changed on the dashboard while the summary is open.
     await act(() => calendars.updateCalendarUsed(at(2024, 3, 4), 0));

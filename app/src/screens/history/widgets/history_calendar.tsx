@@ -1,6 +1,6 @@
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useCallback, useEffect, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useServices } from '../../../app_context';
 import type { AppServices } from '../../../app_services';
 import { useNav } from '../../../routes/nav_context';
@@ -127,8 +127,18 @@ export function HistoryCalendar({ focusedMonth }: { focusedMonth: Date }) {
   const nav = useNav();
   // The lists as they are now: starting empty would flash the error view for one frame.
   const [data, setData] = useState<HistoryData>(() => copyData(services));
+  const summaryOpen = useRef(false);
 
   const updateData = useCallback(() => setData(copyData(services)), [services]);
+  // Today's ring moves at midnight even while nothing else changes.
+  const [, setDay] = useState(0);
+  useEffect(() => {
+    const now = clock.now();
+    const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 0, 1);
+    const timer = setTimeout(() => setDay((d) => d + 1), midnight.getTime() - now.getTime());
+    return () => clearTimeout(timer);
+  });
+
   useEffect(() => {
     const repositories = [
       services.calendarsRepository,
@@ -148,7 +158,16 @@ export function HistoryCalendar({ focusedMonth }: { focusedMonth: Date }) {
   if (data.calendar.length === 0 || !data.schedule) return <HistorySomethingWrong />;
 
   const cells = buildMonthCells(data, focusedMonth, clock.now());
-  const handleTapDate = (date: Date) => nav.showDialog(() => <DateHistoryModal date={date} />);
+  // A double tap opens one summary, not two.
+  const handleTapDate = async (date: Date) => {
+    if (summaryOpen.current) return;
+    summaryOpen.current = true;
+    try {
+      await nav.showDialog(() => <DateHistoryModal date={date} />);
+    } finally {
+      summaryOpen.current = false;
+    }
+  };
   const grid: CSSProperties = {
     display: 'grid',
     gridTemplateColumns: 'repeat(7, minmax(0, 1fr))',

@@ -54,6 +54,22 @@ export function MonthsCarousel() {
     emblaApi.scrollTo(page, true);
   }, [emblaApi, months]);
 
+  // Months added before the selected one (a history merged from the backend) keep the
+  // selection on its month rather than on its old position.
+  const shown = useRef({ months, index: currentIndex });
+  useEffect(() => {
+    const before = shown.current;
+    shown.current = { months, index: currentIndex };
+    if (before.months === months) return;
+    const at = before.months[before.index]?.date.getTime();
+    const moved = months.findIndex((m) => m.date.getTime() === at);
+    if (moved >= 0 && moved !== currentIndex) {
+      shown.current = { months, index: moved };
+      setCurrentIndex(moved);
+      emblaApi?.scrollTo(moved, true);
+    }
+  }, [months, currentIndex, emblaApi]);
+
   const monthsRef = useRef(months);
   monthsRef.current = months;
   useEffect(() => {
