@@ -9,7 +9,10 @@ import { createWebNotificationFacility } from './platform/web/web_notification_f
 import { DatabaseLockedError, openWebSqlDatabase } from './platform/web/web_sql_database';
 import { AppLocalizationsEn } from './l10n/app_localizations_en';
 import { ConfigSchedule } from './models/config_schedule';
+import { UpdateCalendar } from './models/calendar';
+import { Occurrence } from './models/occurrence';
 import { CalendarsRepository } from './repositories/calendars_repository';
+import { OccurrenceRepository } from './repositories/occurrence_repository';
 import { ConfigSchedulesRepository } from './repositories/config_schedules_repository';
 import { NotificationService } from './services/notification_service';
 
@@ -47,6 +50,46 @@ async function start() {
         const calendars = new CalendarsRepository(db, systemClock, consoleCrashlytics);
         await calendars.createFutureDays(1);
         return calendars.calendars.length;
+      },
+      /**
+       * A pack of type 1 set up `days` days ago and used since: the catch-up lays out the
+       * packs up to today, the history merge marks every past active day taken except each
+       * ninth one. Returns the calendar's length.
+       */
+      seedHistory: async (days: number) => {
+        const then = { now: () => new Date(Date.now() - days * 86_400_000) };
+        const configs = new ConfigSchedulesRepository(db, then);
+        await configs.ready;
+        const schedule = ConfigSchedule.isEmpty(new AppLocalizationsEn());
+        schedule.medicinePackId = 1;
+        schedule.initialDateMedicinePack = 1;
+        await configs.setConfigSchedules(schedule);
+        await new CalendarsRepository(db, then, consoleCrashlytics).createFutureDays(1);
+        const calendars = new CalendarsRepository(db, systemClock, consoleCrashlytics);
+        await calendars.getCalendars();
+        const today = new Date();
+        const todayText = new Date(
+          Date.UTC(today.getFullYear(), today.getMonth(), today.getDate()),
+        ).toISOString();
+        const past = calendars.calendars.filter((d) => d.date < todayText && d.type === 'active');
+        const saved = ConfigSchedule.copy(configs.current as ConfigSchedule);
+        saved.currentHash = calendars.currentPackHash;
+        await configs.setConfigSchedules(saved);
+        await calendars.updateCalendars(
+          configs.current as ConfigSchedule,
+          past.map(
+            (d, i) =>
+              new UpdateCalendar(`seed-${i}`, i % 9 !== 4, d.date, d.type, d.packId, d.packHash),
+          ),
+        );
+        return calendars.calendars.length;
+      },
+      /** Notes occurrences, in this order, as the daily occurrence card does. */
+      noteOccurrences: async (notes: [string, string][]) => {
+        const occurrences = new OccurrenceRepository(db);
+        await occurrences.ready;
+        for (const [date, kind] of notes)
+          await occurrences.setOccurrence(new Occurrence(date, kind));
       },
     };
     const facility = createWebNotificationFacility(capacitorPreferenceStore, systemClock);

@@ -149,4 +149,19 @@ export abstract class AppLocalizations {
   abstract packDescriptionInactive(a: number, p: number): string;
   abstract packDescriptionBreak(a: number, p: number): string;
   abstract packDescriptionContinuous(a: number): string;
+
+  // History
+  abstract readonly historyTitle: string;
+  abstract readonly historyShowEvents: string;
+  abstract readonly historyError: string;
+  abstract readonly historyNoRecord: string;
+  abstract readonly historyPreviousMonth: string;
+  abstract readonly historyNextMonth: string;
+  abstract readonly historyBreakPeriod: string;
+  abstract readonly historyTaken: string;
+  abstract readonly historyNotTakenFirst: string;
+  abstract readonly historyNotTakenStressed: string;
+  abstract readonly historyNotTakenLast: string;
+  abstract readonly historyNoOccurrences: string;
+  abstract readonly historyClose: string;
 }

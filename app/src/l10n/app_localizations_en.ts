@@ -139,4 +139,18 @@ export class AppLocalizationsEn extends AppLocalizations {
   packDescriptionInactive = (a: number, p: number) => `${a} active pill days/${p} inactive pills`;
   packDescriptionBreak = (a: number, p: number) => `${a} pill days/${p} break days`;
   packDescriptionContinuous = (a: number) => `${a} pill days/No break`;
+
+  readonly historyTitle = 'Cycle history';
+  readonly historyShowEvents = 'Show events';
+  readonly historyError = 'Oops! Something went wrong while loading your history';
+  readonly historyNoRecord = 'No record';
+  readonly historyPreviousMonth = 'Previous month';
+  readonly historyNextMonth = 'Next month';
+  readonly historyBreakPeriod = 'Break period';
+  readonly historyTaken = 'You have taken your pill!';
+  readonly historyNotTakenFirst = 'You ';
+  readonly historyNotTakenStressed = 'have not';
+  readonly historyNotTakenLast = ' taken your pill';
+  readonly historyNoOccurrences = 'No events recorded today';
+  readonly historyClose = 'Close';
 }

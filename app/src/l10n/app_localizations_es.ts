@@ -146,4 +146,18 @@ export class AppLocalizationsEs extends AppLocalizations {
   // As the product has always shown it: no space after the numbers.
   packDescriptionBreak = (a: number, p: number) => `${a}días de píldoras/${p}días de pausa`;
   packDescriptionContinuous = (a: number) => `${a} días de píldoras/Sin pausa`;
+
+  readonly historyTitle = 'Histórico';
+  readonly historyShowEvents = 'Visualizar eventos';
+  readonly historyError = '¡Ups! Algo salió mal al cargar tu historial';
+  readonly historyNoRecord = 'Sin registro';
+  readonly historyPreviousMonth = 'Mes anterior';
+  readonly historyNextMonth = 'Mes siguiente';
+  readonly historyBreakPeriod = 'Período de pausa';
+  readonly historyTaken = '¡Has tomado tu píldora!';
+  readonly historyNotTakenFirst = '¡';
+  readonly historyNotTakenStressed = 'No has';
+  readonly historyNotTakenLast = ' tomado tu píldora!';
+  readonly historyNoOccurrences = 'Ningún evento registrado en este día';
+  readonly historyClose = 'Cerrar';
 }

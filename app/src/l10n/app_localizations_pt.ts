@@ -141,4 +141,18 @@ export class AppLocalizationsPt extends AppLocalizations {
     `${a} dias de comprimido ativo/${p} comprimidos inativos`;
   packDescriptionBreak = (a: number, p: number) => `${a} dias de comprimido/${p} dias de pausa`;
   packDescriptionContinuous = (a: number) => `${a} dias de comprimido/Sem pausa`;
+
+  readonly historyTitle = 'Histórico';
+  readonly historyShowEvents = 'Visualizar ocorrências';
+  readonly historyError = 'Opa! Algo deu errado ao carregar seu histórico';
+  readonly historyNoRecord = 'Sem registro';
+  readonly historyPreviousMonth = 'Mês anterior';
+  readonly historyNextMonth = 'Próximo mês';
+  readonly historyBreakPeriod = 'Período de pausa';
+  readonly historyTaken = 'Você tomou a pílula!';
+  readonly historyNotTakenFirst = 'Você ';
+  readonly historyNotTakenStressed = 'não';
+  readonly historyNotTakenLast = ' tomou a pílula!';
+  readonly historyNoOccurrences = 'Nenhuma ocorrência\nregistrada neste dia';
+  readonly historyClose = 'Fechar';
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { DashboardPage } from '../screens/dashboard/dashboard_page';
 import { GeneralSettingsPage } from '../screens/general_settings/general_settings_page';
+import { HistoryPage } from '../screens/history/history_page';
 import { HomePage } from '../screens/home/home_page';
 import { PackSettingsPage } from '../screens/pack_settings/pack_settings_page';
 import { RequiredPermissionsScreen } from '../screens/permissions/required_permissions_screen';
@@ -27,6 +28,8 @@ export function pageFor(entry: PageEntry): ReactNode {
       return <DashboardPage />;
     case 'GeneralSettingsRoute':
       return <GeneralSettingsPage isFirstAccess={route.args.isFirstAccess} />;
+    case 'HistoryRoute':
+      return <HistoryPage />;
     default:
       return <PlaceholderPage name={route.name} />;
   }

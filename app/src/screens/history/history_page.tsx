@@ -1,0 +1,39 @@
+import { useListenable, useServices } from '../../app_context';
+import { Palette } from '../../shared/themes/palette';
+import { TextStyles } from '../../shared/themes/text_styles';
+import { ToggleSlider } from '../../widgets/buttons/toggle_slider';
+import { MonthsCarousel } from './widgets/months_carousel';
+
+/** The history tab: a month of pills and events at a time, and the coming packs. */
+export function HistoryPage() {
+  const { occurrenceRepository: occurrences, localizations: t } = useServices();
+  useListenable(occurrences);
+  return (
+    <div
+      data-testid="history-page"
+      // A phone-like overlay scroll, as on the dashboard.
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        background: Palette.light,
+        scrollbarWidth: 'none',
+      }}
+    >
+      <div style={{ margin: '68px 28px 108px', display: 'flex', flexDirection: 'column' }}>
+        <h1 style={{ ...TextStyles.title, margin: 0, textAlign: 'center' }}>{t.historyTitle}</h1>
+        <div style={{ height: 28 }} />
+        <MonthsCarousel />
+        <div style={{ height: 24 }} />
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <span style={TextStyles.mediumText}>{t.historyShowEvents}</span>
+          {/* One switch for one flag: any move flips it. */}
+          <ToggleSlider
+            value={occurrences.occurrencesView}
+            onChanged={() => occurrences.setOccurrencesView()}
+            label={t.historyShowEvents}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
