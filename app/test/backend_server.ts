@@ -9,12 +9,21 @@ export interface RecordedRequest {
 }
 
 export type Reply =
-  { status: number; json?: unknown; body?: string | Buffer; contentType?: string } | 'close';
+  | {
+      status: number;
+      json?: unknown;
+      body?: string | Buffer;
+      contentType?: string;
+      /** The answer leaves only once this has settled: a request still in flight. */
+      after?: Promise<unknown>;
+    }
+  | 'close';
 
 /** A real HTTP server on 127.0.0.1 that records each request and answers as told. */
 export async function startBackend({ port: listenPort = 0 }: { port?: number } = {}) {
   const requests: RecordedRequest[] = [];
   const replies = new Map<string, Reply[]>();
+  const onRequest: ((request: RecordedRequest) => void)[] = [];
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -28,7 +37,7 @@ export async function startBackend({ port: listenPort = 0 }: { port?: number } =
       res.end();
       return;
     }
-    req.on('end', () => {
+    req.on('end', async () => {
       const recorded = {
         method: req.method ?? '',
         path: req.url ?? '',
@@ -45,6 +54,8 @@ export async function startBackend({ port: listenPort = 0 }: { port?: number } =
         req.socket.destroy();
         return;
       }
+      onRequest.forEach((listener) => listener(recorded));
+      await reply.after;
       const body = reply.json !== undefined ? JSON.stringify(reply.json) : (reply.body ?? '');
       res.writeHead(reply.status, {
         'Content-Type':
@@ -62,6 +73,12 @@ export async function startBackend({ port: listenPort = 0 }: { port?: number } =
     /** The answers to a route, in order; the last one repeats. */
     reply(method: string, path: string, ...answers: Reply[]) {
       replies.set(`${method} ${path}`, answers);
+    },
+    /** Settles once a request to `path` has arrived. */
+    arrival(path: string) {
+      return new Promise<void>((resolve) =>
+        onRequest.push((request) => request.path === path && resolve()),
+      );
     },
     requestsTo(path: string) {
       return requests.filter((r) => r.path === path);
