@@ -205,8 +205,9 @@ export class CalendarsRepository extends ChangeNotifier {
         next.configScheduleId,
       );
       if (added.length === 0) break;
-      // What a reload would add: the new rows, at the end in insertion order.
-      state.calendars = [...state.calendars, ...added];
+      // What a reload would add: the new rows, at the end in insertion order (the list is
+      // the one this call read, never the one the screens hold).
+      state.calendars.push(...added);
       hashes.add(next.packHash);
       last = added.at(-1);
       todayRow ??= added.find((day) => day.date === today);
