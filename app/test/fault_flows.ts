@@ -1,29 +1,30 @@
+// Every flow that writes her record, and the check of a fault at each of its statements.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
-import { createAppHarness } from '../../test/app_harness';
-import { copyDatabase, FaultPlan, openFaultySqlDatabase } from '../../test/fault_injection';
-import type { AppServices } from '../app_services';
-import { addLocalDays, dayTextOfLocal, localDateTime } from '../helpers/dates';
-import { UpdateCalendar } from '../models/calendar';
-import { ConfigSchedule } from '../models/config_schedule';
-import { Occurrence } from '../models/occurrence';
-import { PackConfig } from '../models/pack_config';
-import { runPatch } from '../patches/run_patch';
-import { handleJoinPacks } from '../screens/dashboard/dashboard_model';
-import { confirmTookPill, tookPillPlan } from '../screens/dashboard/took_pill_actions';
-import { handleSubmit } from '../screens/general_settings/general_settings_actions';
-import { submitPackSettings } from '../screens/pack_settings/pack_settings_submission';
-import { Seed } from './seed';
-import { creationStatements } from './schema';
+import { expect } from 'vitest';
+import { createAppHarness } from './app_harness';
+import { copyDatabase, FaultPlan, openFaultySqlDatabase } from './fault_injection';
+import type { AppServices } from '../src/app_services';
+import { addLocalDays, dayTextOfLocal, localDateTime } from '../src/helpers/dates';
+import { UpdateCalendar } from '../src/models/calendar';
+import { ConfigSchedule } from '../src/models/config_schedule';
+import { Occurrence } from '../src/models/occurrence';
+import { PackConfig } from '../src/models/pack_config';
+import { runPatch } from '../src/patches/run_patch';
+import { handleJoinPacks } from '../src/screens/dashboard/dashboard_model';
+import { confirmTookPill, tookPillPlan } from '../src/screens/dashboard/took_pill_actions';
+import { handleSubmit } from '../src/screens/general_settings/general_settings_actions';
+import { submitPackSettings } from '../src/screens/pack_settings/pack_settings_submission';
+import { Seed } from '../src/database/seed';
+import { creationStatements } from '../src/database/schema';
 
 const march = (day: number) => localDateTime({ year: 2024, month: 3, day, hour: 10 });
 const dir = mkdtempSync(join(tmpdir(), 'vesmira-faults-'));
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
 let files = 0;
 const newFile = () => join(dir, `f${++files}.db`);
+export const removeFaultFiles = () => rmSync(dir, { recursive: true, force: true });
 
 type App = ReturnType<typeof createAppHarness>;
 
@@ -146,7 +147,7 @@ const joinOn11March = async (app: App) => {
   await handleJoinPacks(app.services, configs.current, true, { isMounted: () => true });
 };
 
-const flows: Flow[] = [
+export const flows: Flow[] = [
   {
     name: 'a pack change from the pack settings page',
     now: march(6),
@@ -244,81 +245,72 @@ async function expectMemoryMatchesFile(services: AppServices): Promise<void> {
   );
 }
 
-const tally: string[] = [];
-afterAll(() => {
-  console.info(`Fault points:\n${tally.join('\n')}`);
-});
+/**
+ * Runs the flow once per statement and fault mode; after each fault a new start on the same
+ * file must find either the state before the flow or the one after it, and a further pack
+ * change must work. Yields the points tried and survived, and what went wrong at the others.
+ */
+export async function tryEveryFaultPoint(flow: Flow) {
+  const base = newFile();
+  if (flow.prepare) await flow.prepare(base);
+  const freshStart = async (file: string) => {
+    const app = openApp(file, flow.now);
+    await startUp(app.services);
+    await closeApp(app);
+    return fileState(file);
+  };
+  const run = async (file: string, plan?: FaultPlan) => {
+    const app = openApp(file, flow.now, plan);
+    if (flow.atStart) plan?.arm();
+    else {
+      await startUp(app.services);
+      plan?.arm();
+    }
+    await flow.run(app).catch(() => undefined);
+    plan?.disarm();
+    if (plan?.mode === 'throw' && !flow.atStart) await expectMemoryMatchesFile(app.services);
+    await closeApp(app).catch(() => undefined);
+  };
 
-describe('a fault at any statement', () => {
-  it.each(flows)(
-    '$name loses nothing and leaves a working app',
-    async (flow) => {
-      const base = newFile();
-      if (flow.prepare) await flow.prepare(base);
-      const freshStart = async (file: string) => {
+  const oldFileCopy = newFile();
+  copyDatabase(base, oldFileCopy);
+  const before = await freshStart(oldFileCopy);
+  const newFileCopy = newFile();
+  copyDatabase(base, newFileCopy);
+  await run(newFileCopy);
+  const after = await freshStart(newFileCopy);
+  for (const day of takenDays(before)) expect(takenDays(after)).toContain(day);
+  expect(after.occurrences).toEqual(before.occurrences);
+
+  let tried = 0;
+  let survived = 0;
+  const failures: string[] = [];
+  for (const mode of ['throw', 'close'] as const) {
+    for (let at = 1; ; at++) {
+      const file = newFile();
+      copyDatabase(base, file);
+      const plan = new FaultPlan(at, mode);
+      await run(file, plan);
+      if (!plan.fired) break;
+      tried++;
+      try {
+        const state = await freshStart(file);
+        expect([before, after]).toContainEqual(state);
         const app = openApp(file, flow.now);
         await startUp(app.services);
+        await changePackTo(app.services, 2, 3);
+        const sql = await app.services.db.database;
+        const [today] = await sql.query('SELECT pack_id, pack_hash FROM calendars WHERE date = ?', [
+          dayTextOfLocal(flow.now),
+        ]);
+        const config = app.services.configSchedulesRepository.current!;
+        expect(today).toEqual({ pack_id: 2, pack_hash: config.currentHash });
         await closeApp(app);
-        return fileState(file);
-      };
-      const run = async (file: string, plan?: FaultPlan) => {
-        const app = openApp(file, flow.now, plan);
-        if (flow.atStart) plan?.arm();
-        else {
-          await startUp(app.services);
-          plan?.arm();
-        }
-        await flow.run(app).catch(() => undefined);
-        plan?.disarm();
-        if (plan?.mode === 'throw' && !flow.atStart) await expectMemoryMatchesFile(app.services);
-        await closeApp(app).catch(() => undefined);
-      };
-
-      const oldFileCopy = newFile();
-      copyDatabase(base, oldFileCopy);
-      const before = await freshStart(oldFileCopy);
-      const newFileCopy = newFile();
-      copyDatabase(base, newFileCopy);
-      await run(newFileCopy);
-      const after = await freshStart(newFileCopy);
-      for (const day of takenDays(before)) expect(takenDays(after)).toContain(day);
-      expect(after.occurrences).toEqual(before.occurrences);
-
-      let tried = 0;
-      let survived = 0;
-      const failures: string[] = [];
-      for (const mode of ['throw', 'close'] as const) {
-        for (let at = 1; ; at++) {
-          const file = newFile();
-          copyDatabase(base, file);
-          const plan = new FaultPlan(at, mode);
-          await run(file, plan);
-          if (!plan.fired) break;
-          tried++;
-          try {
-            const state = await freshStart(file);
-            expect([before, after]).toContainEqual(state);
-            const app = openApp(file, flow.now);
-            await startUp(app.services);
-            await changePackTo(app.services, 2, 3);
-            const sql = await app.services.db.database;
-            const [today] = await sql.query(
-              'SELECT pack_id, pack_hash FROM calendars WHERE date = ?',
-              [dayTextOfLocal(flow.now)],
-            );
-            const config = app.services.configSchedulesRepository.current!;
-            expect(today).toEqual({ pack_id: 2, pack_hash: config.currentHash });
-            await closeApp(app);
-            survived++;
-          } catch (error) {
-            failures.push(`${mode} at ${at}: ${String(error).slice(0, 300)}`);
-          }
-        }
+        survived++;
+      } catch (error) {
+        failures.push(`${mode} at ${at}: ${String(error).slice(0, 300)}`);
       }
-      tally.push(`${flow.name}: ${survived} of ${tried} survived`);
-      expect(failures).toEqual([]);
-      expect(tried).toBeGreaterThan(0);
-    },
-    120_000,
-  );
-});
+    }
+  }
+  return { tried, survived, failures };
+}
