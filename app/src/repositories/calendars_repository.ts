@@ -178,11 +178,19 @@ export class CalendarsRepository extends ChangeNotifier {
     let todayRow = state.calendars.find((day) => day.date === today);
     let last = lastDayOf(state.calendars);
     let appended = false;
+    // A pack that later packs already follow (today in an older pack: the clock set back
+    // past a pack change) gets none appended at the calendar's end.
+    const daysAfterPackOf = (day: Calendar) => {
+      const end = lastDayOf(state.calendars.filter((d) => d.packHash === day.packHash));
+      return (
+        !!end && !!last && parseDayText(last.date).getTime() > parseDayText(end.date).getTime()
+      );
+    };
     for (;;) {
       let next: { packHash: number; packId: number; configScheduleId: number } | undefined;
       if (todayRow) {
         state.currentPackHash = todayRow.packHash;
-        if (newPack && !hashes.has(todayRow.packHash + 1)) {
+        if (newPack && !hashes.has(todayRow.packHash + 1) && !daysAfterPackOf(todayRow)) {
           next = {
             packHash: todayRow.packHash + 1,
             packId: todayRow.packId,
