@@ -15,6 +15,8 @@ export type Reply =
       body?: string | Buffer;
       contentType?: string;
       headers?: Record<string, string>;
+      /** The answer leaves only once this has settled: a request still in flight. */
+      after?: Promise<unknown>;
     }
   /** Drops the connection without an answer. */
   | 'close'
@@ -25,6 +27,7 @@ export type Reply =
 export async function startBackend({ port: listenPort = 0 }: { port?: number } = {}) {
   const requests: RecordedRequest[] = [];
   const replies = new Map<string, Reply[]>();
+  const onRequest: ((request: RecordedRequest) => void)[] = [];
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -38,7 +41,7 @@ export async function startBackend({ port: listenPort = 0 }: { port?: number } =
       res.end();
       return;
     }
-    req.on('end', () => {
+    req.on('end', async () => {
       const recorded = {
         method: req.method ?? '',
         path: req.url ?? '',
@@ -56,6 +59,8 @@ export async function startBackend({ port: listenPort = 0 }: { port?: number } =
         return;
       }
       if (reply === 'stall') return;
+      onRequest.forEach((listener) => listener(recorded));
+      await reply.after;
       const body = reply.json !== undefined ? JSON.stringify(reply.json) : (reply.body ?? '');
       res.writeHead(reply.status, {
         'Content-Type':
@@ -74,6 +79,12 @@ export async function startBackend({ port: listenPort = 0 }: { port?: number } =
     /** The answers to a route, in order; the last one repeats. */
     reply(method: string, path: string, ...answers: Reply[]) {
       replies.set(`${method} ${path}`, answers);
+    },
+    /** Settles once a request to `path` has arrived. */
+    arrival(path: string) {
+      return new Promise<void>((resolve) =>
+        onRequest.push((request) => request.path === path && resolve()),
+      );
     },
     requestsTo(path: string) {
       return requests.filter((r) => r.path === path);
