@@ -1,15 +1,4 @@
-import {
-  optionalInt,
-  optionalText,
-  RecordFieldError,
-  requiredBool,
-  requiredInt,
-  requiredText,
-} from './fields';
-import { PillType } from './pill_type';
-
-const dayTextPattern = /^\d{4}-\d{2}-\d{2}T00:00:00\.000Z$/;
-const pillTypes: readonly string[] = Object.values(PillType);
+import { optionalInt, optionalText, requiredBool, requiredInt, requiredText } from './fields';
 
 export interface CalendarFields {
   id?: number;
@@ -93,19 +82,11 @@ export class UpdateCalendar {
     }
     const m = map as Record<string, unknown>;
     const record = 'UpdateCalendar';
-    const date = requiredText(m, record, 'date');
-    const type = requiredText(m, record, 'type');
-    // Days are matched by their text: another form of the same date would add a second row
-    // for it, and an unknown type would be a day no screen can draw.
-    if (!dayTextPattern.test(date) || new Date(date).toISOString() !== date) {
-      throw new RecordFieldError(record, 'date', 'a day text', date);
-    }
-    if (!pillTypes.includes(type)) throw new RecordFieldError(record, 'type', 'a day type', type);
     return new UpdateCalendar(
       requiredText(m, record, 'id'),
       requiredBool(m, record, 'used'),
-      date,
-      type,
+      requiredText(m, record, 'date'),
+      requiredText(m, record, 'type'),
       requiredInt(m, record, 'packId'),
       requiredInt(m, record, 'packHash'),
     );

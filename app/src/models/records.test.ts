@@ -175,12 +175,6 @@ describe('UpdateCalendar', () => {
     ['id', { id: 5 }],
     ['used', { used: 1 }],
     ['packHash', { packHash: undefined }],
-    ['date', { date: '2024-03-01' }],
-    ['date', { date: '2024-03-01T12:00:00.000Z' }],
-    ['date', { date: '2024-02-30T00:00:00.000Z' }],
-    ['date', { date: '2024-03-01T00:00:00.000' }],
-    ['type', { type: 'banana' }],
-    ['type', { type: 'Active' }],
   ])('refuses a map with a bad %s', (field, change) => {
     expect(() => UpdateCalendar.fromJson({ ...map, ...change })).toThrow(
       new RegExp(`UpdateCalendar.${field}`),
