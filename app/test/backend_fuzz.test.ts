@@ -442,13 +442,27 @@ describe('the account and upload operations against a backend that answers nonse
       /^\d{4}-\d{2}-\d{2}T00:00:00\.000Z$/.test(d['date']) &&
       new Date(Date.parse(d['date'])).toISOString() === d['date'] &&
       ['active', 'inactive', 'free'].includes(String(d['type'])) &&
+      // The calendar holds days from 2000 to tomorrow, of the ten pack types (0: no pack).
+      d['date'] >= '2000-01-01T00:00:00.000Z' &&
+      d['date'] <= tomorrow() &&
+      d['id'] !== '' &&
       Number.isInteger(d['packId']) &&
-      Number.isInteger(d['packHash'])
+      (d['packId'] as number) >= 0 &&
+      (d['packId'] as number) <= 10 &&
+      Number.isInteger(d['packHash']) &&
+      (d['packHash'] as number) >= 0 &&
+      (d['packHash'] as number) <= 2_147_483_647
+    );
+  };
+  const tomorrow = () => {
+    const now = h.clock.now();
+    return dayTextOfLocal(
+      localDateTime({ year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() + 1 }),
     );
   };
 
   /** The days an answer must merge, or none when it must be dropped whole. */
-  const daysToMerge = (answer: Answer | undefined, bulk: boolean) => {
+  const daysToMerge = (answer: Answer | undefined, bulk: boolean, sentDate?: string) => {
     if (!answer || answer.status !== 200 || !arrives(answer) || !readsExactly(answer)) return;
     if (answer.raw !== undefined || answer.location) return;
     const value = answer.value as Record<string, unknown> | null;
@@ -458,7 +472,9 @@ describe('the account and upload operations against a backend that answers nonse
       if (!Array.isArray(list) || list.length === 0 || !list.every(isDay)) return;
       return list;
     }
-    return isDay(value['calendar']) ? [value['calendar']] : undefined;
+    // A single-day answer must speak of the day that was sent.
+    const day = value['calendar'];
+    return isDay(day) && day['date'] === sentDate ? [day] : undefined;
   };
 
   it(`keeps every session and the whole calendar (seed ${seed}, ${caseCount} cases)`, async () => {
@@ -530,14 +546,17 @@ describe('the account and upload operations against a backend that answers nonse
         kind === 'fresh' || (op === 'verifyToken' && r.chance(0.5)) ? '' : previous;
       userStore.user = previousUser;
       const before = await tableRows();
+      // Mostly days up to tomorrow, which an answer may carry; one later day, which it may not.
       dates = [
         ...before.map((row) => String(row['date'])),
         ...Array.from({ length: 25 }, (_, k) =>
           dayTextOfLocal(localDateTime({ year: 2024, month: 2, day: 19 + k })),
         ),
-      ];
+      ].filter((date) => date <= tomorrow());
+      dates.push(dayTextOfLocal(localDateTime({ year: 2024, month: 6, day: 1 })));
       const from = served.length;
       const label = `case ${i} (${op}, ${kind}; replay with FUZZ_SEED=${seed})`;
+      let sentDate: string | undefined;
 
       try {
         if (op === 'import') {
@@ -549,6 +568,7 @@ describe('the account and upload operations against a backend that answers nonse
           const today = dayTextOfLocal(h.clock.now());
           const past = h.calendarsRepository.calendars.filter((c) => c.date <= today);
           const day: Calendar = r.pick(past);
+          sentDate = day.date;
           await tryAddToBackend(api, h.calendarsRepository, day);
           await h.calendarsRepository.getCalendars();
         } else {
@@ -625,7 +645,7 @@ describe('the account and upload operations against a backend that answers nonse
         const answer = answers.find(
           (a) => a.path === (op === 'import' ? '/history/import' : '/history/create'),
         );
-        const days = daysToMerge(answer, op === 'import');
+        const days = daysToMerge(answer, op === 'import', sentDate);
         const same = JSON.stringify(withoutIds(after)) === JSON.stringify(withoutIds(before));
         if (days) {
           figures.mergesMeant++;
