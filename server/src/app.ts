@@ -1,25 +1,21 @@
-import cors from "@fastify/cors";
-import formbody from "@fastify/formbody";
-import swagger from "@fastify/swagger";
-import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import Fastify, {
-  type FastifyError,
-  type FastifyReply,
-  type FastifyRequest,
-} from "fastify";
-import { sql } from "kysely";
-import type { Logger } from "pino";
-import type { Config } from "./config";
-import type { Db } from "./db/database";
-import { ApiError, ErrorCode, noSession } from "./errors";
-import type { GoogleVerifier } from "./google";
-import { bodyLimits } from "./limits";
-import type { Mailer } from "./mailer";
-import * as s from "./schemas";
-import { type Caller, Service } from "./service";
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import swagger from '@fastify/swagger';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
+import type { Logger } from 'pino';
+import type { Config } from './config';
+import type { Db } from './db/database';
+import { ApiError, ErrorCode, noSession } from './errors';
+import type { GoogleVerifier } from './google';
+import { bodyLimits } from './limits';
+import type { Mailer } from './mailer';
+import * as s from './schemas';
+import { type Caller, Service } from './service';
 
 export interface AppDeps {
-  config: Pick<Config, "corsOrigins" | "trustProxy" | "production" | "openApi">;
+  config: Pick<Config, 'corsOrigins' | 'trustProxy' | 'production' | 'openApi'>;
   db: Db;
   mailer: Mailer;
   google: GoogleVerifier;
@@ -27,33 +23,38 @@ export interface AppDeps {
   now?: () => number;
 }
 
-type BodyKind = "form" | "json" | "none" | "any";
+type BodyKind = 'form' | 'json' | 'none' | 'any';
 
-declare module "fastify" {
+declare module 'fastify' {
   interface FastifyContextConfig {
     body?: BodyKind;
+    /** The bearer must name a live session: checked before the body is even read. */
+    auth?: boolean;
+  }
+  interface FastifyRequest {
+    caller: Caller | null;
   }
 }
 
-const mediaTypes: Record<"form" | "json", string> = {
-  form: "application/x-www-form-urlencoded",
-  json: "application/json",
+const mediaTypes: Record<'form' | 'json', string> = {
+  form: 'application/x-www-form-urlencoded',
+  json: 'application/json',
 };
 
 /** The token of "Authorization: Bearer <token>"; "Bearer" alone or an empty one is no token. */
 export function bearerOf(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
-  if (typeof header !== "string") return undefined;
+  if (typeof header !== 'string') return undefined;
   const match = /^Bearer(?: (.*))?$/.exec(header);
   const token = match?.[1]?.trim();
   return token ? token : undefined;
 }
 
 function errorBody(errorCode: number, message: string | string[]) {
-  return { status: "error" as const, message, errorCode };
+  return { status: 'error' as const, message, errorCode };
 }
 
-const errors = { "4xx": s.errorOut, "5xx": s.errorOut };
+const errors = { '4xx': s.errorOut, '5xx': s.errorOut };
 
 export async function buildApp(deps: AppDeps) {
   const now = deps.now ?? Date.now;
@@ -82,31 +83,31 @@ export async function buildApp(deps: AppDeps) {
   await app.register(formbody, { bodyLimit: bodyLimits.formBytes });
   await app.register(cors, {
     origin: deps.config.corsOrigins,
-    methods: ["GET", "POST", "PUT", "PATCH", "DELETE"],
-    allowedHeaders: ["Authorization", "Content-Type"],
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
   });
   await app.register(swagger, {
     openapi: {
       info: {
-        title: "Vesmira backend",
-        version: "1.0.0",
+        title: 'Vesmira backend',
+        version: '1.0.0',
         description:
-          "Accounts, sessions, password recovery and the pill history backup. Account and " +
-          "session requests are form-encoded; history requests are JSON.",
+          'Accounts, sessions, password recovery and the pill history backup. Account and ' +
+          'session requests are form-encoded; history requests are JSON.',
       },
       components: {
-        securitySchemes: { bearer: { type: "http", scheme: "bearer" } },
+        securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } },
       },
     },
   });
 
-  app.addHook("onRequest", async (request) => {
+  app.addHook('onRequest', async (request) => {
     const kind = request.routeOptions.config.body;
-    if (kind !== "form" && kind !== "json") return;
-    const contentType = request.headers["content-type"];
+    if (kind !== 'form' && kind !== 'json') return;
+    const contentType = request.headers['content-type'];
     if (contentType === undefined) return;
-    const media = contentType.split(";")[0]?.trim().toLowerCase();
+    const media = contentType.split(';')[0]?.trim().toLowerCase();
     if (media !== mediaTypes[kind]) {
       throw new ApiError(
         415,
@@ -116,56 +117,52 @@ export async function buildApp(deps: AppDeps) {
     }
   });
 
-  app.addHook("onSend", async (_request, reply) => {
-    reply.header("cache-control", "no-store");
-    reply.header("x-content-type-options", "nosniff");
+  app.decorateRequest('caller', null);
+  app.addHook('onRequest', async (request) => {
+    if (!request.routeOptions.config.auth) return;
+    const caller = await service.authenticate(bearerOf(request));
+    if (!caller) throw noSession();
+    request.caller = caller;
+  });
+
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+    reply.header('x-content-type-options', 'nosniff');
     if (deps.config.production) {
-      reply.header(
-        "strict-transport-security",
-        "max-age=31536000; includeSubDomains",
-      );
+      reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
     }
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
-      return reply
-        .code(error.statusCode)
-        .send(errorBody(error.errorCode, error.details));
+      return reply.code(error.statusCode).send(errorBody(error.errorCode, error.details));
     }
     if (error.validation) {
       // The field and the rule, never the value that was sent.
       const messages = error.validation.map(
         (issue) =>
-          `${error.validationContext ?? "body"}${issue.instancePath} ${issue.message ?? "is invalid"}`,
+          `${error.validationContext ?? 'body'}${issue.instancePath} ${issue.message ?? 'is invalid'}`,
       );
       request.log.info(
-        { event: "validation-refused", route: request.routeOptions.url },
-        "request refused",
+        { event: 'validation-refused', route: request.routeOptions.url },
+        'request refused',
       );
-      return reply
-        .code(400)
-        .send(errorBody(ErrorCode.validation, messages.slice(0, 20)));
+      return reply.code(400).send(errorBody(ErrorCode.validation, messages.slice(0, 20)));
     }
     const status = error.statusCode ?? 500;
     if (status === 413) {
-      return reply
-        .code(413)
-        .send(errorBody(ErrorCode.tooLarge, "The body is too large"));
+      return reply.code(413).send(errorBody(ErrorCode.tooLarge, 'The body is too large'));
     }
     if (status === 415) {
       return reply
         .code(415)
-        .send(
-          errorBody(ErrorCode.unsupportedMediaType, "Unsupported media type"),
-        );
+        .send(errorBody(ErrorCode.unsupportedMediaType, 'Unsupported media type'));
     }
     if (status >= 400 && status < 500) {
       const message =
-        error.code === "FST_ERR_CTP_INVALID_JSON_BODY" ||
-        error instanceof SyntaxError
-          ? "The body is not valid JSON"
-          : "The request is invalid";
+        error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError
+          ? 'The body is not valid JSON'
+          : 'The request is invalid';
       return reply.code(status).send(errorBody(ErrorCode.validation, message));
     }
     // Database errors can quote the values they refused: log their kind, not their text.
@@ -174,52 +171,52 @@ export async function buildApp(deps: AppDeps) {
         err: {
           type: error.name,
           code: error.code,
-          stack: error.stack?.split("\n").slice(1).join("\n"),
+          stack: error.stack?.split('\n').slice(1).join('\n'),
         },
       },
-      "request failed",
+      'request failed',
     );
-    return reply
-      .code(500)
-      .send(errorBody(ErrorCode.internal, "Internal error"));
+    return reply.code(500).send(errorBody(ErrorCode.internal, 'Internal error'));
   });
 
   app.setNotFoundHandler((_request, reply) =>
-    reply.code(404).send(errorBody(ErrorCode.notFound, "Not found")),
+    reply.code(404).send(errorBody(ErrorCode.notFound, 'Not found')),
   );
 
-  const callerOf = (request: FastifyRequest) =>
-    service.authenticate(bearerOf(request));
+  const callerOf = (request: FastifyRequest) => service.authenticate(bearerOf(request));
   const requireCaller = async (request: FastifyRequest): Promise<Caller> => {
-    const caller = await callerOf(request);
-    if (!caller) throw noSession();
-    return caller;
+    if (!request.caller) throw noSession();
+    return request.caller;
   };
   const form = {
-    config: { body: "form" as const },
+    config: { body: 'form' as const },
+    bodyLimit: bodyLimits.formBytes,
+  };
+  const authForm = {
+    config: { body: 'form' as const, auth: true },
     bodyLimit: bodyLimits.formBytes,
   };
   const json = {
-    config: { body: "json" as const },
+    config: { body: 'json' as const, auth: true },
     bodyLimit: bodyLimits.historyBytes,
   };
   const bearer = [{ bearer: [] }];
   const noContent = (reply: FastifyReply) => reply.code(204).send();
 
   app.post(
-    "/users/anon",
+    '/users/anon',
     {
       ...form,
       schema: { body: s.anonBody, response: { 200: s.sessionOut, ...errors } },
     },
     async (request) => {
-      await service.limit("ipAnonymous", request.ip);
+      await service.limit('ipAnonymous', request.ip);
       return service.createAnonymous(request.body.deviceId);
     },
   );
 
   app.post(
-    "/users",
+    '/users',
     {
       ...form,
       schema: {
@@ -228,19 +225,16 @@ export async function buildApp(deps: AppDeps) {
       },
     },
     async (request, reply) => {
-      await service.limit("ipRegister", request.ip);
-      const user = await service.register(
-        request.body,
-        await callerOf(request),
-      );
+      await service.limit('ipRegister', request.ip);
+      const user = await service.register(request.body, await callerOf(request));
       return reply.code(201).send({ user });
     },
   );
 
   app.put(
-    "/users",
+    '/users',
     {
-      ...form,
+      ...authForm,
       schema: {
         body: s.updateUserBody,
         security: bearer,
@@ -248,20 +242,17 @@ export async function buildApp(deps: AppDeps) {
       },
     },
     async (request) => ({
-      user: await service.updateUser(
-        await requireCaller(request),
-        request.body,
-      ),
+      user: await service.updateUser(await requireCaller(request), request.body),
     }),
   );
 
   app.delete(
-    "/users",
+    '/users',
     {
-      config: { body: "none" },
+      config: { body: 'none', auth: true },
       schema: {
         security: bearer,
-        response: { 204: { type: "null" }, ...errors },
+        response: { 204: { type: 'null' }, ...errors },
       },
     },
     async (request, reply) => {
@@ -271,9 +262,9 @@ export async function buildApp(deps: AppDeps) {
   );
 
   app.patch(
-    "/users/firebase-token",
+    '/users/firebase-token',
     {
-      ...form,
+      ...authForm,
       schema: {
         body: s.firebaseTokenBody,
         security: bearer,
@@ -282,26 +273,26 @@ export async function buildApp(deps: AppDeps) {
     },
     async (request) => {
       const caller = await requireCaller(request);
-      await service.limit("accountPushToken", caller.account.id);
+      await service.limit('accountPushToken', caller.account.id);
       await service.setPushToken(caller, request.body.firebaseToken);
       return {};
     },
   );
 
   app.post(
-    "/sessions",
+    '/sessions',
     {
       ...form,
       schema: { body: s.loginBody, response: { 200: s.sessionOut, ...errors } },
     },
     async (request) => {
-      await service.limit("ipSessions", request.ip);
+      await service.limit('ipSessions', request.ip);
       return service.login(request.body, request.ip, await callerOf(request));
     },
   );
 
   app.post(
-    "/sessions/google",
+    '/sessions/google',
     {
       ...form,
       schema: {
@@ -310,26 +301,18 @@ export async function buildApp(deps: AppDeps) {
       },
     },
     async (request) => {
-      await service.limit("ipGoogle", request.ip);
+      await service.limit('ipGoogle', request.ip);
       const identity = await deps.google.verify(request.body.token);
       if (!identity) {
-        request.log.info({ event: "google-refused" }, "Google token refused");
-        throw new ApiError(
-          400,
-          ErrorCode.googleTokenRefused,
-          "The Google token was refused",
-        );
+        request.log.info({ event: 'google-refused' }, 'Google token refused');
+        throw new ApiError(400, ErrorCode.googleTokenRefused, 'The Google token was refused');
       }
-      return service.loginWithGoogle(
-        identity,
-        request.body.deviceId,
-        await callerOf(request),
-      );
+      return service.loginWithGoogle(identity, request.body.deviceId, await callerOf(request));
     },
   );
 
   app.post(
-    "/sessions/refresh",
+    '/sessions/refresh',
     {
       ...form,
       schema: {
@@ -338,7 +321,7 @@ export async function buildApp(deps: AppDeps) {
       },
     },
     async (request) => {
-      await service.limit("ipRefresh", request.ip);
+      await service.limit('ipRefresh', request.ip);
       const answer = await service.refresh(request.body.token);
       if (!answer) throw noSession();
       return answer;
@@ -346,12 +329,12 @@ export async function buildApp(deps: AppDeps) {
   );
 
   app.post(
-    "/sessions/logout",
+    '/sessions/logout',
     {
-      config: { body: "any" },
+      config: { body: 'any', auth: true },
       schema: {
         security: bearer,
-        response: { 204: { type: "null" }, ...errors },
+        response: { 204: { type: 'null' }, ...errors },
       },
     },
     async (request, reply) => {
@@ -361,7 +344,7 @@ export async function buildApp(deps: AppDeps) {
   );
 
   app.post(
-    "/sessions/confirm-email",
+    '/sessions/confirm-email',
     {
       ...form,
       schema: {
@@ -370,14 +353,14 @@ export async function buildApp(deps: AppDeps) {
       },
     },
     async (request) => {
-      await service.limit("ipConfirmEmail", request.ip);
+      await service.limit('ipConfirmEmail', request.ip);
       await service.requestRecovery(request.body.email);
       return {};
     },
   );
 
   app.post(
-    "/sessions/confirm-code",
+    '/sessions/confirm-code',
     {
       ...form,
       schema: {
@@ -386,18 +369,15 @@ export async function buildApp(deps: AppDeps) {
       },
     },
     async (request) => {
-      await service.limit("ipConfirmCode", request.ip);
+      await service.limit('ipConfirmCode', request.ip);
       return {
-        secret: await service.confirmCode(
-          request.body.email,
-          request.body.code,
-        ),
+        secret: await service.confirmCode(request.body.email, request.body.code),
       };
     },
   );
 
   app.post(
-    "/sessions/reset-password",
+    '/sessions/reset-password',
     {
       ...form,
       schema: {
@@ -406,14 +386,14 @@ export async function buildApp(deps: AppDeps) {
       },
     },
     async (request) => {
-      await service.limit("ipResetPassword", request.ip);
+      await service.limit('ipResetPassword', request.ip);
       await service.resetPassword(request.body);
       return {};
     },
   );
 
   app.post(
-    "/history/import",
+    '/history/import',
     {
       ...json,
       schema: {
@@ -424,20 +404,16 @@ export async function buildApp(deps: AppDeps) {
     },
     async (request) => {
       const caller = await requireCaller(request);
-      await service.limit("accountImport", caller.account.id);
+      await service.limit('accountImport', caller.account.id);
       const { configSchedule, calendars } = request.body;
       return {
-        calendars: await service.importHistory(
-          caller,
-          configSchedule,
-          calendars,
-        ),
+        calendars: await service.importHistory(caller, configSchedule, calendars),
       };
     },
   );
 
   app.post(
-    "/history/create",
+    '/history/create',
     {
       ...json,
       schema: {
@@ -448,29 +424,23 @@ export async function buildApp(deps: AppDeps) {
     },
     async (request) => {
       const caller = await requireCaller(request);
-      await service.limit("accountCreate", caller.account.id);
+      await service.limit('accountCreate', caller.account.id);
       return {
         calendar: await service.createDay(caller, request.body.calendar),
       };
     },
   );
 
-  app.get(
-    "/health",
-    { schema: { response: { 200: s.healthOut, ...errors } } },
-    async () => {
-      await sql`select 1`.execute(deps.db);
-      return { status: "ok" as const };
-    },
-  );
+  app.get('/health', { schema: { response: { 200: s.healthOut, ...errors } } }, async () => {
+    await sql`select 1`.execute(deps.db);
+    return { status: 'ok' as const };
+  });
 
   if (deps.config.openApi) {
-    app.get("/openapi.json", { schema: { hide: true } }, async () =>
-      app.swagger(),
-    );
+    app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
   }
 
-  app.addHook("onClose", async () => {
+  app.addHook('onClose', async () => {
     await service.settle();
   });
 

@@ -1,22 +1,16 @@
-import { fileURLToPath } from "node:url";
-import path from "node:path";
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
 
-const serverRoot = path.resolve(
-  path.dirname(fileURLToPath(import.meta.url)),
-  "..",
-);
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-export const googleIssuers = [
-  "https://accounts.google.com",
-  "accounts.google.com",
-];
-export const googleJwksUrl = "https://www.googleapis.com/oauth2/v3/certs";
+export const googleIssuers = ['https://accounts.google.com', 'accounts.google.com'];
+export const googleJwksUrl = 'https://www.googleapis.com/oauth2/v3/certs';
 
 export const defaultCorsOrigins = [
-  "http://127.0.0.1:5173",
-  "http://localhost:5173",
-  "capacitor://localhost",
-  "https://localhost",
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+  'capacitor://localhost',
+  'https://localhost',
 ];
 
 export interface Config {
@@ -41,15 +35,15 @@ export interface Config {
 }
 
 function list(value: string | undefined): string[] {
-  return (value ?? "")
-    .split(",")
+  return (value ?? '')
+    .split(',')
     .map((item) => item.trim())
-    .filter((item) => item !== "");
+    .filter((item) => item !== '');
 }
 
-function trustProxyOf(value: string | undefined): Config["trustProxy"] {
-  if (value === undefined || value === "" || value === "false") return false;
-  if (value === "true") return true;
+function trustProxyOf(value: string | undefined): Config['trustProxy'] {
+  if (value === undefined || value === '' || value === 'false') return false;
+  if (value === 'true') return true;
   return value;
 }
 
@@ -57,38 +51,34 @@ export class ConfigError extends Error {}
 
 /** The settings from the environment; refuses combinations that would be unsafe. */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
-  const production = env["NODE_ENV"] === "production";
-  const port = Number(env["PORT"] ?? "8787");
+  const production = env['NODE_ENV'] === 'production';
+  const port = Number(env['PORT'] ?? '8787');
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new ConfigError(`PORT is not a port number: ${env["PORT"]}`);
+    throw new ConfigError(`PORT is not a port number: ${env['PORT']}`);
   }
-  const smtpUrl = env["SMTP_URL"] || undefined;
-  let mailOutbox = env["MAIL_OUTBOX"] || undefined;
+  const smtpUrl = env['SMTP_URL'] || undefined;
+  let mailOutbox = env['MAIL_OUTBOX'] || undefined;
   if (production) {
-    if (mailOutbox)
-      throw new ConfigError("MAIL_OUTBOX is for development only");
-    if (!smtpUrl) throw new ConfigError("SMTP_URL is required in production");
+    if (mailOutbox) throw new ConfigError('MAIL_OUTBOX is for development only');
+    if (!smtpUrl) throw new ConfigError('SMTP_URL is required in production');
   } else if (!smtpUrl && !mailOutbox) {
-    mailOutbox = path.join(serverRoot, "data", "outbox");
+    mailOutbox = path.join(serverRoot, 'data', 'outbox');
   }
-  const corsOrigins = env["CORS_ORIGINS"]
-    ? list(env["CORS_ORIGINS"])
-    : defaultCorsOrigins;
+  const corsOrigins = env['CORS_ORIGINS'] ? list(env['CORS_ORIGINS']) : defaultCorsOrigins;
   return {
-    host: env["HOST"] || "127.0.0.1",
+    host: env['HOST'] || '127.0.0.1',
     port,
     production,
-    databaseUrl: env["DATABASE_URL"] || undefined,
-    sqliteFile:
-      env["SQLITE_FILE"] || path.join(serverRoot, "data", "vesmira.db"),
+    databaseUrl: env['DATABASE_URL'] || undefined,
+    sqliteFile: env['SQLITE_FILE'] || path.join(serverRoot, 'data', 'vesmira.db'),
     mailOutbox,
     smtpUrl,
-    mailFrom: env["MAIL_FROM"] || "Vesmira <no-reply@vesmira.invalid>",
-    googleClientIds: list(env["GOOGLE_CLIENT_IDS"]),
-    googleJwksUrl: env["GOOGLE_JWKS_URL"] || googleJwksUrl,
-    trustProxy: trustProxyOf(env["TRUST_PROXY"]),
+    mailFrom: env['MAIL_FROM'] || 'Vesmira <no-reply@vesmira.invalid>',
+    googleClientIds: list(env['GOOGLE_CLIENT_IDS']),
+    googleJwksUrl: env['GOOGLE_JWKS_URL'] || googleJwksUrl,
+    trustProxy: trustProxyOf(env['TRUST_PROXY']),
     corsOrigins,
-    logLevel: env["LOG_LEVEL"] || "info",
-    openApi: env["OPENAPI"] ? env["OPENAPI"] === "true" : !production,
+    logLevel: env['LOG_LEVEL'] || 'info',
+    openApi: env['OPENAPI'] ? env['OPENAPI'] === 'true' : !production,
   };
 }

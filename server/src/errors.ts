@@ -22,23 +22,15 @@ export class ApiError extends Error {
     readonly errorCode: number,
     message: string | string[],
   ) {
-    super(Array.isArray(message) ? message.join("; ") : message);
+    super(Array.isArray(message) ? message.join('; ') : message);
     this.details = message;
   }
   readonly details: string | string[];
 }
 
 export const noSession = () =>
-  new ApiError(
-    401,
-    ErrorCode.noSession,
-    "The session is missing, invalid or expired",
-  );
+  new ApiError(401, ErrorCode.noSession, 'The session is missing, invalid or expired');
 export const rateLimited = () =>
-  new ApiError(
-    429,
-    ErrorCode.rateLimited,
-    "Too many requests, try again later",
-  );
+  new ApiError(429, ErrorCode.rateLimited, 'Too many requests, try again later');
 export const invalid = (message: string | string[]) =>
   new ApiError(400, ErrorCode.validation, message);

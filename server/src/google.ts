@@ -1,5 +1,5 @@
-import { createRemoteJWKSet, jwtVerify, type JWTVerifyGetKey } from "jose";
-import { googleIssuers } from "./config";
+import { createRemoteJWKSet, jwtVerify, type JWTVerifyGetKey } from 'jose';
+import { googleIssuers } from './config';
 
 export interface GoogleIdentity {
   sub: string;
@@ -20,32 +20,27 @@ export class JoseGoogleVerifier implements GoogleVerifier {
     private readonly clientIds: string[],
     private readonly now: () => number = Date.now,
   ) {
-    this.keys =
-      typeof keys === "string" ? createRemoteJWKSet(new URL(keys)) : keys;
+    this.keys = typeof keys === 'string' ? createRemoteJWKSet(new URL(keys)) : keys;
   }
 
   async verify(idToken: string): Promise<GoogleIdentity | undefined> {
     if (this.clientIds.length === 0) return undefined;
     try {
       const { payload } = await jwtVerify(idToken, this.keys, {
-        algorithms: ["RS256"],
+        algorithms: ['RS256'],
         issuer: googleIssuers,
         audience: this.clientIds,
-        requiredClaims: ["sub", "exp", "iat"],
+        requiredClaims: ['sub', 'exp', 'iat'],
         clockTolerance: 60,
         currentDate: new Date(this.now()),
       });
-      if (typeof payload.sub !== "string" || payload.sub === "")
-        return undefined;
-      const email =
-        typeof payload["email"] === "string" ? payload["email"] : "";
-      const name = typeof payload["name"] === "string" ? payload["name"] : "";
+      if (typeof payload.sub !== 'string' || payload.sub === '') return undefined;
+      const email = typeof payload['email'] === 'string' ? payload['email'] : '';
+      const name = typeof payload['name'] === 'string' ? payload['name'] : '';
       return {
         sub: payload.sub,
         email: email.trim(),
-        emailVerified:
-          payload["email_verified"] === true ||
-          payload["email_verified"] === "true",
+        emailVerified: payload['email_verified'] === true || payload['email_verified'] === 'true',
         name: name.trim().slice(0, 100),
       };
     } catch {

@@ -1,6 +1,6 @@
-import { Type, type Static } from "typebox";
-import { bodyLimits } from "./limits";
-import { passwordLength } from "./secrets";
+import { Type, type Static } from 'typebox';
+import { bodyLimits } from './limits';
+import { passwordLength } from './secrets';
 
 const closed = { additionalProperties: false } as const;
 
@@ -8,13 +8,10 @@ const closed = { additionalProperties: false } as const;
 const email = Type.String({ minLength: 1, maxLength: 254 });
 const password = Type.String({ minLength: 1, maxLength: passwordLength.max });
 const name = Type.String({ maxLength: 400 });
-const deviceId = Type.String({ pattern: "^[A-Za-z0-9_:.-]{1,200}$" });
+const deviceId = Type.String({ pattern: '^[A-Za-z0-9_:.-]{1,200}$' });
 const token = Type.String({ minLength: 1, maxLength: 512 });
 
-export const anonBody = Type.Object(
-  { deviceId: Type.Optional(deviceId) },
-  closed,
-);
+export const anonBody = Type.Object({ deviceId: Type.Optional(deviceId) }, closed);
 export const registerBody = Type.Object(
   {
     name,
@@ -34,10 +31,7 @@ export const googleBody = Type.Object(
 );
 export const refreshBody = Type.Object({ token }, closed);
 export const confirmEmailBody = Type.Object({ email }, closed);
-export const confirmCodeBody = Type.Object(
-  { email, code: Type.String({ maxLength: 64 }) },
-  closed,
-);
+export const confirmCodeBody = Type.Object({ email, code: Type.String({ maxLength: 64 }) }, closed);
 export const resetPasswordBody = Type.Object(
   { email, secret: Type.String({ minLength: 1, maxLength: 512 }), password },
   closed,
@@ -47,12 +41,12 @@ export const updateUserBody = Type.Object(
   closed,
 );
 export const firebaseTokenBody = Type.Object(
-  { firebaseToken: Type.String({ pattern: "^[\\x21-\\x7e]{1,4096}$" }) },
+  { firebaseToken: Type.String({ pattern: '^[\\x21-\\x7e]{1,4096}$' }) },
   closed,
 );
 
 /** The phone's day text: UTC midnight of a local date. */
-export const dayTextPattern = "^\\d{4}-\\d{2}-\\d{2}T00:00:00\\.000Z$";
+export const dayTextPattern = '^\\d{4}-\\d{2}-\\d{2}T00:00:00\\.000Z$';
 
 const int32 = { minimum: 0, maximum: 2 ** 31 - 1 };
 const localId = Type.Union([
@@ -64,17 +58,11 @@ export const dayIn = Type.Object(
   {
     configScheduleId: Type.Optional(localId),
     date: Type.String({ pattern: dayTextPattern }),
-    type: Type.Union([
-      Type.Literal("active"),
-      Type.Literal("inactive"),
-      Type.Literal("free"),
-    ]),
+    type: Type.Union([Type.Literal('active'), Type.Literal('inactive'), Type.Literal('free')]),
     used: Type.Boolean(),
     packId: Type.Integer({ minimum: 0, maximum: 10 }),
     packHash: Type.Integer(int32),
-    dbUUID: Type.Optional(
-      Type.Union([Type.String({ maxLength: 64 }), Type.Null()]),
-    ),
+    dbUUID: Type.Optional(Type.Union([Type.String({ maxLength: 64 }), Type.Null()])),
   },
   closed,
 );
@@ -87,12 +75,11 @@ export const configIn = Type.Object(
     ),
     isNotificationOn: Type.Boolean(),
     time: Type.String({
-      pattern:
-        "^([+-]\\d{6}|\\d{4})-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}\\.\\d{3}Z?$",
+      pattern: '^([+-]\\d{6}|\\d{4})-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}\\.\\d{3}Z?$',
     }),
     repeatMinutes: Type.Integer({ minimum: 1, maximum: 1440 }),
     message: Type.String({ maxLength: 2000 }),
-    sound: Type.String({ pattern: "^[a-z0-9_]{1,64}$" }),
+    sound: Type.String({ pattern: '^[a-z0-9_]{1,64}$' }),
   },
   closed,
 );
@@ -122,20 +109,17 @@ export const userOut = Type.Object(
   { name: Type.String(), email: Type.String(), anon: Type.Boolean() },
   closed,
 );
-export const sessionOut = Type.Object(
-  { user: userOut, token: Type.String() },
-  closed,
-);
+export const sessionOut = Type.Object({ user: userOut, token: Type.String() }, closed);
 export const userAnswer = Type.Object({ user: userOut }, closed);
 export const secretOut = Type.Object({ secret: Type.String() }, closed);
 export const importOut = Type.Object({ calendars: Type.Array(dayOut) }, closed);
 export const createOut = Type.Object({ calendar: dayOut }, closed);
 export const emptyOut = Type.Object({}, closed);
-export const healthOut = Type.Object({ status: Type.Literal("ok") }, closed);
+export const healthOut = Type.Object({ status: Type.Literal('ok') }, closed);
 
 export const errorOut = Type.Object(
   {
-    status: Type.Literal("error"),
+    status: Type.Literal('error'),
     message: Type.Union([Type.String(), Type.Array(Type.String())]),
     errorCode: Type.Integer(),
   },

@@ -1,10 +1,10 @@
-import fs from "node:fs";
-import path from "node:path";
-import SQLite from "better-sqlite3";
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from "kysely";
-import pg from "pg";
-import { migrationProvider } from "./migrations";
-import type { Database } from "./schema";
+import fs from 'node:fs';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import { migrationProvider } from './migrations';
+import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
 
@@ -18,7 +18,7 @@ export interface DatabaseOptions {
 // BIGINT (epoch milliseconds) and count(*) as numbers, as SQLite gives them; they fit.
 const int8 = 20;
 const pgTypes = {
-  getTypeParser: ((oid: number, format?: "text" | "binary") =>
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
     oid === int8
       ? (value: string) => Number(value)
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
@@ -33,14 +33,14 @@ export function openDatabase(options: DatabaseOptions): Db {
     });
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
-  if (options.sqliteFile !== ":memory:") {
+  if (options.sqliteFile !== ':memory:') {
     fs.mkdirSync(path.dirname(options.sqliteFile), { recursive: true });
   }
   const sqlite = new SQLite(options.sqliteFile);
-  sqlite.pragma("journal_mode = WAL");
-  sqlite.pragma("foreign_keys = ON");
-  sqlite.pragma("busy_timeout = 5000");
-  sqlite.pragma("synchronous = NORMAL");
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma('synchronous = NORMAL');
   return new Kysely<Database>({
     dialect: new SqliteDialect({ database: sqlite }),
   });
@@ -59,7 +59,7 @@ export async function migrateToLatest(db: Db): Promise<void> {
     const { error, results } = await migrator.migrateToLatest();
     if (!error) return;
     lastError = error;
-    if (results?.some((r) => r.status === "Error")) break;
+    if (results?.some((r) => r.status === 'Error')) break;
     await new Promise((resolve) => setTimeout(resolve, 200 * (attempt + 1)));
   }
   throw lastError instanceof Error ? lastError : new Error(String(lastError));

@@ -1,7 +1,7 @@
 /** Row types. Instants are epoch milliseconds; booleans are 0/1 on both engines. */
 export interface AccountsTable {
   id: string;
-  kind: "anonymous" | "registered";
+  kind: 'anonymous' | 'registered';
   name: string;
   email: string;
   email_norm: string | null;
