@@ -199,13 +199,15 @@ export class Service {
     if (!session) {
       const retired = await this.db
         .selectFrom('retired_tokens')
-        .select('session_id')
-        .where('token_hash', '=', hash)
+        .innerJoin('sessions', 'sessions.id', 'retired_tokens.session_id')
+        .select(['sessions.id', 'sessions.current_used'])
+        .where('retired_tokens.token_hash', '=', hash)
         .executeTakeFirst();
-      if (retired) {
-        await this.endSession(retired.session_id);
+      // Replaced, and its successor is in use: someone else holds a copy.
+      if (retired?.current_used === 1) {
+        await this.endSession(retired.id);
         this.deps.log.warn(
-          { session: retired.session_id, event: 'token-reuse' },
+          { session: retired.id, event: 'token-reuse' },
           'a replaced token was presented again: the session is ended',
         );
       }
