@@ -102,6 +102,14 @@ export async function buildApp(deps: AppDeps) {
     },
   });
 
+  app.decorateRequest('caller', null);
+  app.addHook('onRequest', async (request) => {
+    if (!request.routeOptions.config.auth) return;
+    const caller = await service.authenticate(bearerOf(request));
+    if (!caller) throw noSession();
+    request.caller = caller;
+  });
+
   app.addHook('onRequest', async (request) => {
     const kind = request.routeOptions.config.body;
     if (kind !== 'form' && kind !== 'json') return;
@@ -115,14 +123,6 @@ export async function buildApp(deps: AppDeps) {
         `The body must be ${mediaTypes[kind]}`,
       );
     }
-  });
-
-  app.decorateRequest('caller', null);
-  app.addHook('onRequest', async (request) => {
-    if (!request.routeOptions.config.auth) return;
-    const caller = await service.authenticate(bearerOf(request));
-    if (!caller) throw noSession();
-    request.caller = caller;
   });
 
   app.addHook('onSend', async (_request, reply) => {
