@@ -102,6 +102,13 @@ export async function buildApp(deps: AppDeps) {
     },
   });
 
+  // The document names the form encoding of account and session routes.
+  app.addHook('onRoute', (route) => {
+    if (route.config?.body === 'form' && route.schema) {
+      route.schema = { ...route.schema, consumes: [mediaTypes.form] };
+    }
+  });
+
   app.decorateRequest('caller', null);
   app.addHook('onRequest', async (request) => {
     if (!request.routeOptions.config.auth) return;
