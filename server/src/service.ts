@@ -501,9 +501,8 @@ export class Service {
       throw new ApiError(401, ErrorCode.badCredentials, 'Incorrect email or password');
     }
     await this.throttle.reset('loginFailuresEmailIp', pairKey);
-    const answer = await this.newSession(account);
     await this.absorb(bearer, account);
-    return answer;
+    return this.newSession(account);
   }
 
   async loginWithGoogle(
@@ -549,9 +548,8 @@ export class Service {
       };
       await this.db.insertInto('accounts').values(account).execute();
     }
-    const answer = await this.newSession(account, deviceId);
     await this.absorb(bearer, account);
-    return answer;
+    return this.newSession(account, deviceId);
   }
 
   async updateUser(
