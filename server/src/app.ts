@@ -77,7 +77,9 @@ export async function buildApp(deps: AppDeps) {
         strict: true,
       },
     },
-    return503OnClosing: true,
+    // While closing, requests on open connections are still answered: a 503 to a refresh would
+    // sign a registered user out.
+    return503OnClosing: false,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   await app.register(formbody, { bodyLimit: bodyLimits.formBytes });

@@ -498,7 +498,8 @@ export class Service {
         this.throttle.add('loginFailuresEmail', emailNorm, limits.loginFailuresEmail),
       ]);
       this.deps.log.info({ event: 'login-failed' }, 'sign-in refused');
-      throw new ApiError(401, ErrorCode.badCredentials, 'Incorrect email or password');
+      // 400, not 401: a 401 means the bearer is dead, and would sign the phone out.
+      throw new ApiError(400, ErrorCode.badCredentials, 'Incorrect email or password');
     }
     await this.throttle.reset('loginFailuresEmailIp', pairKey);
     await this.absorb(bearer, account);

@@ -120,7 +120,7 @@ describe('brute force is throttled', () => {
     const attempt = (pw: string, ip: string) =>
       c.post('/sessions', { ip, form: { email, password: pw } });
     for (let i = 0; i < limits.loginFailuresEmailIp.max; i++) {
-      expect((await attempt(`guess number ${i}`, '203.0.113.7')).status).toBe(401);
+      expect((await attempt(`guess number ${i}`, '203.0.113.7')).status).toBe(400);
     }
     const locked = await attempt(password, '203.0.113.7');
     expect([locked.status, locked.json.errorCode]).toEqual([429, 5]);

@@ -185,7 +185,7 @@ describe('profile update', () => {
     });
     expect(answer.status).toBe(200);
     expect([await works(caller), await works(other)]).toEqual([200, 401]);
-    expect((await c.post('/sessions', { form: { email, password } })).status).toBe(401);
+    expect((await c.post('/sessions', { form: { email, password } })).status).toBe(400);
     expect(
       (await c.post('/sessions', { form: { email, password: 'a different secret' } })).status,
     ).toBe(200);
