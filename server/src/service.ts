@@ -777,7 +777,11 @@ export class Service {
       byDate.delete(day.date);
       byDate.set(day.date, day);
     }
-    const rows = [...byDate.values()].map((day) => ({
+    // In date order, so two imports of one account lock their rows in the same order.
+    const ordered = [...byDate.values()].sort((a, b) =>
+      a.date < b.date ? -1 : a.date > b.date ? 1 : 0,
+    );
+    const rows = ordered.map((day) => ({
       id: randomUUID(),
       account_id: accountId,
       date: day.date,

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sha256 } from '../src/secrets';
 import {
   anonymous,
   client,
@@ -69,6 +70,30 @@ describe('history import', () => {
     ]);
     const rows = await server.db.selectFrom('days').select('id').where('date', '=', date).execute();
     expect(rows).toHaveLength(1);
+  });
+
+  it('keeps one row under a double tap and under concurrent imports', async () => {
+    const now = server.clock.now();
+    const t = await anonymous(c);
+    const date = dayText(now, -1);
+    const taps = await Promise.all(
+      Array.from({ length: 6 }, () =>
+        c.post('/history/create', { token: t, json: { calendar: day(date) } }),
+      ),
+    );
+    const week = Array.from({ length: 7 }, (_, i) => day(dayText(now, -i)));
+    const imports = await Promise.all(
+      Array.from({ length: 4 }, (_, i) => importDays(t, i % 2 ? week : [...week].reverse())),
+    );
+    expect([...taps, ...imports].map((a) => a.status)).toEqual(Array(10).fill(200));
+    expect(new Set(taps.map((a) => a.json.calendar.id)).size).toBe(1);
+    const rows = await server.db
+      .selectFrom('days')
+      .innerJoin('sessions', 'sessions.account_id', 'days.account_id')
+      .select('days.date')
+      .where('sessions.token_hash', '=', sha256(t))
+      .execute();
+    expect(rows.length).toBe(7);
   });
 
   it('stores a year in one request and echoes every date byte for byte', async () => {

@@ -76,6 +76,32 @@ describe('token rotation', () => {
   });
 });
 
+describe('passwords and names as typed', () => {
+  it.each([
+    [' pãss word ', ' pãss word ', 200],
+    [' pãss word ', 'pãss word', 400],
+    ['ñandú azul 🐸 x', 'ñandú azul 🐸 x', 200],
+    ['Case Matters 123', 'case matters 123', 400],
+    ['x'.repeat(72) + 'tail end', 'x'.repeat(72), 400],
+    ['y'.repeat(1024), 'y'.repeat(1024), 200],
+  ])('registered as %j, signed in with %j', async (registeredAs, typed, status) => {
+    const email = `typed${Math.random()}@example.com`;
+    const created = await c.post('/users', {
+      form: { name: 'Ana', email, password: registeredAs, deviceId: 'd1' },
+    });
+    expect(created.status).toBe(201);
+    expect((await c.post('/sessions', { form: { email, password: typed } })).status).toBe(status);
+  });
+
+  it('returns a name exactly as stored, whatever it holds', async () => {
+    const name = `O'Brien"); DROP TABLE days;-- </script> \u2028 Conceição 名前`;
+    const email = 'name@example.com';
+    await c.post('/users', { form: { name, email, password, deviceId: 'd1' } });
+    const login = await c.post('/sessions', { form: { email, password } });
+    expect((await refresh(login.json.token)).json.user.name).toBe(name);
+  });
+});
+
 describe('recovery', () => {
   const email = 'recover@example.com';
   const requestCode = async (address = email) => {
