@@ -1,7 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { JoseGoogleVerifier } from '../src/google';
 import {
   anonymous,
   client,
+  config,
+  day,
+  dayText,
   googleClientId,
   registered,
   startTestServer,
@@ -17,7 +21,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const day = 86_400_000;
+const dayMs = 86_400_000;
 const password = 'correct horse battery';
 const refresh = (token: string) => c.post('/sessions/refresh', { form: { token } });
 const works = async (token: string) =>
@@ -53,11 +57,16 @@ describe('token rotation', () => {
   });
 
   it.each([
-    ['an anonymous session idle for a year', 'anonymous', [365 * day], 200],
-    ['an anonymous session idle for 14 months', 'anonymous', [425 * day], 401],
-    ['a registered session idle for 89 days', 'registered', [89 * day], 200],
-    ['a registered session idle for 91 days', 'registered', [91 * day], 401],
-    ['a registered session used monthly past a year', 'registered', Array(13).fill(30 * day), 401],
+    ['an anonymous session idle for a year', 'anonymous', [365 * dayMs], 200],
+    ['an anonymous session idle for 14 months', 'anonymous', [425 * dayMs], 401],
+    ['a registered session idle for 89 days', 'registered', [89 * dayMs], 200],
+    ['a registered session idle for 91 days', 'registered', [91 * dayMs], 401],
+    [
+      'a registered session used monthly past a year',
+      'registered',
+      Array(13).fill(30 * dayMs),
+      401,
+    ],
   ] as const)('lifetimes: %s', async (_, kind, gaps, status) => {
     let token =
       kind === 'anonymous'
@@ -242,6 +251,26 @@ describe('Google sign-in', () => {
     );
     expect(linked.json.user.name).toBe('Ana');
     expect(await works(pw)).toBe(200);
+
+    // A phone used anonymously signs in with Google: her days come along.
+    const anon = await anonymous(c);
+    const date = dayText(server.clock.now(), -1);
+    const sent = await c.post('/history/import', {
+      token: anon,
+      json: { configSchedule: config, calendars: [day(date)] },
+    });
+    const signedIn = await google(await sign({ sub: 'g-1' }), anon);
+    expect(await works(anon)).toBe(401);
+    const restored = await c.post('/history/import', {
+      token: signedIn.json.token,
+      json: { configSchedule: config, calendars: [] },
+    });
+    expect(restored.json.calendars).toContainEqual(sent.json.calendars[0]);
+  });
+
+  it('refuses every Google sign-in when no client id is configured', async () => {
+    const verifier = new JoseGoogleVerifier(server.google.keySet, []);
+    expect(await verifier.verify(await server.google.sign({ sub: 'g-9' }))).toBeUndefined();
   });
 
   it.each([
