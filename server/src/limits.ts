@@ -17,7 +17,8 @@ export const limits = {
   // Per client address: generous, since a carrier's NAT puts many phones behind one address.
   ipSessions: { max: 30, windowMs: minute },
   ipGoogle: { max: 30, windowMs: minute },
-  ipRefresh: { max: 60, windowMs: minute },
+  // A refused refresh signs a registered user out, and tokens cannot be guessed: only a flood guard.
+  ipRefresh: { max: 600, windowMs: minute },
   ipConfirmEmail: { max: 10, windowMs: minute },
   ipConfirmCode: { max: 30, windowMs: minute },
   ipResetPassword: { max: 10, windowMs: minute },
