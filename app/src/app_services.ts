@@ -6,6 +6,7 @@ import type { AppLifecycle } from './platform/app_lifecycle';
 import type { Clock } from './platform/clock';
 import type { CrashReporter } from './platform/crash_reporter';
 import type { Crashlytics } from './platform/crashlytics';
+import type { GoogleSignIn } from './platform/google_sign_in';
 import type { Installations, Messaging } from './platform/messaging';
 import type { NotificationFacility } from './platform/notification_facility';
 import type { PreferenceStore } from './platform/preference_store';
@@ -56,6 +57,7 @@ export interface Platform {
   ads: Ads;
   messaging: Messaging;
   installations: Installations;
+  googleSignIn: GoogleSignIn;
   deviceInfo: DeviceInfo;
   tracking: TrackingAuthorization;
   permissions: PermissionService;

@@ -10,6 +10,7 @@ import { FakeNotificationFacility } from './fake_notification_facility';
 import {
   FakeAds,
   FakeAnalytics,
+  FakeGoogleSignIn,
   FakeMarketing,
   FakePermissionService,
   FakeSoundPlayer,
@@ -41,6 +42,7 @@ export function createAppHarness({
     tracking: new FakeTracking(),
     permissions: new FakePermissionService(),
     sounds: new FakeSoundPlayer(),
+    googleSignIn: new FakeGoogleSignIn(),
   };
   const platform: Platform = {
     ...fakes,

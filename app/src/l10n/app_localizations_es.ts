@@ -146,4 +146,60 @@ export class AppLocalizationsEs extends AppLocalizations {
   // As the product has always shown it: no space after the numbers.
   packDescriptionBreak = (a: number, p: number) => `${a}días de píldoras/${p}días de pausa`;
   packDescriptionContinuous = (a: number) => `${a} días de píldoras/Sin pausa`;
+
+  // Account screens
+  readonly accountPasswordShow = 'Mostrar contraseña';
+  readonly accountPasswordHide = 'Ocultar contraseña';
+  readonly accountVerificationCodeLabel = 'Código de recuperación';
+  readonly accountVerificationCodeClear = 'Limpiar';
+  readonly accountFieldRequired = 'Campo obligatorio';
+  readonly accountInvalidEmail = 'Email no válido';
+  readonly accountPasswordTooShort = 'La contraseña debe tener al menos 8 caracteres';
+  readonly accountPasswordsDoNotMatch = 'Las contraseñas no coinciden';
+  readonly accountEmailInUse = 'El correo electrónico ya está siendo utilizado';
+  readonly accountEmailLabel = 'Email';
+  readonly accountEmailHint = 'Tu email';
+  readonly accountPasswordLabel = 'Contraseña';
+  readonly accountPasswordHint = 'Tu contraseña';
+  readonly accountNewPasswordHint = 'Tu nueva contraseña';
+  readonly accountConfirmPassword = 'Confirmar contraseña';
+  readonly accountNameLabel = 'Nombre completo';
+  readonly accountNameHint = 'Tu nombre';
+  readonly accountLogIn = 'Iniciar sesión';
+  readonly accountForgotPassword = 'Olvidé mi contraseña';
+  readonly accountLoginAnonymous = 'Iniciar sesión sin registrarse';
+  readonly accountOrLogInUsing = 'O inicia sesión usando';
+  readonly accountGoogleButton = 'Iniciar sesión con Google';
+  readonly accountNoAccountQuestion = '¿No tienes una cuenta?';
+  readonly accountSignUp = 'Registrarse';
+  readonly accountLoginFailed = 'Email o contraseña incorrectos';
+  readonly accountGoogleFailed = 'No se pudo iniciar sesión con Google, inténtalo de nuevo';
+  readonly accountHaveAccountQuestion = '¿Ya tienes una cuenta?';
+  readonly accountRecoverTitle = 'Recuperar contraseña';
+  readonly accountRecoverEmailText = 'Ingresa tu email de registro para restablecer tu contraseña';
+  readonly accountSend = 'Enviar';
+  readonly accountRememberedPassword = '¿Recordaste la contraseña?';
+  readonly accountRecoveryEmailSent =
+    'Si el email proporcionado está registrado, recibirás un email con el código de recuperación de contraseña.';
+  readonly accountRecoveryEmailFailed = 'Error al enviar email de recuperación de contraseña.';
+  readonly accountCodeText = 'Ingresa el código de 6 dígitos enviado por email';
+  readonly accountInvalidCode = 'Código no válido';
+  readonly accountConfirm = 'Confirmar';
+  readonly accountCodeNotReceived = '¿No recibiste el código?';
+  readonly accountResendCode = 'Enviar de nuevo';
+  readonly accountNewPasswordText = 'Ingresa la nueva contraseña';
+  readonly accountCancel = 'Cancelar';
+  readonly accountPasswordResetDone = 'Contraseña restablecida correctamente';
+  readonly accountProfileTitle = 'Perfil';
+  readonly accountProfileAnonHeader = 'Inicia sesión y guarda tus datos';
+  readonly accountProfileAccessAccount = 'Acceder a tu cuenta';
+  readonly accountProfileCreateAccount = 'Crear cuenta';
+  readonly accountProfileUpdate = 'Actualizar perfil';
+  readonly accountProfileLogout = 'Cerrar sesión';
+  readonly accountProfileDelete = 'Eliminar cuenta';
+  readonly accountLogoutQuestion = '¿Estás segura de que quieres cerrar sesión?';
+  readonly accountDeleteQuestion = '¿Estás segura de que quieres eliminar tu cuenta?';
+  readonly accountImSure = 'Estoy segura';
+  readonly accountSave = 'Guardar';
+  accountVerificationCodeCell = (n: number) => `Dígito ${n}`;
 }

@@ -7,6 +7,13 @@ import { RequiredPermissionsScreen } from '../screens/permissions/required_permi
 import { SplashPage } from '../screens/splash/splash_page';
 import { WelcomePage } from '../screens/welcome/welcome_page';
 import { PlaceholderPage } from '../screens/placeholder/placeholder_page';
+import { ConfirmCodePage } from '../screens/confirm_code/confirm_code_page';
+import { ConfirmEmailPage } from '../screens/confirm_email/confirm_email_page';
+import { LoginPage } from '../screens/login/login_page';
+import { ProfilePage } from '../screens/profile/profile_page';
+import { RegisterPage } from '../screens/register/register_page';
+import { ResetPasswordPage } from '../screens/reset_password/reset_password_page';
+import { UpdateProfilePage } from '../screens/update_profile/update_profile_page';
 import type { PageEntry } from './app_router';
 
 /** Builds the page of a route from its arguments. */
@@ -27,6 +34,20 @@ export function pageFor(entry: PageEntry): ReactNode {
       return <DashboardPage />;
     case 'GeneralSettingsRoute':
       return <GeneralSettingsPage isFirstAccess={route.args.isFirstAccess} />;
+    case 'LoginRoute':
+      return <LoginPage simpleLogin={route.args.simpleLogin} />;
+    case 'RegisterRoute':
+      return <RegisterPage inProfileRegister={route.args.inProfileRegister} />;
+    case 'ConfirmEmailRoute':
+      return <ConfirmEmailPage />;
+    case 'ConfirmCodeRoute':
+      return <ConfirmCodePage email={route.args.email} />;
+    case 'ResetPasswordRoute':
+      return <ResetPasswordPage email={route.args.email} secret={route.args.secret} />;
+    case 'ProfileRoute':
+      return <ProfilePage />;
+    case 'UpdateProfileRoute':
+      return <UpdateProfilePage />;
     default:
       return <PlaceholderPage name={route.name} />;
   }
