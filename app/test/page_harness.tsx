@@ -1,6 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { expect } from 'vitest';
 import { ServicesContext } from '../src/app_context';
 import type { AppServices } from '../src/app_services';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';

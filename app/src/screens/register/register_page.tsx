@@ -129,7 +129,8 @@ export function RegisterPage({ inProfileRegister }: { inProfileRegister: boolean
           autofillHints="email"
           errorText={emailInUse ? t.accountEmailInUse : undefined}
           onChanged={(value) => model.setEmail(value)}
-          validator={emailValidator(t)}
+          // The address is sent trimmed, so the trimmed address is what must be valid.
+          validator={(value) => emailValidator(t)(value.trim())}
         />
         <PasswordInput
           label={t.accountPasswordLabel}
