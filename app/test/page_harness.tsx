@@ -1,6 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { expect } from 'vitest';
 import { ServicesContext } from '../src/app_context';
 import type { AppServices } from '../src/app_services';
@@ -41,7 +41,16 @@ const describeEntry = (entry: Entry): string =>
  */
 export async function openPages(
   routes: Route[],
-  { calendar = false, language = 'en' }: { calendar?: boolean; language?: string } = {},
+  {
+    calendar = false,
+    language = 'en',
+    arrange,
+  }: {
+    calendar?: boolean;
+    language?: string;
+    /** Runs before the pages are drawn. */
+    arrange?: (h: ReturnType<typeof createAppHarness>) => Promise<void>;
+  } = {},
 ) {
   const backend = await startBackend();
   backend.reply('POST', '/history/import', { status: 200, json: { calendars: [] } });
@@ -55,6 +64,7 @@ export async function openPages(
     await services.configSchedulesRepository.setConfigSchedules(schedule);
     await services.calendarsRepository.createFutureDays(1);
   }
+  await arrange?.(h);
   services.router.replaceAll(routes);
   render(<Root services={services} />);
   const stackNames = (stack: NavStack | undefined) =>
@@ -74,6 +84,18 @@ export async function openPages(
       await backend.close();
     },
   };
+}
+
+/** Queries within the page on top, the one she sees (pages below stay drawn but hidden). */
+export function onTop() {
+  const shown = [...document.querySelectorAll<HTMLElement>('[data-route]')].filter((el) => {
+    for (let node: HTMLElement | null = el; node; node = node.parentElement)
+      if (node.style.display === 'none') return false;
+    return true;
+  });
+  const top = shown.at(-1);
+  if (!top) throw new Error('No page is shown');
+  return within(top);
 }
 
 export type Pages = Awaited<ReturnType<typeof openPages>>;
