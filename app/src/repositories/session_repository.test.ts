@@ -1,9 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAccountHarness, sessionAnswer } from '../../test/account_fixtures';
 import { FakeCrashlytics } from '../../test/fake_crashlytics';
 import { FakeCrashReporter } from '../../test/fake_crash_reporter';
 import { User, UserState } from '../models/user';
+import { Api } from '../shared/helpers/api';
 import { handleUnkownResponse, installErrorReporters } from '../shared/helpers/error_handler';
+import { SessionRepository } from './session_repository';
 
 type H = Awaited<ReturnType<typeof createAccountHarness>>;
 
@@ -95,6 +97,45 @@ describe('SessionRepository', () => {
         expect(crashReporter.captured).toHaveLength(1);
       },
     );
+  });
+
+  describe('logout', () => {
+    const forgotten = () => [
+      h.api.sessionToken,
+      h.secureStore.values.get('token'),
+      h.userStore.user,
+    ];
+
+    it.each([
+      ['answered 204', { status: 204 } as const],
+      ['refused with 401', { status: 401, json: { status: 'error' } }],
+      ['a closed connection', 'close' as const],
+    ])(
+      'ends the backend session and logs out locally whatever comes back: %s',
+      async (_, reply) => {
+        await signedIn('t1', 'false');
+        h.api.sessionToken = 't1';
+        h.backend.reply('POST', '/sessions/logout', reply);
+        await h.sessions.logout();
+        expect(forgotten()).toEqual(['', undefined, User.empty()]);
+        await vi.waitFor(() => expect(h.backend.requestsTo('/sessions/logout')).toHaveLength(1));
+        expect(h.backend.requestsTo('/sessions/logout')[0]?.headers['authorization']).toBe(
+          'Bearer t1',
+        );
+      },
+    );
+
+    it('does not wait for a backend that never answers', async () => {
+      const api = new Api(h.backend.url, () => new Promise<Response>(() => {}));
+      api.sessionToken = 't1';
+      await new SessionRepository({ ...h, api }).logout();
+      expect(api.sessionToken).toBe('');
+    });
+
+    it('sends nothing without a session', async () => {
+      await h.sessions.logout();
+      expect(h.backend.requests).toEqual([]);
+    });
   });
 
   it('signs in with Google, or tells a refused Google token apart', async () => {

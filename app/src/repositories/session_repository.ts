@@ -95,6 +95,11 @@ export class SessionRepository {
   }
 
   async logout(): Promise<void> {
+    // Ends the session on the backend too, in the background: the request is built with the
+    // current token before it is forgotten, and no answer, or none at all, changes the logout.
+    if (this.deps.api.hasSession) {
+      this.deps.api.post('/sessions/logout', {}).catch(() => undefined);
+    }
     await this.deps.secureStore.delete(tokenKey);
     this.deps.api.sessionToken = '';
     this.deps.userStore.user = User.empty();

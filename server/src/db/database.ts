@@ -1,0 +1,72 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import { migrationProvider } from './migrations';
+import type { Database } from './schema';
+
+export type Db = Kysely<Database>;
+
+export interface DatabaseOptions {
+  databaseUrl?: string;
+  sqliteFile: string;
+  /** Connections per instance on PostgreSQL. */
+  poolSize?: number;
+}
+
+// BIGINT (epoch milliseconds) and count(*) as numbers, as SQLite gives them; they fit.
+const int8 = 20;
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === int8
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+export function openDatabase(options: DatabaseOptions): Db {
+  if (options.databaseUrl) {
+    const pool = new pg.Pool({
+      connectionString: options.databaseUrl,
+      max: options.poolSize ?? 10,
+      types: pgTypes,
+    });
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  }
+  if (options.sqliteFile !== ':memory:') {
+    fs.mkdirSync(path.dirname(options.sqliteFile), { recursive: true });
+  }
+  const sqlite = new SQLite(options.sqliteFile);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma('synchronous = NORMAL');
+  return new Kysely<Database>({
+    dialect: new SqliteDialect({ database: sqlite }),
+  });
+}
+
+export function isPostgres(options: DatabaseOptions): boolean {
+  return Boolean(options.databaseUrl);
+}
+
+/** Brings the schema up to date; instances starting together wait on the migration lock. */
+export async function migrateToLatest(db: Db): Promise<void> {
+  const migrator = new Migrator({ db, provider: migrationProvider });
+  let lastError: unknown;
+  // Two instances creating the bookkeeping tables at once can collide on PostgreSQL's catalog.
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const { error, results } = await migrator.migrateToLatest();
+    if (!error) return;
+    lastError = error;
+    if (results?.some((r) => r.status === 'Error')) break;
+    await new Promise((resolve) => setTimeout(resolve, 200 * (attempt + 1)));
+  }
+  throw lastError instanceof Error ? lastError : new Error(String(lastError));
+}
+
+export async function migrateDown(db: Db): Promise<void> {
+  const migrator = new Migrator({ db, provider: migrationProvider });
+  const { error } = await migrator.migrateDown();
+  if (error) throw error instanceof Error ? error : new Error(String(error));
+}

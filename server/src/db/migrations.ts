@@ -1,0 +1,127 @@
+import type { Kysely, Migration, MigrationProvider } from 'kysely';
+
+const initial: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('accounts')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('kind', 'text', (c) => c.notNull())
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('email', 'text', (c) => c.notNull())
+      .addColumn('email_norm', 'text', (c) => c.unique())
+      .addColumn('password_hash', 'text')
+      .addColumn('google_sub', 'text', (c) => c.unique())
+      .addColumn('device_id', 'text')
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .addColumn('updated_at', 'bigint', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createTable('sessions')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('account_id', 'text', (c) =>
+        c.notNull().references('accounts.id').onDelete('cascade'),
+      )
+      .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+      .addColumn('prev_token_hash', 'text', (c) => c.unique())
+      .addColumn('current_used', 'integer', (c) => c.notNull())
+      .addColumn('history_restored', 'integer', (c) => c.notNull())
+      .addColumn('device_id', 'text')
+      .addColumn('push_token', 'text', (c) => c.unique())
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .addColumn('last_used_at', 'bigint', (c) => c.notNull())
+      .addColumn('idle_expires_at', 'bigint', (c) => c.notNull())
+      .addColumn('absolute_expires_at', 'bigint')
+      .execute();
+    await db.schema.createIndex('sessions_account').on('sessions').column('account_id').execute();
+    await db.schema
+      .createTable('retired_tokens')
+      .addColumn('token_hash', 'text', (c) => c.primaryKey())
+      .addColumn('session_id', 'text', (c) =>
+        c.notNull().references('sessions.id').onDelete('cascade'),
+      )
+      .addColumn('retired_at', 'bigint', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('retired_tokens_session')
+      .on('retired_tokens')
+      .column('session_id')
+      .execute();
+    await db.schema
+      .createTable('days')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('account_id', 'text', (c) =>
+        c.notNull().references('accounts.id').onDelete('cascade'),
+      )
+      .addColumn('date', 'text', (c) => c.notNull())
+      .addColumn('type', 'text', (c) => c.notNull())
+      .addColumn('used', 'integer', (c) => c.notNull())
+      .addColumn('pack_id', 'integer', (c) => c.notNull())
+      .addColumn('pack_hash', 'integer', (c) => c.notNull())
+      .addColumn('client_config_id', 'bigint')
+      .addColumn('updated_at', 'bigint', (c) => c.notNull())
+      .addUniqueConstraint('days_account_date', ['account_id', 'date'])
+      .execute();
+    await db.schema
+      .createTable('configurations')
+      .addColumn('account_id', 'text', (c) =>
+        c.primaryKey().references('accounts.id').onDelete('cascade'),
+      )
+      .addColumn('client_id', 'bigint')
+      .addColumn('medicine_pack_id', 'integer')
+      .addColumn('is_notification_on', 'integer', (c) => c.notNull())
+      .addColumn('time', 'text', (c) => c.notNull())
+      .addColumn('repeat_minutes', 'integer', (c) => c.notNull())
+      .addColumn('message', 'text', (c) => c.notNull())
+      .addColumn('sound', 'text', (c) => c.notNull())
+      .addColumn('updated_at', 'bigint', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createTable('recovery_codes')
+      .addColumn('account_id', 'text', (c) =>
+        c.primaryKey().references('accounts.id').onDelete('cascade'),
+      )
+      .addColumn('code_hash', 'text', (c) => c.notNull())
+      .addColumn('attempts', 'integer', (c) => c.notNull())
+      .addColumn('expires_at', 'bigint', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createTable('reset_secrets')
+      .addColumn('secret_hash', 'text', (c) => c.primaryKey())
+      .addColumn('account_id', 'text', (c) =>
+        c.notNull().references('accounts.id').onDelete('cascade'),
+      )
+      .addColumn('email_norm', 'text', (c) => c.notNull())
+      .addColumn('expires_at', 'bigint', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createTable('throttles')
+      .addColumn('scope', 'text', (c) => c.notNull())
+      .addColumn('key', 'text', (c) => c.notNull())
+      .addColumn('window_start', 'bigint', (c) => c.notNull())
+      .addColumn('count', 'integer', (c) => c.notNull())
+      .addPrimaryKeyConstraint('throttles_pk', ['scope', 'key'])
+      .execute();
+  },
+  async down(db: Kysely<unknown>) {
+    for (const table of [
+      'throttles',
+      'reset_secrets',
+      'recovery_codes',
+      'configurations',
+      'days',
+      'retired_tokens',
+      'sessions',
+      'accounts',
+    ]) {
+      await db.schema.dropTable(table).execute();
+    }
+  },
+};
+
+export const migrations: Record<string, Migration> = {
+  '0001_initial': initial,
+};
+
+export const migrationProvider: MigrationProvider = {
+  getMigrations: async () => migrations,
+};

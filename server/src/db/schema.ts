@@ -1,0 +1,95 @@
+/** Row types. Instants are epoch milliseconds; booleans are 0/1 on both engines. */
+export interface AccountsTable {
+  id: string;
+  kind: 'anonymous' | 'registered';
+  name: string;
+  email: string;
+  email_norm: string | null;
+  password_hash: string | null;
+  google_sub: string | null;
+  device_id: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+/** One row per session family: the current token, and the one it replaced while unconfirmed. */
+export interface SessionsTable {
+  id: string;
+  account_id: string;
+  token_hash: string;
+  prev_token_hash: string | null;
+  /** 1 once the current token has been presented: the previous one then stops working. */
+  current_used: number;
+  /** 1 once an import has answered with the whole stored history. */
+  history_restored: number;
+  device_id: string | null;
+  push_token: string | null;
+  created_at: number;
+  last_used_at: number;
+  idle_expires_at: number;
+  absolute_expires_at: number | null;
+}
+
+/** Tokens that were replaced: presenting one ends its family. */
+export interface RetiredTokensTable {
+  token_hash: string;
+  session_id: string;
+  retired_at: number;
+}
+
+export interface DaysTable {
+  id: string;
+  account_id: string;
+  /** The day text exactly as the phone writes it. */
+  date: string;
+  type: string;
+  used: number;
+  pack_id: number;
+  pack_hash: number;
+  client_config_id: number | null;
+  updated_at: number;
+}
+
+export interface ConfigurationsTable {
+  account_id: string;
+  client_id: number | null;
+  medicine_pack_id: number | null;
+  is_notification_on: number;
+  time: string;
+  repeat_minutes: number;
+  message: string;
+  sound: string;
+  updated_at: number;
+}
+
+export interface RecoveryCodesTable {
+  account_id: string;
+  code_hash: string;
+  attempts: number;
+  expires_at: number;
+}
+
+export interface ResetSecretsTable {
+  secret_hash: string;
+  account_id: string;
+  email_norm: string;
+  expires_at: number;
+}
+
+export interface ThrottlesTable {
+  scope: string;
+  key: string;
+  window_start: number;
+  count: number;
+}
+
+export interface Database {
+  accounts: AccountsTable;
+  sessions: SessionsTable;
+  retired_tokens: RetiredTokensTable;
+  days: DaysTable;
+  configurations: ConfigurationsTable;
+  recovery_codes: RecoveryCodesTable;
+  reset_secrets: ResetSecretsTable;
+  throttles: ThrottlesTable;
+}

@@ -1,0 +1,132 @@
+import { Type, type Static } from 'typebox';
+import { bodyLimits } from './limits';
+import { passwordLength } from './secrets';
+
+const closed = { additionalProperties: false } as const;
+
+// Form fields are strings; their own rules are checked where the message can stay neutral.
+const email = Type.String({ minLength: 1, maxLength: 254 });
+const password = Type.String({ minLength: 1, maxLength: passwordLength.max });
+const name = Type.String({ maxLength: 400 });
+const deviceId = Type.String({ pattern: '^[A-Za-z0-9_:.-]{1,200}$' });
+const token = Type.String({ minLength: 1, maxLength: 512 });
+
+export const anonBody = Type.Object({ deviceId: Type.Optional(deviceId) }, closed);
+export const registerBody = Type.Object(
+  {
+    name,
+    email,
+    password: Type.Optional(password),
+    deviceId: Type.Optional(deviceId),
+  },
+  closed,
+);
+export const loginBody = Type.Object({ email, password }, closed);
+export const googleBody = Type.Object(
+  {
+    token: Type.String({ minLength: 1, maxLength: 8192 }),
+    deviceId: Type.Optional(deviceId),
+  },
+  closed,
+);
+export const refreshBody = Type.Object({ token }, closed);
+export const confirmEmailBody = Type.Object({ email }, closed);
+export const confirmCodeBody = Type.Object({ email, code: Type.String({ maxLength: 64 }) }, closed);
+export const resetPasswordBody = Type.Object(
+  { email, secret: Type.String({ minLength: 1, maxLength: 512 }), password },
+  closed,
+);
+export const updateUserBody = Type.Object(
+  { name, email, password: Type.Optional(password) },
+  closed,
+);
+export const firebaseTokenBody = Type.Object(
+  { firebaseToken: Type.String({ pattern: '^[\\x21-\\x7e]{1,4096}$' }) },
+  closed,
+);
+
+/** The phone's day text: UTC midnight of a local date. */
+export const dayTextPattern = '^\\d{4}-\\d{2}-\\d{2}T00:00:00\\.000Z$';
+
+const int32 = { minimum: 0, maximum: 2 ** 31 - 1 };
+const localId = Type.Union([
+  Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
+  Type.Null(),
+]);
+
+export const dayIn = Type.Object(
+  {
+    configScheduleId: Type.Optional(localId),
+    date: Type.String({ pattern: dayTextPattern }),
+    type: Type.Union([Type.Literal('active'), Type.Literal('inactive'), Type.Literal('free')]),
+    used: Type.Boolean(),
+    packId: Type.Integer({ minimum: 0, maximum: 10 }),
+    packHash: Type.Integer(int32),
+    dbUUID: Type.Optional(Type.Union([Type.String({ maxLength: 64 }), Type.Null()])),
+  },
+  closed,
+);
+
+export const configIn = Type.Object(
+  {
+    id: Type.Optional(localId),
+    medicinePackId: Type.Optional(
+      Type.Union([Type.Integer({ minimum: 1, maximum: 10 }), Type.Null()]),
+    ),
+    isNotificationOn: Type.Boolean(),
+    time: Type.String({
+      pattern: '^([+-]\\d{6}|\\d{4})-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}\\.\\d{3}Z?$',
+    }),
+    repeatMinutes: Type.Integer({ minimum: 1, maximum: 1440 }),
+    message: Type.String({ maxLength: 2000 }),
+    sound: Type.String({ pattern: '^[a-z0-9_]{1,64}$' }),
+  },
+  closed,
+);
+
+export const importBody = Type.Object(
+  {
+    configSchedule: configIn,
+    calendars: Type.Array(dayIn, { maxItems: bodyLimits.days }),
+  },
+  closed,
+);
+export const createBody = Type.Object({ calendar: dayIn }, closed);
+
+export const dayOut = Type.Object(
+  {
+    id: Type.String(),
+    used: Type.Boolean(),
+    date: Type.String(),
+    type: Type.String(),
+    packId: Type.Integer(),
+    packHash: Type.Integer(),
+  },
+  closed,
+);
+
+export const userOut = Type.Object(
+  { name: Type.String(), email: Type.String(), anon: Type.Boolean() },
+  closed,
+);
+export const sessionOut = Type.Object({ user: userOut, token: Type.String() }, closed);
+export const userAnswer = Type.Object({ user: userOut }, closed);
+export const secretOut = Type.Object({ secret: Type.String() }, closed);
+export const importOut = Type.Object({ calendars: Type.Array(dayOut) }, closed);
+export const createOut = Type.Object({ calendar: dayOut }, closed);
+export const emptyOut = Type.Object({}, closed);
+export const healthOut = Type.Object({ status: Type.Literal('ok') }, closed);
+
+export const errorOut = Type.Object(
+  {
+    status: Type.Literal('error'),
+    message: Type.Union([Type.String(), Type.Array(Type.String())]),
+    errorCode: Type.Integer(),
+  },
+  closed,
+);
+
+export type DayIn = Static<typeof dayIn>;
+export type ConfigIn = Static<typeof configIn>;
+export type DayOut = Static<typeof dayOut>;
+export type UserOut = Static<typeof userOut>;
