@@ -56,7 +56,9 @@ describe('her account against the reference backend', () => {
     return opened;
   };
   const shot = async (name: string) => {
-    await page.waitForTimeout(400);
+    // The clock is the page's own: animations wait for it.
+    await page.clock.runFor(500);
+    await page.waitForTimeout(300);
     for (const width of [390, 320]) {
       await page.setViewportSize({ width, height: 844 });
       await page.waitForTimeout(150);
