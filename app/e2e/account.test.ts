@@ -146,6 +146,10 @@ describe('her account against the reference backend', () => {
     const login = onTop('LoginRoute');
     await login.getByLabel('E-mail').waitFor();
     await shot('6-login');
+    // The browser build has no Google client: the button's path ends quietly.
+    await login.getByRole('button', { name: 'Entrar com o Google' }).click();
+    await page.clock.runFor(500);
+    expect(await page.getByRole('status').count()).toBe(0);
     await login.getByLabel('E-mail').fill(email);
     await login.getByLabel('Senha', { exact: true }).fill('wrong-password-1');
     await login.getByRole('button', { name: 'Entrar', exact: true }).click();
