@@ -259,6 +259,7 @@ describe('her account against the reference backend', () => {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ email, password: newPassword }).toString(),
     });
-    expect(signIn.status).toBe(401);
+    // Her address and password no longer open a session either.
+    expect(signIn.status).toBe(400);
   });
 });

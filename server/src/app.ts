@@ -77,7 +77,9 @@ export async function buildApp(deps: AppDeps) {
         strict: true,
       },
     },
-    return503OnClosing: true,
+    // While closing, requests on open connections are still answered: a 503 to a refresh would
+    // sign a registered user out.
+    return503OnClosing: false,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   await app.register(formbody, { bodyLimit: bodyLimits.formBytes });
@@ -102,6 +104,21 @@ export async function buildApp(deps: AppDeps) {
     },
   });
 
+  // The document names the form encoding of account and session routes.
+  app.addHook('onRoute', (route) => {
+    if (route.config?.body === 'form' && route.schema) {
+      route.schema = { ...route.schema, consumes: [mediaTypes.form] };
+    }
+  });
+
+  app.decorateRequest('caller', null);
+  app.addHook('onRequest', async (request) => {
+    if (!request.routeOptions.config.auth) return;
+    const caller = await service.authenticate(bearerOf(request));
+    if (!caller) throw noSession();
+    request.caller = caller;
+  });
+
   app.addHook('onRequest', async (request) => {
     const kind = request.routeOptions.config.body;
     if (kind !== 'form' && kind !== 'json') return;
@@ -115,14 +132,6 @@ export async function buildApp(deps: AppDeps) {
         `The body must be ${mediaTypes[kind]}`,
       );
     }
-  });
-
-  app.decorateRequest('caller', null);
-  app.addHook('onRequest', async (request) => {
-    if (!request.routeOptions.config.auth) return;
-    const caller = await service.authenticate(bearerOf(request));
-    if (!caller) throw noSession();
-    request.caller = caller;
   });
 
   app.addHook('onSend', async (_request, reply) => {

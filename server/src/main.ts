@@ -17,7 +17,11 @@ async function main() {
     throw error;
   }
   const log = createLogger(config.logLevel);
-  const db = openDatabase(config);
+  const db = openDatabase({
+    ...config,
+    onIdleError: (error) =>
+      log.warn({ err: { message: error.message } }, 'idle database connection lost'),
+  });
   await migrateToLatest(db);
   const mailer: Mailer = config.smtpUrl
     ? new SmtpMailer(config.smtpUrl, config.mailFrom)

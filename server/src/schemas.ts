@@ -8,7 +8,8 @@ const closed = { additionalProperties: false } as const;
 const email = Type.String({ minLength: 1, maxLength: 254 });
 const password = Type.String({ minLength: 1, maxLength: passwordLength.max });
 const name = Type.String({ maxLength: 400 });
-const deviceId = Type.String({ pattern: '^[A-Za-z0-9_:.-]{1,200}$' });
+// Metadata only, never a credential: any printable text, so no phone is ever locked out by it.
+const deviceId = Type.String({ pattern: '^[\\x20-\\x7e]{0,200}$' });
 const token = Type.String({ minLength: 1, maxLength: 512 });
 
 export const anonBody = Type.Object({ deviceId: Type.Optional(deviceId) }, closed);

@@ -199,13 +199,15 @@ export class Service {
     if (!session) {
       const retired = await this.db
         .selectFrom('retired_tokens')
-        .select('session_id')
-        .where('token_hash', '=', hash)
+        .innerJoin('sessions', 'sessions.id', 'retired_tokens.session_id')
+        .select(['sessions.id', 'sessions.current_used'])
+        .where('retired_tokens.token_hash', '=', hash)
         .executeTakeFirst();
-      if (retired) {
-        await this.endSession(retired.session_id);
+      // Replaced, and its successor is in use: someone else holds a copy.
+      if (retired?.current_used === 1) {
+        await this.endSession(retired.id);
         this.deps.log.warn(
-          { session: retired.session_id, event: 'token-reuse' },
+          { session: retired.id, event: 'token-reuse' },
           'a replaced token was presented again: the session is ended',
         );
       }
@@ -496,12 +498,12 @@ export class Service {
         this.throttle.add('loginFailuresEmail', emailNorm, limits.loginFailuresEmail),
       ]);
       this.deps.log.info({ event: 'login-failed' }, 'sign-in refused');
-      throw new ApiError(401, ErrorCode.badCredentials, 'Incorrect email or password');
+      // 400, not 401: a 401 means the bearer is dead, and would sign the phone out.
+      throw new ApiError(400, ErrorCode.badCredentials, 'Incorrect email or password');
     }
     await this.throttle.reset('loginFailuresEmailIp', pairKey);
-    const answer = await this.newSession(account);
     await this.absorb(bearer, account);
-    return answer;
+    return this.newSession(account);
   }
 
   async loginWithGoogle(
@@ -547,9 +549,8 @@ export class Service {
       };
       await this.db.insertInto('accounts').values(account).execute();
     }
-    const answer = await this.newSession(account, deviceId);
     await this.absorb(bearer, account);
-    return answer;
+    return this.newSession(account, deviceId);
   }
 
   async updateUser(
@@ -776,7 +777,11 @@ export class Service {
       byDate.delete(day.date);
       byDate.set(day.date, day);
     }
-    const rows = [...byDate.values()].map((day) => ({
+    // In date order, so two imports of one account lock their rows in the same order.
+    const ordered = [...byDate.values()].sort((a, b) =>
+      a.date < b.date ? -1 : a.date > b.date ? 1 : 0,
+    );
+    const rows = ordered.map((day) => ({
       id: randomUUID(),
       account_id: accountId,
       date: day.date,

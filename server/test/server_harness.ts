@@ -65,25 +65,19 @@ async function freshDatabase(): Promise<{
   };
 }
 
-export interface GoogleKeys {
-  sign(
-    claims: JWTPayload,
-    options?: { alg?: string; expiresIn?: string | number },
-  ): Promise<string>;
-}
-
-async function googleKeys() {
+/** A local key set standing in for Google's; tokens are dated by the server's clock. */
+async function googleKeys(clock: TestClock) {
   const { privateKey, publicKey } = await generateKeyPair('RS256');
   const jwk = { ...(await exportJWK(publicKey)), kid: 'test-key', alg: 'RS256', use: 'sig' };
   const keySet = createLocalJWKSet({ keys: [jwk] });
   return {
     keySet,
-    privateKey,
-    async sign(claims: JWTPayload, { expiresIn = '1h' }: { expiresIn?: string | number } = {}) {
+    async sign(claims: JWTPayload, { expiresInSeconds = 3600 } = {}) {
+      const issuedAt = Math.floor(clock.now() / 1000);
       return new SignJWT({ iss: 'https://accounts.google.com', aud: googleClientId, ...claims })
         .setProtectedHeader({ alg: 'RS256', kid: 'test-key' })
-        .setIssuedAt()
-        .setExpirationTime(expiresIn)
+        .setIssuedAt(issuedAt)
+        .setExpirationTime(issuedAt + expiresInSeconds)
         .sign(privateKey);
     },
   };
@@ -116,7 +110,7 @@ export async function startTestServer(): Promise<TestServer> {
   const database = await freshDatabase();
   const clock = new TestClock();
   const mailer = new RecordingMailer();
-  const google = await googleKeys();
+  const google = await googleKeys(clock);
   const logs: string[] = [];
   const launch = async (): Promise<TestServer> => {
     const db = openDatabase(database.options);

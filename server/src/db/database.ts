@@ -13,6 +13,8 @@ export interface DatabaseOptions {
   sqliteFile: string;
   /** Connections per instance on PostgreSQL. */
   poolSize?: number;
+  /** An idle connection that broke (a database restart, say); the pool replaces it. */
+  onIdleError?: (error: Error) => void;
 }
 
 // BIGINT (epoch milliseconds) and count(*) as numbers, as SQLite gives them; they fit.
@@ -31,6 +33,8 @@ export function openDatabase(options: DatabaseOptions): Db {
       max: options.poolSize ?? 10,
       types: pgTypes,
     });
+    // Without a listener, a broken idle connection would end the process.
+    pool.on('error', (error) => options.onIdleError?.(error));
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   if (options.sqliteFile !== ':memory:') {

@@ -1,0 +1,204 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sha256 } from '../src/secrets';
+import {
+  anonymous,
+  client,
+  config,
+  day,
+  dayText,
+  registered,
+  startTestServer,
+  type Client,
+  type TestServer,
+} from './server_harness';
+
+let server: TestServer;
+let c: Client;
+beforeAll(async () => {
+  server = await startTestServer();
+  c = client(server.url);
+});
+afterAll(() => server.close());
+
+const importDays = (token: string, calendars: unknown[], configSchedule: unknown = config) =>
+  c.post('/history/import', { token, json: { configSchedule, calendars } });
+const dates = (answer: { json: { calendars: { date: string }[] } }) =>
+  answer.json.calendars.map((d) => d.date);
+
+describe('history import', () => {
+  it('answers the days sent, and on the first import of a session every other stored day', async () => {
+    const now = server.clock.now();
+    const t = await registered(c, 'restore@example.com');
+    const first = await importDays(t, [day(dayText(now, -3)), day(dayText(now, -2))]);
+    expect(first.status).toBe(200);
+    expect(first.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(Object.keys(first.json.calendars[0]).sort()).toEqual(
+      ['date', 'id', 'packHash', 'packId', 'type', 'used'].sort(),
+    );
+    // Later starts answer only what they send, so a correction made offline is never undone.
+    const later = await importDays(t, [day(dayText(now, -1), { used: false, type: 'inactive' })]);
+    expect(dates(later)).toEqual([dayText(now, -1)]);
+    expect(later.json.calendars[0]).toMatchObject({ used: false, type: 'inactive' });
+
+    // A new sign-in gets the whole history back, with the same ids.
+    const login = await c.post('/sessions', {
+      form: { email: 'restore@example.com', password: 'correct horse battery' },
+    });
+    const again = await importDays(login.json.token, [day(dayText(now, 0))]);
+    expect(dates(again)).toEqual([-3, -2, -1, 0].map((d) => dayText(now, d)));
+    expect(again.json.calendars[0].id).toBe(first.json.calendars[0].id);
+    expect((await importDays(login.json.token, [])).json.calendars).toEqual([]);
+  });
+
+  it('keeps one row per date with a stable id; a later duplicate in the request wins', async () => {
+    const now = server.clock.now();
+    const t = await anonymous(c);
+    const date = dayText(now, -5);
+    const first = await importDays(t, [day(date, { used: false, type: 'free' })]);
+    const answer = await importDays(t, [
+      day(date, { used: false }),
+      day(date, { used: true, packHash: 7 }),
+    ]);
+    expect(answer.json.calendars).toEqual([
+      { id: first.json.calendars[0].id, used: true, date, type: 'active', packId: 1, packHash: 7 },
+    ]);
+    const created = await c.post('/history/create', { token: t, json: { calendar: day(date) } });
+    const twice = await c.post('/history/create', { token: t, json: { calendar: day(date) } });
+    expect([created.json.calendar.id, twice.json.calendar.id]).toEqual([
+      first.json.calendars[0].id,
+      first.json.calendars[0].id,
+    ]);
+    const rows = await server.db.selectFrom('days').select('id').where('date', '=', date).execute();
+    expect(rows).toHaveLength(1);
+  });
+
+  it('keeps one row under a double tap and under concurrent imports', async () => {
+    const now = server.clock.now();
+    const t = await anonymous(c);
+    const date = dayText(now, -1);
+    const taps = await Promise.all(
+      Array.from({ length: 6 }, () =>
+        c.post('/history/create', { token: t, json: { calendar: day(date) } }),
+      ),
+    );
+    const week = Array.from({ length: 7 }, (_, i) => day(dayText(now, -i)));
+    const imports = await Promise.all(
+      Array.from({ length: 4 }, (_, i) => importDays(t, i % 2 ? week : [...week].reverse())),
+    );
+    expect([...taps, ...imports].map((a) => a.status)).toEqual(Array(10).fill(200));
+    expect(new Set(taps.map((a) => a.json.calendar.id)).size).toBe(1);
+    const rows = await server.db
+      .selectFrom('days')
+      .innerJoin('sessions', 'sessions.account_id', 'days.account_id')
+      .select('days.date')
+      .where('sessions.token_hash', '=', sha256(t))
+      .execute();
+    expect(rows.length).toBe(7);
+  });
+
+  it('stores a year in one request and echoes every date byte for byte', async () => {
+    const now = server.clock.now();
+    const t = await anonymous(c);
+    const year = Array.from({ length: 365 }, (_, i) =>
+      day(dayText(now, -i), { used: i % 3 !== 0, packHash: Math.floor(i / 28) }),
+    );
+    const answer = await importDays(t, year);
+    expect(answer.status).toBe(200);
+    expect(new Set(dates(answer))).toEqual(new Set(year.map((d) => d.date)));
+    expect(answer.text).toContain(`"date":"${dayText(now, -100)}"`);
+  });
+
+  it.each([
+    ['tomorrow in UTC (a phone at UTC+14)', 1, 200],
+    ['the day after tomorrow', 2, 400],
+  ])('bounds the dates: %s', async (_, offset, status) => {
+    const t = await anonymous(c);
+    const date = dayText(server.clock.now(), offset);
+    expect((await importDays(t, [day(date)])).status).toBe(status);
+    expect(
+      (await c.post('/history/create', { token: t, json: { calendar: day(date) } })).status,
+    ).toBe(status);
+  });
+
+  it.each([
+    ['2000-01-01T00:00:00.000Z', 200],
+    ['1999-12-31T00:00:00.000Z', 400],
+    ['2024-02-29T00:00:00.000Z', 200],
+    ['2023-02-29T00:00:00.000Z', 400],
+    ['2024-04-31T00:00:00.000Z', 400],
+  ])('accepts only real dates from 2000 on: %s', async (date, status) => {
+    const t = await anonymous(c);
+    const answer = await importDays(t, [day(date)]);
+    expect(answer.status).toBe(status);
+    if (status === 400) expect(answer.json.errorCode).toBe(3);
+  });
+
+  it('accepts the configuration as the phone writes it, with or without its optional keys', async () => {
+    const t = await anonymous(c);
+    const { id: _id, medicinePackId: _pack, ...bare } = config;
+    for (const configSchedule of [
+      config,
+      bare,
+      { ...config, time: '1970-01-01T21:30:00.000' },
+      { ...config, time: '+012345-01-01T21:30:00.000', message: '' },
+    ]) {
+      expect((await importDays(t, [], configSchedule)).status).toBe(200);
+    }
+  });
+});
+
+describe('an anonymous history on sign-in', () => {
+  const anonymousAccounts = async () =>
+    (await server.db.selectFrom('accounts').select('id').where('kind', '=', 'anonymous').execute())
+      .length;
+
+  it('merges into the signed-in account, the most recently updated day winning, and the anonymous account goes', async () => {
+    const now = server.clock.now();
+    const email = 'merge@example.com';
+    const registeredToken = await registered(c, email);
+    await importDays(registeredToken, [
+      day(dayText(now, -3), { used: false, type: 'free' }),
+      day(dayText(now, -2), { used: true }),
+    ]);
+    server.clock.advance(1000);
+    const anon = await anonymous(c);
+    const anonDays = await importDays(anon, [
+      day(dayText(now, -2), { used: false, packHash: 9 }),
+      day(dayText(now, -1), { used: true, packHash: 9 }),
+    ]);
+    const anonymousBefore = await anonymousAccounts();
+    const login = await c.post('/sessions', {
+      token: anon,
+      form: { email, password: 'correct horse battery' },
+    });
+    expect(login.status).toBe(200);
+    expect((await c.post('/sessions/refresh', { form: { token: anon } })).status).toBe(401);
+    const restored = await importDays(login.json.token, []);
+    expect(
+      restored.json.calendars.map((d: { date: string; used: boolean; packHash: number }) => [
+        d.date,
+        d.used,
+        d.packHash,
+      ]),
+    ).toEqual([
+      [dayText(now, -3), false, 1],
+      [dayText(now, -2), false, 9],
+      [dayText(now, -1), true, 9],
+    ]);
+    // A day only the anonymous account had keeps its id.
+    expect(restored.json.calendars[2].id).toBe(anonDays.json.calendars[1].id);
+    expect(await anonymousAccounts()).toBe(anonymousBefore - 1);
+    const leftovers = await server.db
+      .selectFrom('days')
+      .innerJoin('accounts', 'accounts.id', 'days.account_id')
+      .select('days.id')
+      .where(
+        'days.id',
+        'in',
+        anonDays.json.calendars.map((d: { id: string }) => d.id),
+      )
+      .where('accounts.kind', '=', 'anonymous')
+      .execute();
+    expect(leftovers).toEqual([]);
+  });
+});
