@@ -95,6 +95,12 @@ describe('profile page', () => {
     await database.execute("UPDATE calendars SET db_uuid = 'uuid'");
     tap('Log out');
     const dialog = await screen.findByRole('dialog');
+    // A tap outside does not close it.
+    const outside = document.querySelector('.MuiDialog-container') as Element;
+    fireEvent.mouseDown(outside);
+    fireEvent.click(outside);
+    await settle();
+    expect(screen.getByRole('dialog')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(accountView()).toBe(true);
