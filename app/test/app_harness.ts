@@ -11,6 +11,7 @@ import { FakeNotificationFacility } from './fake_notification_facility';
 import {
   FakeAds,
   FakeAnalytics,
+  FakeGoogleSignIn,
   FakeMarketing,
   FakePermissionService,
   FakeSoundPlayer,
@@ -49,6 +50,7 @@ export function createAppHarness({
     tracking: new FakeTracking(),
     permissions: new FakePermissionService(),
     sounds: new FakeSoundPlayer(),
+    googleSignIn: new FakeGoogleSignIn(),
   };
   const platform: Platform = {
     ...fakes,

@@ -120,3 +120,23 @@ export class FakeSoundPlayer implements SoundPlayer {
     this.played.push('system');
   }
 }
+
+/** Google's sign-in as a test tells it to answer; it records the scopes asked for. */
+export class FakeGoogleSignIn {
+  account: { idToken?: string } | undefined = { idToken: 'google-id-token' };
+  fail = false;
+  readonly requests: (readonly string[])[] = [];
+  private gate?: Promise<void>;
+  /** Holds every sign-in until the returned function is called. */
+  hold(): () => void {
+    let release = () => undefined as void;
+    this.gate = new Promise<void>((resolve) => (release = resolve));
+    return release;
+  }
+  async signIn({ scopes }: { scopes: readonly string[] }) {
+    this.requests.push(scopes);
+    if (this.gate) await this.gate;
+    if (this.fail) throw new Error('sign-in failed');
+    return this.account;
+  }
+}

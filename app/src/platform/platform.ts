@@ -3,6 +3,7 @@ import type { AppLifecycle } from './app_lifecycle';
 import type { Clock } from './clock';
 import type { CrashReporter } from './crash_reporter';
 import type { Crashlytics } from './crashlytics';
+import type { GoogleSignIn } from './google_sign_in';
 import type { Installations, Messaging } from './messaging';
 import type { NotificationFacility } from './notification_facility';
 import type { PreferenceStore } from './preference_store';
@@ -47,6 +48,7 @@ export interface Platform {
   permissions: PermissionService;
   sounds: SoundPlayer;
   lifecycle: AppLifecycle;
+  googleSignIn: GoogleSignIn;
   settings: BuildSettings;
   localizations: AppLocalizations;
 }

@@ -7,7 +7,13 @@ import { PackSettingsPage } from '../screens/pack_settings/pack_settings_page';
 import { RequiredPermissionsScreen } from '../screens/permissions/required_permissions_screen';
 import { SplashPage } from '../screens/splash/splash_page';
 import { WelcomePage } from '../screens/welcome/welcome_page';
-import { PlaceholderPage } from '../screens/placeholder/placeholder_page';
+import { ConfirmCodePage } from '../screens/confirm_code/confirm_code_page';
+import { ConfirmEmailPage } from '../screens/confirm_email/confirm_email_page';
+import { LoginPage } from '../screens/login/login_page';
+import { ProfilePage } from '../screens/profile/profile_page';
+import { RegisterPage } from '../screens/register/register_page';
+import { ResetPasswordPage } from '../screens/reset_password/reset_password_page';
+import { UpdateProfilePage } from '../screens/update_profile/update_profile_page';
 import type { PageEntry } from './app_router';
 
 /** Builds the page of a route from its arguments. */
@@ -30,7 +36,19 @@ export function pageFor(entry: PageEntry): ReactNode {
       return <GeneralSettingsPage isFirstAccess={route.args.isFirstAccess} />;
     case 'HistoryRoute':
       return <HistoryPage />;
-    default:
-      return <PlaceholderPage name={route.name} />;
+    case 'LoginRoute':
+      return <LoginPage simpleLogin={route.args.simpleLogin} />;
+    case 'RegisterRoute':
+      return <RegisterPage inProfileRegister={route.args.inProfileRegister} />;
+    case 'ConfirmEmailRoute':
+      return <ConfirmEmailPage />;
+    case 'ConfirmCodeRoute':
+      return <ConfirmCodePage email={route.args.email} />;
+    case 'ResetPasswordRoute':
+      return <ResetPasswordPage email={route.args.email} secret={route.args.secret} />;
+    case 'ProfileRoute':
+      return <ProfilePage />;
+    case 'UpdateProfileRoute':
+      return <UpdateProfilePage />;
   }
 }

@@ -7,6 +7,7 @@ import { capacitorPreferenceStore } from '../capacitor_preference_store';
 import { systemClock } from '../clock';
 import { consoleCrashReporter } from '../crash_reporter';
 import { consoleCrashlytics } from '../crashlytics';
+import { noGoogleSignIn } from '../google_sign_in';
 import { noMessaging } from '../messaging';
 import type { PermissionService } from '../vendor_services';
 import { webInstallations } from '../web/web_installations';
@@ -58,6 +59,7 @@ export function nativePlatform(settings: BuildSettings, localizations: AppLocali
     ads: noAds,
     messaging: noMessaging,
     installations: webInstallations,
+    googleSignIn: noGoogleSignIn,
     deviceInfo: {
       getInfo: async () => {
         const info = await Device.getInfo();

@@ -5,6 +5,7 @@ import { capacitorPreferenceStore } from '../capacitor_preference_store';
 import { systemClock } from '../clock';
 import { consoleCrashReporter } from '../crash_reporter';
 import { consoleCrashlytics } from '../crashlytics';
+import { noGoogleSignIn } from '../google_sign_in';
 import { webMessaging } from './web_messaging';
 import { webInstallations } from './web_installations';
 import { createWebNotificationFacility } from './web_notification_facility';
@@ -35,6 +36,7 @@ export function webPlatform(settings: BuildSettings, localizations: AppLocalizat
     ads: noAds,
     messaging: webMessaging,
     installations: webInstallations,
+    googleSignIn: noGoogleSignIn,
     deviceInfo: browserDeviceInfo,
     tracking: noTracking,
     permissions: webPermissionService,

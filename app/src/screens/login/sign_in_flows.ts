@@ -1,0 +1,34 @@
+import type { AppServices } from '../../app_services';
+import { UserState } from '../../models/user';
+import { googleSignInScopes } from '../../platform/google_sign_in';
+import { noAccountKey } from '../../repositories/account_deps';
+import { syncronizeDataHelper } from '../../shared/helpers/history_upload';
+import type { PageContext } from '../../shared/helpers/page_context';
+
+/** Whether this phone has no calendar yet (first use here). */
+export const calendarIsEmpty = (services: AppServices) =>
+  services.calendarsRepository.calendars.length === 0;
+
+export const writeNoAccount = (services: AppServices, value: 'true' | 'false') =>
+  services.platform.secureStore.write(noAccountKey, value);
+
+export const uploadHistory = (services: AppServices) =>
+  syncronizeDataHelper(services.configSchedulesRepository, services.calendarsRepository, {
+    api: services.api,
+    clock: services.clock,
+  });
+
+/**
+ * The interactive Google sign-in, then the backend's. Yields none when she chose no account,
+ * the account has no identity token or the page has gone; failures reach the caller.
+ */
+export async function signInWithGoogle(
+  services: AppServices,
+  context: PageContext,
+): Promise<UserState | undefined> {
+  const account = await services.platform.googleSignIn.signIn({ scopes: googleSignInScopes });
+  if (!account?.idToken || !context.mounted) return undefined;
+  return services.sessions.registerOrLoginGoogleUser(context, account.idToken);
+}
+
+export { UserState };

@@ -1,0 +1,81 @@
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+
+export type Validator = (value: string) => string | undefined;
+
+/**
+ * A form's fields and their checks. Nothing is checked while she types: `validate` runs every
+ * field's check once, and each field then shows its message until the next `validate`.
+ */
+export class FormState {
+  private readonly fields = new Set<() => boolean>();
+
+  register(check: () => boolean): () => void {
+    this.fields.add(check);
+    return () => this.fields.delete(check);
+  }
+
+  validate(): boolean {
+    let valid = true;
+    for (const check of this.fields) valid = check() && valid;
+    return valid;
+  }
+}
+
+const FormContext = createContext<FormState | undefined>(undefined);
+
+export function useFormState(): FormState {
+  return useState(() => new FormState())[0];
+}
+
+/** A form element, so browsers and password managers see the fields as one sign-in form. */
+export function Form({
+  state,
+  children,
+  label,
+}: {
+  state: FormState;
+  children: ReactNode;
+  label?: string;
+}) {
+  return (
+    <form
+      noValidate
+      aria-label={label}
+      onSubmit={(e) => e.preventDefault()}
+      style={{ display: 'contents' }}
+    >
+      <FormContext.Provider value={state}>{children}</FormContext.Provider>
+    </form>
+  );
+}
+
+/**
+ * Registers a field's check with its form; yields the message of the last validation and a
+ * function to tell it the field's current text.
+ */
+export function useFieldValidation(validator: Validator | undefined, initialValue: string) {
+  const form = useContext(FormContext);
+  const [message, setMessage] = useState<string | undefined>(undefined);
+  const latest = useRef({ validator, value: initialValue });
+  latest.current.validator = validator;
+  useEffect(() => {
+    if (!form) return undefined;
+    return form.register(() => {
+      const result = latest.current.validator?.(latest.current.value);
+      setMessage(result);
+      return result === undefined;
+    });
+  }, [form]);
+  return {
+    message,
+    setValue: (value: string) => {
+      latest.current.value = value;
+    },
+  };
+}
+
+/** Takes the keyboard focus away from whatever field holds it. */
+export function unfocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
