@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Logger } from 'pino';
+import { sql } from 'kysely';
 import type { Db } from './db/database';
 import type { AccountsTable, SessionsTable } from './db/schema';
 import { ApiError, ErrorCode, invalid, rateLimited } from './errors';
@@ -769,7 +770,12 @@ export class Service {
     if (problems.length > 0) throw invalid(problems.slice(0, 20));
   }
 
-  private async upsertDays(trx: Db, accountId: string, days: DayIn[]) {
+  /**
+   * `keepTaken`: a stored taken mark survives an incoming "not taken". The first import of a
+   * new session comes from a phone that may not know yet that she took today's pill on her
+   * other phone; letting its blank day win would tell her to take a second one.
+   */
+  private async upsertDays(trx: Db, accountId: string, days: DayIn[], keepTaken = false) {
     const now = this.now();
     // Of two days with one date, the later one in the request wins.
     const byDate = new Map<string, DayIn>();
@@ -800,7 +806,9 @@ export class Service {
         .onConflict((oc) =>
           oc.columns(['account_id', 'date']).doUpdateSet((eb) => ({
             type: eb.ref('excluded.type'),
-            used: eb.ref('excluded.used'),
+            used: keepTaken
+              ? sql<number>`CASE WHEN days.used = 1 THEN 1 ELSE excluded.used END`
+              : eb.ref('excluded.used'),
             pack_id: eb.ref('excluded.pack_id'),
             pack_hash: eb.ref('excluded.pack_hash'),
             client_config_id: eb.ref('excluded.client_config_id'),
@@ -842,14 +850,15 @@ export class Service {
     const accountId = caller.account.id;
     return this.db.transaction().execute(async (trx) => {
       await this.saveConfiguration(trx, accountId, configSchedule);
-      const saved = await this.upsertDays(trx, accountId, calendars);
       const restore = await trx
         .updateTable('sessions')
         .set({ history_restored: 1 })
         .where('id', '=', caller.session.id)
         .where('history_restored', '=', 0)
         .executeTakeFirst();
-      if (Number(restore.numUpdatedRows) === 1) {
+      const firstImport = Number(restore.numUpdatedRows) === 1;
+      const saved = await this.upsertDays(trx, accountId, calendars, firstImport);
+      if (firstImport) {
         const sent = new Set(saved.map((day) => day.date));
         const stored = await trx
           .selectFrom('days')

@@ -50,6 +50,22 @@ describe('history import', () => {
     expect((await importDays(login.json.token, [])).json.calendars).toEqual([]);
   });
 
+  it("never takes back a pill on a new phone's first import; later imports may correct it", async () => {
+    const now = server.clock.now();
+    const today = dayText(now, 0);
+    const t = await registered(c, 'two-phones@example.com');
+    await importDays(t, [day(today, { used: true })]);
+    // A new phone signs in the same day and sends its own today, not taken yet.
+    const login = await c.post('/sessions', {
+      form: { email: 'two-phones@example.com', password: 'correct horse battery' },
+    });
+    const first = await importDays(login.json.token, [day(today, { used: false })]);
+    expect(first.json.calendars).toMatchObject([{ date: today, used: true }]);
+    // Once the phone knows her history, a correction it sends is hers to make.
+    const correction = await importDays(login.json.token, [day(today, { used: false })]);
+    expect(correction.json.calendars).toMatchObject([{ date: today, used: false }]);
+  });
+
   it('keeps one row per date with a stable id; a later duplicate in the request wins', async () => {
     const now = server.clock.now();
     const t = await anonymous(c);
