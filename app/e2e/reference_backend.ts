@@ -1,3 +1,4 @@
+import { testBuildMode } from '../build_policy';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -95,7 +96,13 @@ export async function serveBuildFor(
   const previous = process.env['VITE_BACKEND_URL'];
   process.env['VITE_BACKEND_URL'] = backendUrl;
   try {
-    await build({ root: appRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    // The test build: it may talk plain HTTP to a backend on this machine.
+    await build({
+      root: appRoot,
+      mode: testBuildMode,
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    });
   } finally {
     if (previous === undefined) delete process.env['VITE_BACKEND_URL'];
     else process.env['VITE_BACKEND_URL'] = previous;
