@@ -1,24 +1,47 @@
 import type { AppServices } from '../../app_services';
-import { addLocalDays, DateHelper } from '../../helpers/dates';
+import { DateHelper, localDateTime, localFieldsOf } from '../../helpers/dates';
 import { addNotifications } from '../../shared/helpers/add_notifications';
 import { errorReporters } from '../../shared/helpers/error_handler';
 import { tryAddToBackend } from '../../shared/helpers/history_upload';
-import { reminderStart } from '../pack_settings/pack_settings_submission';
+import {
+  type HourMinute,
+  reminderHourOf,
+  reminderMoment,
+} from '../../shared/helpers/reminder_time';
 
 /** What the took-pill dialog works from: the reminder of the stored configuration. */
 export interface TookPillPlan {
+  /** Today's reminder moment. */
   reminderTime: Date;
+  /** Tomorrow's: the configured hour and minute, whatever daylight saving does tonight. */
+  tomorrowTime: Date;
+  time?: HourMinute;
   message: string;
   repeatMinutes: number;
+  /** She switched reminders off: no plan is laid out. */
+  remindersOn: boolean;
 }
 
 export function tookPillPlan(services: AppServices): TookPillPlan {
   const current = services.configSchedulesRepository.current;
-  if (!current) return { reminderTime: services.clock.now(), message: '', repeatMinutes: 5 };
+  const now = services.clock.now();
+  if (!current) {
+    const f = localFieldsOf(now);
+    return {
+      reminderTime: now,
+      tomorrowTime: localDateTime({ ...f, day: f.day + 1, second: 0, millisecond: 0 }),
+      message: '',
+      repeatMinutes: 5,
+      remindersOn: true,
+    };
+  }
   return {
-    reminderTime: reminderStart(current, services.clock.now()),
+    reminderTime: reminderMoment(current, now),
+    tomorrowTime: reminderMoment(current, now, 1),
+    time: reminderHourOf(current),
     message: current.message,
     repeatMinutes: current.repeatMinutes ?? 15,
+    remindersOn: current.isNotificationOn,
   };
 }
 
@@ -37,9 +60,7 @@ async function setNotifications(
     services.notificationService,
     plan.message,
     plan.repeatMinutes,
-    {
-      clock: services.clock,
-    },
+    { clock: services.clock, time: plan.time },
   ).catch(report('Error in setNotifications'));
 }
 
@@ -61,8 +82,7 @@ async function uploadToday(services: AppServices): Promise<void> {
 export async function confirmTookPill(services: AppServices, plan: TookPillPlan): Promise<void> {
   try {
     await services.notificationService.cancelAll();
-    // Tomorrow at the same wall-clock hour, whatever daylight saving does tonight.
-    await setNotifications(services, plan, addLocalDays(plan.reminderTime, 1));
+    if (plan.remindersOn) await setNotifications(services, plan, plan.tomorrowTime);
     await setUsedPill(services, 1);
     await uploadToday(services);
   } catch (error) {
@@ -74,8 +94,9 @@ export async function confirmTookPill(services: AppServices, plan: TookPillPlan)
 export async function declineTookPill(services: AppServices, plan: TookPillPlan): Promise<void> {
   // Marked first: the plan reads the calendar, and a day still marked taken gets no reminder.
   await setUsedPill(services, 0);
-  await setNotifications(services, plan, plan.reminderTime).catch(
-    report('Error in cancellationButton'),
-  );
+  if (plan.remindersOn)
+    await setNotifications(services, plan, plan.reminderTime).catch(
+      report('Error in cancellationButton'),
+    );
   await uploadToday(services);
 }

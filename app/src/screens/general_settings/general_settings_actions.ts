@@ -1,7 +1,7 @@
 import type { AppServices } from '../../app_services';
 import { ConfigSchedule } from '../../models/config_schedule';
 import { addNotifications } from '../../shared/helpers/add_notifications';
-import { reminderStart } from '../pack_settings/pack_settings_submission';
+import { reminderHourOf, reminderStart } from '../../shared/helpers/reminder_time';
 
 /** Rebuilds the whole reminder plan from today at the chosen hour. */
 export async function setNotifications(
@@ -15,7 +15,7 @@ export async function setNotifications(
     services.notificationService,
     schedule.message,
     schedule.repeatMinutes ?? 15,
-    { clock: services.clock },
+    { clock: services.clock, time: reminderHourOf(schedule) },
   );
 }
 

@@ -1,21 +1,10 @@
 import type { AppServices } from '../../app_services';
-import { localDateTime, localFieldsOf, fieldsOf } from '../../helpers/dates';
 import { ConfigSchedule } from '../../models/config_schedule';
 import { PackConfig } from '../../models/pack_config';
 import { addNotifications } from '../../shared/helpers/add_notifications';
+import { reminderHourOf, reminderStart } from '../../shared/helpers/reminder_time';
 
-/** Today at the reminder's hour and minute (read in the frame the stored time carries). */
-export function reminderStart(schedule: ConfigSchedule, now: Date): Date {
-  const time = fieldsOf(schedule.timeValue);
-  const today = localFieldsOf(now);
-  return localDateTime({
-    year: today.year,
-    month: today.month,
-    day: today.day,
-    hour: time.hour,
-    minute: time.minute,
-  });
-}
+export { reminderStart } from '../../shared/helpers/reminder_time';
 
 /**
  * After the calendar was laid out again: the day type of today for the analytics, and the
@@ -42,9 +31,7 @@ export async function afterCalendarChange(
       services.notificationService,
       schedule.message,
       schedule.repeatMinutes ?? 15,
-      {
-        clock: services.clock,
-      },
+      { clock: services.clock, time: reminderHourOf(schedule) },
     );
   }
 }

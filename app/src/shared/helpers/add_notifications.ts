@@ -27,6 +27,11 @@ export const cryptoRandomInt: RandomInt = (limit) => {
 export interface ReminderDeps {
   clock: Clock;
   randomInt?: RandomInt;
+  /**
+   * The configured hour and minute. `start` cannot carry them on the night a skipped hour
+   * moves it (02:30 becomes 03:30); without them the hour and minute of `start` are used.
+   */
+  time?: { hour: number; minute: number };
 }
 
 // Programming faults, as opposed to failures of the world outside.
@@ -48,7 +53,7 @@ export async function addNotifications(
   notificationService: NotificationService,
   message: string,
   repeatMinutes: number,
-  { clock, randomInt = cryptoRandomInt }: ReminderDeps,
+  { clock, randomInt = cryptoRandomInt, time }: ReminderDeps,
 ): Promise<void> {
   try {
     const texts = getLocalization(context);
@@ -65,7 +70,7 @@ export async function addNotifications(
         title,
       );
 
-    const { hour, minute } = localFieldsOf(start);
+    const { hour, minute } = time ?? localFieldsOf(start);
     let counter = 0;
     // A later day keeps the wall-clock hour: step calendar days, not 24 hours, so a
     // daylight-saving change inside the plan does not move the reminders.
