@@ -94,7 +94,8 @@ export async function main(
   });
   await platform.ads.initialize();
   const permission = await requestFirebaseMessagingPermission(platform.messaging);
-  void platform.preferences
+  // Awaited: the splash decides on this value, and must read what was written here.
+  await platform.preferences
     .setBool('permissions', permission === 'authorized')
     .catch((e: unknown) => handleError(e));
   configureFirebaseMessaging(services);
