@@ -13,6 +13,7 @@ import { useCoachMarkContext } from '../../shared/coach_mark/coach_mark_layer';
 import { GlobalKeys } from '../../shared/coach_mark/global_keys';
 import { syncronizeDataHelper } from '../../shared/helpers/history_upload';
 import { getMedicinePackName } from '../../shared/helpers/pack_names';
+import { SingleFlight } from '../../shared/helpers/single_flight';
 import { showSnackBar } from '../../shared/helpers/snack_bar';
 import { Palette } from '../../shared/themes/palette';
 import { TextStyles } from '../../shared/themes/text_styles';
@@ -63,6 +64,9 @@ export function GeneralSettingsPage({ isFirstAccess }: { isFirstAccess: boolean 
   const [isLoading, setLoadingState] = useState(false);
   const [, redraw] = useState(0);
   const loaded = useRef(false);
+  // Every write of the page, one at a time: a second tap while one runs is ignored.
+  const [writes] = useState(() => new SingleFlight());
+  const [opening] = useState(() => new SingleFlight());
   const setLoading = (value: boolean) => mounted.current && setLoadingState(value);
 
   useEffect(() => {
@@ -107,7 +111,8 @@ export function GeneralSettingsPage({ isFirstAccess }: { isFirstAccess: boolean 
 
   const onTimeChanged = (iso: string) => {
     schedule.setTime(iso);
-    if (!isFirstAccess) void submit();
+    // A new hour is a choice, not a second tap: it is saved once the running write is over.
+    if (!isFirstAccess) void writes.after(submit);
   };
 
   const onConfirmSettings = async () => {
@@ -120,6 +125,7 @@ export function GeneralSettingsPage({ isFirstAccess }: { isFirstAccess: boolean 
       await showSnackBar(services.snackBar, 'Nenhuma cartela selecionada', {
         duration: 1000,
         background: '#FFC400',
+        warning: true,
       });
       if (mounted.current) void nav.push(Routes.packSettings());
       return;
@@ -136,9 +142,9 @@ export function GeneralSettingsPage({ isFirstAccess }: { isFirstAccess: boolean 
     }
   };
 
-  const openHelp = () => {
+  const openHelp = async () => {
     void platform.preferences.setBool('Vesmira@TutorialCompleted', false).catch(() => undefined);
-    void nav.push(
+    await nav.push(
       Routes.packSettings({
         showTutorial: true,
         changePage: (value) => value && services.router.setActiveIndex(dashboardTab),
@@ -162,7 +168,7 @@ export function GeneralSettingsPage({ isFirstAccess }: { isFirstAccess: boolean 
         {isFirstAccess ? null : (
           <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
             <ButtonBase
-              onClick={openHelp}
+              onClick={() => void opening.run(openHelp)}
               sx={{ flexDirection: 'column', borderRadius: '8px', padding: '4px' }}
               aria-label={t.settingsHelp}
             >
@@ -183,7 +189,7 @@ export function GeneralSettingsPage({ isFirstAccess }: { isFirstAccess: boolean 
           </span>
           <ToggleSlider
             value={notificationsOn}
-            onChanged={() => void toggleNotifications()}
+            onChanged={() => void writes.run(toggleNotifications)}
             label={t.settingsSwitchOn}
           />
         </div>
@@ -193,7 +199,7 @@ export function GeneralSettingsPage({ isFirstAccess }: { isFirstAccess: boolean 
               {t.settingsPackInUse}
               {packName ? ` ${packName}` : ''}
             </span>
-            <CommonButton text={t.settingsChangePack} onTap={() => void changePack()} />
+            <CommonButton text={t.settingsChangePack} onTap={() => void opening.run(changePack)} />
           </div>
         )}
         <PickTimeInput time={schedule.time} onChanged={onTimeChanged} />
@@ -220,7 +226,7 @@ export function GeneralSettingsPage({ isFirstAccess }: { isFirstAccess: boolean 
         <Button
           text={t.settingsConfirm}
           isLoading={isLoading}
-          onPressed={() => void onConfirmSettings()}
+          onPressed={() => void writes.run(onConfirmSettings)}
         />
       </div>
     </div>
