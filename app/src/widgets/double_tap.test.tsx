@@ -11,6 +11,7 @@ import { RouterView } from '../routes/router_view';
 import { Routes, type Route } from '../routes/route_table';
 import { CoachMarkOverlayScope } from '../shared/coach_mark/coach_mark_layer';
 import { KeyedSingleFlight, SingleFlight } from '../shared/helpers/single_flight';
+import { SnackBarHost } from './snack_bar_host';
 
 afterEach(cleanup);
 // jsdom lays nothing out; the dashboard's width observer only needs to exist.
@@ -84,6 +85,7 @@ describe('a double tap writes once', () => {
         <CoachMarkOverlayScope description="root">
           <RouterView router={h.services.router} />
         </CoachMarkOverlayScope>
+        <SnackBarHost controller={h.services.snackBar} />
       </ServicesContext.Provider>,
     );
     await settle();
@@ -103,6 +105,17 @@ describe('a double tap writes once', () => {
     expect(await count('SELECT COUNT(*) AS n FROM calendars')).toBe(24 + 28);
     expect(await count('SELECT COUNT(DISTINCT date) AS n FROM calendars')).toBe(24 + 28);
     expect(h.notifications.pending.length).toBeLessThanOrEqual(54);
+  });
+
+  it('confirming without a pack says so with the warning icon, in black, centred', async () => {
+    await showApp(Routes.generalSettings({ isFirstAccess: true }));
+    fireEvent.click(screen.getByRole('button', { name: 'Confirmar' }));
+    const status = await screen.findByRole('status');
+    expect(status.textContent).toBe('Nenhuma cartela selecionada');
+    const line = status.querySelector('span')!;
+    expect(line.querySelector('svg')).not.toBeNull();
+    expect([line.style.justifyContent, line.style.color]).toEqual(['center', 'rgb(0, 0, 0)']);
+    expect(status.style.background).toBe('rgb(255, 196, 0)');
   });
 
   const noDuplicateDays = async () =>

@@ -51,6 +51,8 @@ export function DashboardPage() {
   const refreshing = useRef(0);
   // One join change at a time: it lays the calendar out again.
   const [joining] = useState(() => new SingleFlight());
+  // A double tap on a day opens its dialog once.
+  const [dialogs] = useState(() => new SingleFlight());
   useListenable(configs);
 
   const lastSchedule = useRef<DashboardView['schedule']>(undefined);
@@ -199,8 +201,10 @@ export function DashboardPage() {
             {view.hasCalendar ? (
               <PackCalendar
                 view={view}
-                onToday={() => void nav.showDialog(() => <TookPillModal />)}
-                onPastDay={(date) => void nav.showDialog(() => <DateDashboardModal date={date} />)}
+                onToday={() => void dialogs.run(() => nav.showDialog(() => <TookPillModal />))}
+                onPastDay={(date) =>
+                  void dialogs.run(() => nav.showDialog(() => <DateDashboardModal date={date} />))
+                }
               />
             ) : (
               <SomethingWentWrong />
