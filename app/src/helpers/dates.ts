@@ -212,3 +212,8 @@ export class DateHelper {
     return utcIsoText(DateHelper.getTodayDate(clock));
   }
 }
+
+/** The device's time zone now (it changes when she flies, between two starts or within one). */
+export function currentTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
