@@ -56,7 +56,12 @@ export interface ReminderPlan {
   backstop: { body: string; firstAt: Date };
 }
 
-const toMinute = (date: Date) => new Date(Math.floor(date.getTime() / 60_000) * 60_000);
+/**
+ * The moment a reminder is scheduled at, as the notification service places it: the local
+ * wall-clock minute (so the doubled hour of an autumn night reads as its first pass).
+ */
+const toMinute = (date: Date) =>
+  localDateTime({ ...localFieldsOf(date), second: 0, millisecond: 0 });
 
 /**
  * The plan from the in-memory calendar, without touching the platform: seven reminders on
