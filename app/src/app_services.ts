@@ -79,6 +79,9 @@ export class AppServices {
   readonly log: LogHelper;
   readonly snackBar = new SnackBarController();
   private readonly lazy = new Map<string, unknown>();
+  private markDataReady!: () => void;
+  /** Settles once the splash has loaded her data (calendar, patches, configuration). */
+  readonly dataReady = new Promise<void>((resolve) => (this.markDataReady = resolve));
 
   constructor(readonly platform: Platform) {
     installErrorReporters({
@@ -100,6 +103,11 @@ export class AppServices {
     this.users = new UserRepository(deps, this.sessions);
     this.router = new AppRouter(() => this.api.hasSession);
     this.log = new LogHelper(platform.marketing);
+  }
+
+  /** Called by the start-up decision when her data is loaded. */
+  dataLoaded(): void {
+    this.markDataReady();
   }
 
   private once<T>(key: string, create: () => T): T {

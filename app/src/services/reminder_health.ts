@@ -67,9 +67,7 @@ export function reminderHealth(input: ReminderHealthInput): ReminderStatus {
     return { kind: 'problem', problem: 'notificationsBlocked' };
   if (!input.exactAlarms) return { kind: 'problem', problem: 'exactAlarmsDenied' };
 
-  const pending = input.pending.filter(
-    (p) => p.role !== 'test' && p.at.getTime() > now.getTime(),
-  );
+  const pending = input.pending.filter((p) => p.role !== 'test' && p.at.getTime() > now.getTime());
   if (pending.length === 0) return { kind: 'problem', problem: 'nonePending' };
   const outdated = (cause: OutdatedCause): ReminderStatus => ({
     kind: 'problem',

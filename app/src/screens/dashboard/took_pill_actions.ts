@@ -3,6 +3,8 @@ import { DateHelper, localDateTime, localFieldsOf } from '../../helpers/dates';
 import { addNotifications } from '../../shared/helpers/add_notifications';
 import { errorReporters } from '../../shared/helpers/error_handler';
 import { tryAddToBackend } from '../../shared/helpers/history_upload';
+import { SingleFlight } from '../../shared/helpers/single_flight';
+import { PillType } from '../../models/pill_type';
 import {
   type HourMinute,
   reminderHourOf,
@@ -88,6 +90,24 @@ export async function confirmTookPill(services: AppServices, plan: TookPillPlan)
   } catch (error) {
     report('Error in confirmationButton')(error);
   }
+}
+
+const fromNotification = new WeakMap<AppServices, SingleFlight>();
+
+/**
+ * "I took it" on a reminder: what confirming in the dialog does, once her data is loaded (the
+ * action may have launched the app). A break day has no pill to take.
+ */
+export function takePillFromNotification(services: AppServices): Promise<void> {
+  let flight = fromNotification.get(services);
+  if (!flight) fromNotification.set(services, (flight = new SingleFlight()));
+  return flight.run(async () => {
+    await services.dataReady;
+    const today = DateHelper.getTodayDateISOFormat(services.clock);
+    const entry = services.calendarsRepository.calendars.find((day) => day.date === today);
+    if (!entry || entry.type === PillType.free) return;
+    await confirmTookPill(services, tookPillPlan(services));
+  }) as Promise<void>;
 }
 
 /** Not taken (yet): today's reminders again, from today's hour. */

@@ -2,6 +2,8 @@ import type { AppServices } from '../../app_services';
 import { runPatch } from '../../patches/run_patch';
 import { noAccountKey } from '../../repositories/account_deps';
 import { Routes, type Route } from '../../routes/route_table';
+import { handleError } from '../../shared/helpers/error_handler';
+import { repairReminders } from '../../services/reminder_repair';
 import { syncronizeDataHelper } from '../../shared/helpers/history_upload';
 
 export interface SplashPlace {
@@ -37,6 +39,9 @@ export async function onStartUp(services: AppServices, page: SplashPlace): Promi
     await calendars.getDayOfTheCycle();
     await runPatch(services.db, platform.crashlytics);
     await configs.ready;
+    services.dataLoaded();
+    // Reminders that went missing or out of date (another zone) are laid out again.
+    void repairReminders(services).catch((error: unknown) => handleError(error));
 
     const empty = calendars.calendars.length === 0;
     if (firstAccess) {
