@@ -145,6 +145,7 @@ export abstract class AppLocalizations {
   abstract readonly remindersBlocked: string;
   abstract readonly remindersExactAlarms: string;
   abstract readonly remindersMissing: string;
+  abstract readonly remindersOutdated: string;
   abstract readonly remindersRepaired: string;
   abstract readonly remindersAllow: string;
   abstract readonly remindersOpenExactAlarms: string;

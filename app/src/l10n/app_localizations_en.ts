@@ -135,6 +135,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly remindersBlocked = 'Notifications are blocked. Without them no reminder arrives.';
   readonly remindersExactAlarms = 'Allow exact alarms so the reminder comes on time.';
   readonly remindersMissing = 'No reminder is scheduled.';
+  readonly remindersOutdated = 'The scheduled reminders are out of date.';
   readonly remindersRepaired = 'Reminders were scheduled again.';
   readonly remindersAllow = 'Allow notifications';
   readonly remindersOpenExactAlarms = 'Open exact alarms';

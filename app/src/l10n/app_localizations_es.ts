@@ -142,6 +142,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly remindersExactAlarms =
     'Permite alarmas exactas para que el recordatorio llegue a tiempo.';
   readonly remindersMissing = 'No hay ningún recordatorio programado.';
+  readonly remindersOutdated = 'Los recordatorios programados están desactualizados.';
   readonly remindersRepaired = 'Los recordatorios se reprogramaron.';
   readonly remindersAllow = 'Permitir notificaciones';
   readonly remindersOpenExactAlarms = 'Abrir alarmas exactas';

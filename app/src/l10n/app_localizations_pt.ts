@@ -136,6 +136,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly remindersBlocked = 'As notificações estão bloqueadas. Sem elas, nenhum lembrete chega.';
   readonly remindersExactAlarms = 'Permita alarmes exatos para que o lembrete chegue na hora.';
   readonly remindersMissing = 'Nenhum lembrete está programado.';
+  readonly remindersOutdated = 'Os lembretes programados estão desatualizados.';
   readonly remindersRepaired = 'Os lembretes foram reprogramados.';
   readonly remindersAllow = 'Permitir notificações';
   readonly remindersOpenExactAlarms = 'Abrir alarmes exatos';

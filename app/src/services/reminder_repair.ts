@@ -1,7 +1,11 @@
 import type { AppServices } from '../app_services';
 import { currentTimeZone } from '../helpers/dates';
 import type { ConfigSchedule } from '../models/config_schedule';
-import { addNotifications, planReminders } from '../shared/helpers/add_notifications';
+import {
+  addNotifications,
+  planReminders,
+  remindersSettled,
+} from '../shared/helpers/add_notifications';
 import { errorReporters } from '../shared/helpers/error_handler';
 import { reminderHourOf, reminderStart } from '../shared/helpers/reminder_time';
 import { SingleFlight } from '../shared/helpers/single_flight';
@@ -34,6 +38,8 @@ export async function layOutReminders(services: AppServices): Promise<void> {
 
 /** The status of her reminders now, from the platform's state and the plan the app would make. */
 export async function checkReminders(services: AppServices): Promise<ReminderStatus> {
+  // Not half-way through a plan being laid out.
+  await remindersSettled();
   const schedule = services.configSchedulesRepository.current;
   if (!remindersOn(schedule)) return { kind: 'off' };
   const now = services.clock.now();

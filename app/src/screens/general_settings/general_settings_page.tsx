@@ -24,6 +24,7 @@ import { ToggleSlider } from '../../widgets/buttons/toggle_slider';
 import { TextInput } from '../../widgets/inputs/text_input';
 import { handleSubmit, setNotifications } from './general_settings_actions';
 import { PickTimeInput } from './widgets/pick_time_input';
+import { ReminderStatusLine } from './widgets/reminder_status';
 import { SelectNotificationInterval } from './widgets/select_notification_interval';
 import { SelectNotificationSound } from './widgets/select_notification_sound';
 
@@ -67,6 +68,9 @@ export function GeneralSettingsPage({ isFirstAccess }: { isFirstAccess: boolean 
   // Every write of the page, one at a time: a second tap while one runs is ignored.
   const [writes] = useState(() => new SingleFlight());
   const [opening] = useState(() => new SingleFlight());
+  // Bumped after every write, so the status line reads the plan that write laid out.
+  const [saves, setSaves] = useState(0);
+  const saved = () => mounted.current && setSaves((n) => n + 1);
   const setLoading = (value: boolean) => mounted.current && setLoadingState(value);
 
   useEffect(() => {
@@ -106,6 +110,7 @@ export function GeneralSettingsPage({ isFirstAccess }: { isFirstAccess: boolean 
       await handleSubmit(services, schedule, notificationsOn);
     } finally {
       setLoading(false);
+      saved();
     }
   };
 
@@ -189,10 +194,11 @@ export function GeneralSettingsPage({ isFirstAccess }: { isFirstAccess: boolean 
           </span>
           <ToggleSlider
             value={notificationsOn}
-            onChanged={() => void writes.run(toggleNotifications)}
+            onChanged={() => void writes.run(toggleNotifications).finally(saved)}
             label={t.settingsSwitchOn}
           />
         </div>
+        {isFirstAccess || !schedule.medicinePackId ? null : <ReminderStatusLine version={saves} />}
         {isFirstAccess ? null : (
           <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
             <span style={TextStyles.strongWarningText} data-testid="pack-in-use">

@@ -119,6 +119,11 @@ export async function planReminders(
 // foreground); one cancelling while another schedules would leave a doubled or half plan.
 let planning: Promise<unknown> = Promise.resolve();
 
+/** Settles once every plan asked for so far is laid out. */
+export async function remindersSettled(): Promise<void> {
+  await planning;
+}
+
 /**
  * Rebuilds the whole reminder plan from the in-memory calendar and places the daily backstop
  * after it. `start` is today at the reminder's hour and minute. Failures are reported, never
