@@ -62,7 +62,8 @@ export function createNativeNotificationFacility(): NotificationFacility {
      */
     async scheduleDaily(notification, firstAt) {
       const { notifications: held } = await LocalNotifications.getPending();
-      const days = android ? androidBackstopDays : Math.max(1, iosPendingLimit - held.length);
+      const days = android ? androidBackstopDays : Math.max(0, iosPendingLimit - held.length);
+      if (days === 0) return;
       await LocalNotifications.schedule({
         notifications: Array.from({ length: days }, (_, i) =>
           toPluginNotification(
