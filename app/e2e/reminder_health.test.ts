@@ -81,7 +81,16 @@ describe('the reminder status in the browser', () => {
       .poll(async () => (await pending()).length, { timeout: 10_000 })
       .toBeGreaterThan(40);
     const plan = await pending();
-    expect(plan.filter((p) => p.daily)).toHaveLength(1);
+    // One daily notice at her hour (08:00), from the day after the plan's last day.
+    const [backstop, ...more] = plan.filter((p) => p.daily);
+    expect(more).toEqual([]);
+    const from = new Date(backstop!.at);
+    expect([from.getHours(), from.getMinutes()]).toEqual([8, 0]);
+    const last = new Date(
+      Math.max(...plan.filter((p) => !p.daily).map((p) => new Date(p.at).getTime())),
+    );
+    expect(from.getTime()).toBeGreaterThan(last.getTime());
+    expect(from.getTime() - last.getTime()).toBeLessThan(86_400_000 * 1.5);
     await page.getByRole('button', { name: 'Settings' }).click();
     await status().waitFor();
     await expect.poll(() => status().getAttribute('data-status')).toBe('on');
