@@ -105,7 +105,7 @@ describe('native notifications', () => {
       tookActionTitle: 'Tomei a pílula',
     });
     expect(plugin.types).toEqual([
-      { id: 'vesmira.pill', actions: [{ id: 'took', title: 'Tomei a pílula' }] },
+      { id: 'vesmira.pill', actions: [{ id: 'took', title: 'Tomei a pílula', foreground: true }] },
     ]);
     plugin.listener!({ actionId: 'took', notification: { extra: { payload: '/home' } } });
     let took = 0;

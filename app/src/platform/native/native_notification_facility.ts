@@ -32,8 +32,15 @@ export function createNativeNotificationFacility(): NotificationFacility {
     async initialize({ androidIcon, tookActionTitle }) {
       smallIcon = androidIcon;
       if (tookActionTitle) {
+        // In the foreground: the confirmation runs in the app's page, which iOS does not run
+        // for an action handled in the background.
         await LocalNotifications.registerActionTypes({
-          types: [{ id: tookActionType, actions: [{ id: tookActionId, title: tookActionTitle }] }],
+          types: [
+            {
+              id: tookActionType,
+              actions: [{ id: tookActionId, title: tookActionTitle, foreground: true }],
+            },
+          ],
         });
       }
       // The plugin keeps the tap that opened the app until a listener arrives.
