@@ -14,7 +14,11 @@ const hours = 3_600_000;
 
 describe('reminder health', () => {
   let h: Harness;
-  afterEach(() => h.close());
+  const zone = process.env['TZ'];
+  afterEach(() => {
+    process.env['TZ'] = zone;
+    h.close();
+  });
 
   /** An all-active pack (or 21+7) from `start`, reminders at `time`. */
   const setUp = async (
@@ -141,6 +145,14 @@ describe('reminder health', () => {
           ...n,
           zone: 'Pacific/Auckland',
         }));
+      },
+      'outdated: timeZone',
+    ],
+    [
+      'a zone change between two starts',
+      async (s) => {
+        await layOut(s);
+        process.env['TZ'] = currentTimeZone() === 'Asia/Tokyo' ? 'Europe/Lisbon' : 'Asia/Tokyo';
       },
       'outdated: timeZone',
     ],
