@@ -52,7 +52,7 @@ export interface PlannedReminder {
 /** What `addNotifications` lays out: the reminders, then one daily notice from the next day on. */
 export interface ReminderPlan {
   reminders: PlannedReminder[];
-  /** Her message every day at her hour, from the day after the plan's last day. */
+  /** Her message every day at her hour, from the day after the plan's last reminder day. */
   backstop: { body: string; firstAt: Date };
 }
 
@@ -86,6 +86,8 @@ export async function planReminders(
   const reminders: PlannedReminder[] = [];
   let counter = 0;
   let offset = 0;
+  // The last day with a reminder: days past the calendar's end spend slots but get none.
+  let lastDay = 0;
   // A later day keeps the wall-clock hour: step calendar days, not 24 hours, so a
   // daylight-saving change inside the plan does not move the reminders.
   for (; counter < notificationSlots; offset++) {
@@ -98,6 +100,7 @@ export async function planReminders(
     const now = clock.now();
     const base = dayAt.getTime() < now.getTime() ? new Date(now.getTime() + 60_000) : dayAt;
     const add = async (reminder: PlannedReminder) => {
+      lastDay = offset;
       reminders.push(reminder);
       await place(reminder);
     };
@@ -112,7 +115,7 @@ export async function planReminders(
       counter += remindersPerPillDay;
     }
   }
-  return { reminders, backstop: { body: message, firstAt: dayAtHour(offset) } };
+  return { reminders, backstop: { body: message, firstAt: dayAtHour(lastDay + 1) } };
 }
 
 // Plans are rebuilt from several places (a flow, the start-up check, a return to the
