@@ -3,6 +3,7 @@ import { type AppHarness, createAppHarness } from '../../test/app_harness';
 import { localDateTime, localIsoText } from '../helpers/dates';
 import { ConfigSchedule } from '../models/config_schedule';
 import { runPatch } from '../patches/run_patch';
+import { refreshDashboard } from '../screens/dashboard/dashboard_model';
 import { confirmTookPill, tookPillPlan } from '../screens/dashboard/took_pill_actions';
 import { onStartUp } from '../screens/splash/splash_start_up';
 import { startReminders } from '../startup';
@@ -102,6 +103,9 @@ describe('reminder self-repair, the backstop and "I took it"', () => {
       ...[2, 3, 4, 5, 6, 7].map((d) => `03-0${d}T20:00`),
     ]);
     expect(h.notifications.pending.every((n) => n.zone === 'Asia/Tokyo')).toBe(true);
+    // The dashboard's clock says the same hour.
+    const view = await refreshDashboard(services);
+    expect(view.timeOnClock.getHours()).toBe(20);
   });
 
   it('a return to the foreground repairs too', async () => {
