@@ -7,7 +7,7 @@ import { artefacts, launch, newProfileDir, openCheckPage, servePreview } from '.
 
 type Row = Record<string, string | number | null>;
 type Check = { configRows(): Promise<Row[]>; calendarRows(): Promise<Row[]> };
-type Pending = { notification: { body: string }; at: string };
+type Pending = { notification: { body: string }; at: string; daily?: boolean };
 
 const dayText = (d: Date) =>
   new Date(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate())).toISOString();
@@ -36,12 +36,15 @@ describe('setting up the pack and the reminder in the browser', () => {
     await page.getByText('Entendi').click();
     await page.getByTestId('coach-mark').waitFor({ state: 'detached' });
   };
-  const pending = async (page: Page) =>
+  const held = async (page: Page) =>
     JSON.parse(
       (await page.evaluate(() =>
         localStorage.getItem('CapacitorStorage.Vesmira@PendingReminders'),
       )) ?? '[]',
     ) as Pending[];
+  // The plan's reminders; the daily backstop after them is counted apart.
+  const pending = async (page: Page) => (await held(page)).filter((p) => !p.daily);
+  const backstops = async (page: Page) => (await held(page)).filter((p) => p.daily);
   const localTimes = (list: Pending[]) =>
     list.map((p) => {
       const d = new Date(p.at);
@@ -109,6 +112,11 @@ describe('setting up the pack and the reminder in the browser', () => {
     const reminders = await pending(page);
     expect(reminders).toHaveLength(49);
     expect(reminders.every((r) => r.notification.body === 'Hora da pílula, Ana!')).toBe(true);
+    const last = Math.max(...reminders.map((r) => new Date(r.at).getTime()));
+    const backstop = await backstops(page);
+    expect(backstop.map((b) => b.notification.body)).toEqual(['Hora da pílula, Ana!']);
+    expect(new Date(backstop[0]!.at).getTime()).toBeGreaterThan(last);
+    expect(localTimes(backstop)[0]?.endsWith(' 21:30')).toBe(true);
     // Two days on, clear of today's reminders, which may run past midnight.
     const later = new Date();
     later.setDate(later.getDate() + 2);

@@ -6,7 +6,7 @@ import type { AppServices } from './app_services';
 import { RouterView } from './routes/router_view';
 import { CoachMarkOverlayScope } from './shared/coach_mark/coach_mark_layer';
 import { appTheme } from './shared/themes/theme';
-import { requestTrackingPermission } from './startup';
+import { requestTrackingPermission, startReminders } from './startup';
 import { SnackBarHost } from './widgets/snack_bar_host';
 
 /** The root: the shared objects for every screen, the theme, the phone column and the router. */
@@ -21,7 +21,7 @@ export function MyApp({ services }: { services: AppServices }) {
     started.current = true;
     const own = services.newNotificationService();
     own.selectedNotification.listen(() => undefined);
-    void own.initializePlatformNotifications();
+    void startReminders(services, own);
     requestAnimationFrame(() => void requestTrackingPermission(services));
   }, [services]);
 

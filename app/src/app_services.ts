@@ -33,6 +33,9 @@ export class AppServices {
   readonly log: LogHelper;
   readonly snackBar = new SnackBarController();
   private readonly lazy = new Map<string, unknown>();
+  private markDataReady!: () => void;
+  /** Settles once the splash has loaded her data (calendar, patches, configuration). */
+  readonly dataReady = new Promise<void>((resolve) => (this.markDataReady = resolve));
 
   constructor(readonly platform: Platform) {
     installErrorReporters({
@@ -57,6 +60,11 @@ export class AppServices {
       platform.marketing,
       platform.settings.debugLog ? (line) => console.debug(line) : undefined,
     );
+  }
+
+  /** Called by the start-up decision when her data is loaded. */
+  dataLoaded(): void {
+    this.markDataReady();
   }
 
   private once<T>(key: string, create: () => T): T {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type AppHarness, createAppHarness } from '../test/app_harness';
+import { onStartUp } from './screens/splash/splash_start_up';
 import { main, requestTrackingPermission } from './startup';
 
 describe('start-up', () => {
@@ -33,6 +34,28 @@ describe('start-up', () => {
           'fn(requestFirebaseMessagingPermission): Erro ao pedir permissão no firebase',
         ]);
       }
+    },
+  );
+
+  it.each([
+    ['granted now, refused at the last start', false, 'authorized' as const, 'WelcomeRoute'],
+    ['refused now, granted at the last start', true, 'denied' as const, 'RequiredPermissionsRoute'],
+    ['granted on a first start', undefined, 'authorized' as const, 'WelcomeRoute'],
+  ])(
+    'the splash reads the permission this start wrote, on a slow store: %s',
+    async (_, before, answer, first) => {
+      h = createAppHarness();
+      if (before !== undefined) h.preferences.values.set('permissions', before);
+      h.messaging.permission = answer;
+      const store = h.preferences;
+      const write = store.setBool.bind(store);
+      // A store under load: the write lands well after it was asked for.
+      store.setBool = (key, value) =>
+        new Promise((resolve) => setTimeout(resolve, 40)).then(() => write(key, value));
+      await start();
+      const routes: string[] = [];
+      await onStartUp(h.services, { mounted: true, replace: (r) => routes.push(r.name) });
+      expect(routes[0]).toBe(first);
     },
   );
 

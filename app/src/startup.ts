@@ -1,5 +1,8 @@
 import type { AppServices } from './app_services';
 import type { Messaging, MessagingAuthorization } from './platform/messaging';
+import { takePillFromNotification } from './screens/dashboard/took_pill_actions';
+import { repairReminders } from './services/reminder_repair';
+import type { NotificationService } from './services/notification_service';
 import { cryptoRandomInt } from './shared/helpers/add_notifications';
 import { errorReporters, handleError, stackOf } from './shared/helpers/error_handler';
 
@@ -94,13 +97,36 @@ export async function main(
   });
   await platform.ads.initialize();
   const permission = await requestFirebaseMessagingPermission(platform.messaging);
-  void platform.preferences
+  // Awaited: the splash decides on this value, and must read what was written here.
+  await platform.preferences
     .setBool('permissions', permission === 'authorized')
     .catch((e: unknown) => handleError(e));
   configureFirebaseMessaging(services);
   await initializeInngage(services);
   await services.sessions.verifyToken();
   installErrorHooks(onFrameworkError, onPlataformError);
+}
+
+/**
+ * The root's notification service: "I took it" on a reminder confirms the pill (also when the
+ * action launched the app), and every return to the foreground checks the reminders.
+ */
+export async function startReminders(
+  services: AppServices,
+  own: NotificationService,
+): Promise<void> {
+  own.onTookAction(
+    () => void takePillFromNotification(services).catch((error: unknown) => handleError(error)),
+  );
+  services.platform.lifecycle.onResume(
+    () =>
+      void services.dataReady
+        .then(() => repairReminders(services))
+        .catch((error: unknown) => handleError(error)),
+  );
+  await own.initializePlatformNotifications({
+    tookActionTitle: services.localizations.notificationActionTook,
+  });
 }
 
 /** After the first frame: Apple's tracking question, and the app-events service follows it. */

@@ -1,7 +1,11 @@
+import { addLocalDays } from '../src/helpers/dates';
+import type { Clock } from '../src/platform/clock';
 import type {
   LocalNotification,
   NotificationChannelSettings,
   NotificationFacility,
+  NotificationRole,
+  PendingNotification,
 } from '../src/platform/notification_facility';
 
 export interface RecordedNotification {
@@ -10,24 +14,38 @@ export interface RecordedNotification {
   body: string;
   payload: string;
   channelId: string;
-  /** Absent for a notification shown at once. */
+  /** Absent for a notification shown at once; the first time for a daily one. */
   at?: Date;
+  daily?: boolean;
+  role?: NotificationRole;
+  zone?: string;
+  tookAction?: boolean;
 }
 
 /** Keeps what the app asked of the platform, as the platform would hold it. */
 export class FakeNotificationFacility implements NotificationFacility {
+  /** One-time notifications still to fire (and, without a clock, those that fired). */
   pending: RecordedNotification[] = [];
+  /** Daily repeating notifications. */
+  daily: RecordedNotification[] = [];
   shown: RecordedNotification[] = [];
   channels: NotificationChannelSettings[] = [];
   initialized = 0;
+  tookActionTitle?: string;
   exactAlarmAnswer: boolean | undefined = true;
+  /** The exact-alarm setting as it stands (Android); asking changes it to the answer. */
+  exactAlarmsNow = true;
   notificationAnswer: boolean | undefined = true;
   launch: string | undefined;
   /** Makes the platform refuse scheduling, as it does for a time not in the future. */
   refuseSchedule = false;
   failInitialize = false;
+  /** With a clock, what has fired is no longer pending, as on a phone. */
+  clock?: Clock;
+  private tookListeners: (() => void)[] = [];
+  private tookWaiting = 0;
 
-  private record(n: LocalNotification, at?: Date): RecordedNotification {
+  private record(n: LocalNotification, at?: Date, daily?: boolean): RecordedNotification {
     return {
       id: n.id,
       title: n.title,
@@ -35,14 +53,20 @@ export class FakeNotificationFacility implements NotificationFacility {
       payload: n.payload,
       channelId: n.details.android.channel.id,
       at,
+      ...(daily ? { daily } : {}),
+      ...(n.role ? { role: n.role } : {}),
+      ...(n.zone ? { zone: n.zone } : {}),
+      ...(n.tookAction ? { tookAction: true } : {}),
     };
   }
 
-  async initialize(): Promise<void> {
+  async initialize(settings: { tookActionTitle?: string }): Promise<void> {
     if (this.failInitialize) throw new Error('no icon');
     this.initialized++;
+    this.tookActionTitle = settings.tookActionTitle;
   }
   async requestExactAlarmPermission() {
+    if (this.exactAlarmAnswer !== undefined) this.exactAlarmsNow = this.exactAlarmAnswer;
     return this.exactAlarmAnswer;
   }
   async requestNotificationPermission() {
@@ -54,18 +78,49 @@ export class FakeNotificationFacility implements NotificationFacility {
   async show(n: LocalNotification): Promise<void> {
     this.shown.push(this.record(n));
   }
-  async schedule(n: LocalNotification, at: Date): Promise<void> {
+  private checkChannel(n: LocalNotification) {
     if (this.refuseSchedule) throw new Error('refused');
     if (!this.channels.some((c) => c.id === n.details.android.channel.id)) {
       throw new Error(`channel ${n.details.android.channel.id} does not exist`);
     }
+  }
+  async schedule(n: LocalNotification, at: Date): Promise<void> {
+    this.checkChannel(n);
     this.pending.push(this.record(n, at));
+  }
+  async scheduleDaily(n: LocalNotification, firstAt: Date): Promise<void> {
+    this.checkChannel(n);
+    this.daily = this.daily.filter((p) => p.id !== n.id);
+    this.daily.push(this.record(n, firstAt, true));
+  }
+  async pendingNotifications(): Promise<PendingNotification[]> {
+    const now = this.clock?.now().getTime() ?? Number.NEGATIVE_INFINITY;
+    return [...this.pending, ...this.daily]
+      .filter((p) => p.daily || (p.at?.getTime() ?? 0) > now)
+      .map((p) => {
+        let at = p.at ?? new Date(0);
+        while (p.daily && at.getTime() <= now) at = addLocalDays(at, 1);
+        return { id: p.id, body: p.body, at, daily: p.daily ?? false, role: p.role, zone: p.zone };
+      });
   }
   async cancelAll(): Promise<void> {
     this.pending = [];
+    this.daily = [];
     this.shown = [];
   }
   async launchPayload() {
     return this.launch;
+  }
+  async exactAlarmsAllowed() {
+    return this.exactAlarmsNow;
+  }
+  onTookAction(listener: () => void): void {
+    this.tookListeners.push(listener);
+    for (; this.tookWaiting > 0; this.tookWaiting--) listener();
+  }
+  /** She performs "I took it" on a reminder; before any listener, it waits for one. */
+  performTookAction(): void {
+    if (this.tookListeners.length === 0) this.tookWaiting++;
+    for (const listener of this.tookListeners) listener();
   }
 }

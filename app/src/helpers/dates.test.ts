@@ -4,6 +4,7 @@ import {
   addLocalDays,
   DateHelper,
   dayTextOfLocal,
+  fieldsOf,
   formatIsoDateTime,
   localDateTime,
   localIsoText,
@@ -72,5 +73,22 @@ describe('addLocalDays', () => {
   it('carries over month and year ends', () => {
     const next = addLocalDays(localDateTime({ year: 2024, month: 12, day: 31, hour: 9 }), 1);
     expect(localIsoText(next)).toBe('2025-01-01T09:00:00.000');
+  });
+});
+
+describe('a local time of day across a change of zone', () => {
+  it.each([
+    ['1970-01-01T20:00:00.000', 'Asia/Tokyo', 20],
+    ['1970-01-01T07:05:00.000', 'America/Sao_Paulo', 7],
+    ['1970-01-01T08:00:00.000Z', 'Asia/Tokyo', 8],
+  ])('%s read here keeps its text and hour in %s', (text, other, hour) => {
+    const zone = process.env['TZ'];
+    try {
+      const value = parseIsoDateTime(text);
+      process.env['TZ'] = other;
+      expect([formatIsoDateTime(value), fieldsOf(value).hour]).toEqual([text, hour]);
+    } finally {
+      process.env['TZ'] = zone;
+    }
   });
 });

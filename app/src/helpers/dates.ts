@@ -7,6 +7,11 @@ import type { Clock } from '../platform/clock';
 export interface IsoDateTime {
   readonly date: Date;
   readonly utc: boolean;
+  /**
+   * A local text's own fields. `date` is its instant in the zone it was read in; after a
+   * change of zone (a flight) only these still say 20:00.
+   */
+  readonly wallClock?: DateFields;
 }
 
 export interface DateFields {
@@ -68,7 +73,7 @@ export function parseIsoDateTime(text: string): IsoDateTime {
   ) {
     throw new Error(`Invalid date-time text: "${text}"`);
   }
-  if (zone === undefined) return { date: localDateTime(fields), utc: false };
+  if (zone === undefined) return { date: localDateTime(fields), utc: false, wallClock: fields };
   let offsetMinutes = 0;
   if (zone !== 'Z' && zone !== 'z') {
     const sign = zone.startsWith('-') ? -1 : 1;
@@ -80,12 +85,16 @@ export function parseIsoDateTime(text: string): IsoDateTime {
 }
 
 export function formatIsoDateTime(value: IsoDateTime): string {
-  return value.utc ? utcIsoText(value.date) : localIsoText(value.date);
+  if (value.utc) return utcIsoText(value.date);
+  const f = value.wallClock;
+  if (!f) return localIsoText(value.date);
+  return `${yearText(f.year)}-${pad(f.month)}-${pad(f.day)}T${pad(f.hour)}:${pad(f.minute)}:${pad(f.second)}.${pad(f.millisecond, 3)}`;
 }
 
 /** The fields of a date-time in its own frame (UTC fields for a UTC value). */
 export function fieldsOf(value: IsoDateTime): DateFields {
   const { date, utc } = value;
+  if (!utc && value.wallClock) return { ...value.wallClock };
   return utc
     ? {
         year: date.getUTCFullYear(),
@@ -211,4 +220,9 @@ export class DateHelper {
   static getTodayDateISOFormat(clock: Clock): string {
     return utcIsoText(DateHelper.getTodayDate(clock));
   }
+}
+
+/** The device's time zone now (it changes when she flies, between two starts or within one). */
+export function currentTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
 }

@@ -126,6 +126,10 @@ export abstract class AppLocalizations {
   abstract readonly databaseLockedMessage: string;
   abstract readonly databaseFailedMessage: string;
 
+  // Start-up
+  abstract readonly splashFailed: string;
+  abstract readonly splashRetry: string;
+
   // Account
   abstract readonly recoveryCodeIncorrect: string;
   abstract readonly resetPasswordFailed: string;
@@ -135,6 +139,20 @@ export abstract class AppLocalizations {
   abstract readonly notificationTitle: string;
   abstract readonly breakDayNotificationBody: string;
   abstract readonly notificationChannelDescription: string;
+
+  // Reminder health
+  abstract remindersOnNext(time: string): string;
+  abstract readonly remindersOffStatus: string;
+  abstract readonly remindersBlocked: string;
+  abstract readonly remindersExactAlarms: string;
+  abstract readonly remindersMissing: string;
+  abstract readonly remindersOutdated: string;
+  abstract readonly remindersRepaired: string;
+  abstract readonly remindersAllow: string;
+  abstract readonly remindersOpenExactAlarms: string;
+  abstract readonly remindersScheduleAgain: string;
+  abstract readonly remindersTest: string;
+  abstract readonly notificationActionTook: string;
 
   // Occurrences
   abstract readonly occurrenceCramping: string;

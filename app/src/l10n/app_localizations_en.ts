@@ -120,6 +120,9 @@ export class AppLocalizationsEn extends AppLocalizations {
     'Vesmira is already open in another tab. Close it and reload this page.';
   readonly databaseFailedMessage = 'Your data could not be opened in this browser.';
 
+  readonly splashFailed = 'Vesmira could not start.';
+  readonly splashRetry = 'Try again';
+
   readonly recoveryCodeIncorrect = 'Your recovery code is incorrect';
   readonly resetPasswordFailed = 'Unable to reset password';
 
@@ -127,6 +130,19 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly notificationTitle = 'Vesmira';
   readonly breakDayNotificationBody = 'Today is your break day!';
   readonly notificationChannelDescription = 'Vesmira notifications';
+
+  remindersOnNext = (time: string) => `Reminders on. Next: ${time}`;
+  readonly remindersOffStatus = 'Reminders off';
+  readonly remindersBlocked = 'Notifications are blocked. Without them no reminder arrives.';
+  readonly remindersExactAlarms = 'Allow exact alarms so the reminder comes on time.';
+  readonly remindersMissing = 'No reminder is scheduled.';
+  readonly remindersOutdated = 'The scheduled reminders are out of date.';
+  readonly remindersRepaired = 'Reminders were scheduled again.';
+  readonly remindersAllow = 'Allow notifications';
+  readonly remindersOpenExactAlarms = 'Open exact alarms';
+  readonly remindersScheduleAgain = 'Schedule reminders again';
+  readonly remindersTest = 'Test reminder';
+  readonly notificationActionTook = 'I took it';
 
   readonly occurrenceCramping = 'Cramps';
   readonly occurrenceBleeding = 'Bleeding';

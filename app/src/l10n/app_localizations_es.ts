@@ -125,6 +125,9 @@ export class AppLocalizationsEs extends AppLocalizations {
     'Vesmira ya está abierta en otra pestaña. Ciérrala y vuelve a cargar esta página.';
   readonly databaseFailedMessage = 'No se pudieron abrir tus datos en este navegador.';
 
+  readonly splashFailed = 'No se pudo abrir Vesmira.';
+  readonly splashRetry = 'Reintentar';
+
   readonly recoveryCodeIncorrect = 'Tu código de recuperación es incorrecto';
   readonly resetPasswordFailed = 'No se pudo restablecer la contraseña';
 
@@ -132,6 +135,21 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly notificationTitle = 'Vesmira';
   readonly breakDayNotificationBody = 'Hoy es tu día de pausa';
   readonly notificationChannelDescription = 'Recordatorio de la Vesmira';
+
+  remindersOnNext = (time: string) => `Recordatorios activos. Próximo: ${time}`;
+  readonly remindersOffStatus = 'Recordatorios desactivados';
+  readonly remindersBlocked =
+    'Las notificaciones están bloqueadas. Sin ellas no llega ningún recordatorio.';
+  readonly remindersExactAlarms =
+    'Permite alarmas exactas para que el recordatorio llegue a tiempo.';
+  readonly remindersMissing = 'No hay ningún recordatorio programado.';
+  readonly remindersOutdated = 'Los recordatorios programados están desactualizados.';
+  readonly remindersRepaired = 'Los recordatorios se reprogramaron.';
+  readonly remindersAllow = 'Permitir notificaciones';
+  readonly remindersOpenExactAlarms = 'Abrir alarmas exactas';
+  readonly remindersScheduleAgain = 'Reprogramar recordatorios';
+  readonly remindersTest = 'Probar recordatorio';
+  readonly notificationActionTook = 'Ya la tomé';
 
   readonly occurrenceCramping = 'Cólico';
   readonly occurrenceBleeding = 'Sangrado';

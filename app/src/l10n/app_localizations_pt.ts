@@ -121,6 +121,9 @@ export class AppLocalizationsPt extends AppLocalizations {
     'O Vesmira já está aberto em outra aba. Feche-a e recarregue esta página.';
   readonly databaseFailedMessage = 'Não foi possível abrir os seus dados neste navegador.';
 
+  readonly splashFailed = 'Não foi possível abrir o Vesmira.';
+  readonly splashRetry = 'Tentar novamente';
+
   readonly recoveryCodeIncorrect = 'Seu código de recuperação está incorreto';
   readonly resetPasswordFailed = 'Não foi possível redefinir a senha';
 
@@ -128,6 +131,19 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly notificationTitle = 'Vesmira';
   readonly breakDayNotificationBody = 'Hoje é seu dia de pausa';
   readonly notificationChannelDescription = 'Notificações Vesmira';
+
+  remindersOnNext = (time: string) => `Lembretes ativos. Próximo: ${time}`;
+  readonly remindersOffStatus = 'Lembretes desativados';
+  readonly remindersBlocked = 'As notificações estão bloqueadas. Sem elas, nenhum lembrete chega.';
+  readonly remindersExactAlarms = 'Permita alarmes exatos para que o lembrete chegue na hora.';
+  readonly remindersMissing = 'Nenhum lembrete está programado.';
+  readonly remindersOutdated = 'Os lembretes programados estão desatualizados.';
+  readonly remindersRepaired = 'Os lembretes foram reprogramados.';
+  readonly remindersAllow = 'Permitir notificações';
+  readonly remindersOpenExactAlarms = 'Abrir alarmes exatos';
+  readonly remindersScheduleAgain = 'Reprogramar lembretes';
+  readonly remindersTest = 'Testar lembrete';
+  readonly notificationActionTook = 'Tomei a pílula';
 
   readonly occurrenceCramping = 'Cólica';
   readonly occurrenceBleeding = 'Sangramento';

@@ -1,5 +1,10 @@
 import type { Channel, LocalNotificationSchema } from '@capacitor/local-notifications';
-import type { LocalNotification, NotificationChannelSettings } from './notification_facility';
+import {
+  tookActionType,
+  type LocalNotification,
+  type NotificationChannelSettings,
+  type NotificationRole,
+} from './notification_facility';
 
 // What the plugin cannot express is left out: the badge flag of the channel, the priority
 // (Android takes it from the channel's importance), the group alert behaviour, the ticker,
@@ -28,7 +33,8 @@ export function toPluginNotification(
     id: notification.id,
     title: notification.title,
     body: notification.body,
-    extra: { payload: notification.payload },
+    extra: { payload: notification.payload, role: notification.role, zone: notification.zone },
+    actionTypeId: notification.tookAction ? tookActionType : undefined,
     channelId: android.channel.id,
     smallIcon,
     iconColor: android.accentColor,
@@ -41,6 +47,18 @@ export function toPluginNotification(
     threadIdentifier: ios.threadIdentifier,
     schedule: at ? { at, allowWhileIdle: true } : undefined,
   };
+}
+
+const roles: readonly string[] = ['plan', 'backstop', 'test'];
+
+export function roleOf(extra: unknown): NotificationRole | undefined {
+  const role = (extra as { role?: unknown } | undefined)?.role;
+  return typeof role === 'string' && roles.includes(role) ? (role as NotificationRole) : undefined;
+}
+
+export function zoneOf(extra: unknown): string | undefined {
+  const zone = (extra as { zone?: unknown } | undefined)?.zone;
+  return typeof zone === 'string' ? zone : undefined;
 }
 
 export function payloadOf(extra: unknown): string | undefined {

@@ -35,6 +35,9 @@ export interface NotificationDetails {
   };
 }
 
+/** What a notification is for: the reminder plan, the daily backstop after it, or a test. */
+export type NotificationRole = 'plan' | 'backstop' | 'test';
+
 export interface LocalNotification {
   id: number;
   title: string;
@@ -42,12 +45,33 @@ export interface LocalNotification {
   /** Where a tap on it leads; every notification of the app carries "/home". */
   payload: string;
   details: NotificationDetails;
+  role?: NotificationRole;
+  /** The time zone whose wall-clock time it was planned in. */
+  zone?: string;
+  /** A pill reminder: it carries the "I took it" action where the platform can show one. */
+  tookAction?: boolean;
 }
+
+/** A notification the platform still holds, as it reports it. */
+export interface PendingNotification {
+  id: number;
+  body: string;
+  /** The next time it fires. */
+  at: Date;
+  /** It repeats every day at the same wall-clock time. */
+  daily: boolean;
+  role?: NotificationRole;
+  zone?: string;
+}
+
+/** The action of a pill reminder, and the one button of its action type. */
+export const tookActionType = 'vesmira.pill';
+export const tookActionId = 'took';
 
 /** The platform's local notifications. */
 export interface NotificationFacility {
-  /** Prepares the platform (icon, tap handling); safe to call once per process. */
-  initialize(settings: { androidIcon: string }): Promise<void>;
+  /** Prepares the platform (icon, tap handling, the reminders' action); once per process. */
+  initialize(settings: { androidIcon: string; tookActionTitle?: string }): Promise<void>;
   /** Asks for exact alarms; undefined when the platform gives no answer. */
   requestExactAlarmPermission(): Promise<boolean | undefined>;
   /** Asks to post notifications; undefined when the platform gives no answer. */
@@ -56,6 +80,17 @@ export interface NotificationFacility {
   show(notification: LocalNotification): Promise<void>;
   /** Schedules one notification at an instant, as an exact alarm that fires while idle. */
   schedule(notification: LocalNotification, at: Date): Promise<void>;
+  /**
+   * A notification every day at the wall-clock time of `firstAt`, from `firstAt` on. Where
+   * the platform cannot begin a repetition later, the adapter says how it stands in for it.
+   */
+  scheduleDaily(notification: LocalNotification, firstAt: Date): Promise<void>;
+  /** What is still to fire. */
+  pendingNotifications(): Promise<PendingNotification[]>;
+  /** Whether exact alarms are allowed now, without asking; true where there is no such setting. */
+  exactAlarmsAllowed(): Promise<boolean>;
+  /** Calls `listener` when "I took it" is performed on a reminder, also one that launched the app. */
+  onTookAction(listener: () => void): void;
   /** Withdraws every pending and every shown notification of the app. */
   cancelAll(): Promise<void>;
   /** The payload of the notification whose tap opened the app, if one did. */

@@ -21,6 +21,21 @@ describe('AppRouter', () => {
     expect(router.innerRouterOfTab(0)).toBeUndefined();
   });
 
+  it('the home shell announces tab selections only, not pages and dialogs opened in a tab', () => {
+    const { router } = atHome();
+    const heard: string[] = [];
+    router.home!.addListener(() => heard.push(`tab ${router.home!.activeIndex}`));
+    router.setActiveIndex(0);
+    const settings = router.innerRouterOfTab(0)!;
+    void router.push(Routes.packSettings({ showTutorial: true }), settings);
+    void router.showDialog('dialog', settings);
+    router.maybePop(settings);
+    router.maybePop(settings);
+    router.setActiveIndex(1);
+    router.setActiveIndex(1);
+    expect(heard).toEqual(['tab 0', 'tab 1', 'tab 1']);
+  });
+
   it('gives pack settings its defaults', () => {
     expect(Routes.packSettings().args).toEqual({
       isFirstAccess: false,

@@ -49,12 +49,17 @@ export class NavStack {
   }
 }
 
-/** The home shell's four tab stacks; a tab's stack exists once the tab was shown. */
-export class TabsHost {
+/**
+ * The home shell's four tab stacks; a tab's stack exists once the tab was shown. It
+ * announces the selection of a tab (the whole router announces every navigation).
+ */
+export class TabsHost extends ChangeNotifier {
   activeIndex = dashboardTab;
   readonly stacks: (NavStack | undefined)[] = homeTabs.map(() => undefined);
 
-  constructor(readonly parent: NavStack) {}
+  constructor(readonly parent: NavStack) {
+    super();
+  }
 }
 
 function makeEntry(route: Route, parent: NavStack, complete: (value: unknown) => void): PageEntry {
@@ -177,6 +182,7 @@ export class AppRouter extends ChangeNotifier {
     this.ensureTab(home, index);
     home.activeIndex = index;
     this.notifyListeners();
+    home.notifyListeners();
   }
 
   private ensureTab(home: TabsHost, index: number): NavStack {

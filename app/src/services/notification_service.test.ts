@@ -50,6 +50,8 @@ describe('NotificationService', () => {
         payload: '/home',
         channelId: 'vesmiranotificationmagical_spell',
         at: at(1, 8, 0),
+        // Kept with it, so a later check can tell a plan made in another zone.
+        zone: Intl.DateTimeFormat().resolvedOptions().timeZone,
       },
     ]);
     const details = await h.notificationService._notificationDetails('x');

@@ -1,6 +1,11 @@
-import { addLocalDays, localDateTime, localFieldsOf } from '../helpers/dates';
+import { addLocalDays, currentTimeZone, localDateTime, localFieldsOf } from '../helpers/dates';
 import type { Clock } from '../platform/clock';
-import type { NotificationDetails, NotificationFacility } from '../platform/notification_facility';
+import type {
+  NotificationDetails,
+  NotificationFacility,
+  NotificationRole,
+  PendingNotification,
+} from '../platform/notification_facility';
 import { handleError } from '../shared/helpers/error_handler';
 import { ReplaySubject } from '../shared/helpers/replay_subject';
 
@@ -11,6 +16,13 @@ export const notificationSounds = [
   'bell_ringing_v1',
   'bird_chirping',
 ] as const;
+
+/** What a scheduled notification is for, kept with it so a later check can read it. */
+export interface ScheduleOptions {
+  role?: NotificationRole;
+  /** A pill reminder: it carries "I took it". */
+  tookAction?: boolean;
+}
 
 /** Where the configured sound comes from (the configuration repository). */
 export interface SoundSource {
@@ -35,7 +47,9 @@ export class NotificationService {
     private readonly clock: Clock,
   ) {}
 
-  async initializePlatformNotifications(): Promise<void> {
+  async initializePlatformNotifications({
+    tookActionTitle,
+  }: { tookActionTitle?: string } = {}): Promise<void> {
     try {
       await this.requestAlarmAndNotificationsPermissions();
     } catch (error) {
@@ -45,7 +59,7 @@ export class NotificationService {
       });
     }
     try {
-      await this.facility.initialize({ androidIcon: 'notification_icon' });
+      await this.facility.initialize({ androidIcon: 'notification_icon', tookActionTitle });
     } catch (error) {
       await handleError(error, undefined, {
         reason: initializeFailure,
@@ -65,7 +79,7 @@ export class NotificationService {
 
   /** Reminders are wall-clock times of the device's zone. */
   async setupTimezone(): Promise<void> {
-    this.timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    this.timeZone = currentTimeZone();
   }
 
   async _notificationDetails(description: string): Promise<NotificationDetails> {
@@ -129,6 +143,7 @@ export class NotificationService {
     id: number,
     dateTime: Date,
     title: string,
+    options: ScheduleOptions = {},
   ): Promise<void> {
     const now = this.clock.now();
     const f = localFieldsOf(dateTime);
@@ -142,10 +157,52 @@ export class NotificationService {
     if (at.getTime() < now.getTime()) at = addLocalDays(at, 1);
     const details = await this.detailsFor(description);
     try {
-      await this.facility.schedule({ id, title, body, payload: notificationPayload, details }, at);
+      await this.facility.schedule(
+        { id, title, body, payload: notificationPayload, details, ...this.extra(options) },
+        at,
+      );
     } catch {
       // The reminder simply does not exist; the plan goes on with the next one.
     }
+  }
+
+  /** One notification every day at the wall-clock minute of `firstAt`, from then on. */
+  async scheduleDailyNotification(
+    body: string,
+    description: string,
+    id: number,
+    firstAt: Date,
+    title: string,
+    options: ScheduleOptions = {},
+  ): Promise<void> {
+    const details = await this.detailsFor(description);
+    const f = localFieldsOf(firstAt);
+    const at = localDateTime({ ...f, second: 0, millisecond: 0 });
+    try {
+      await this.facility.scheduleDaily(
+        { id, title, body, payload: notificationPayload, details, ...this.extra(options) },
+        at,
+      );
+    } catch {
+      // As for a single reminder: a refusal leaves it out.
+    }
+  }
+
+  private extra(options: ScheduleOptions) {
+    return { role: options.role, tookAction: options.tookAction, zone: currentTimeZone() };
+  }
+
+  pendingNotifications(): Promise<PendingNotification[]> {
+    return this.facility.pendingNotifications();
+  }
+
+  exactAlarmsAllowed(): Promise<boolean> {
+    return this.facility.exactAlarmsAllowed();
+  }
+
+  /** "I took it" performed on a reminder, also the one that launched the app. */
+  onTookAction(listener: () => void): void {
+    this.facility.onTookAction(listener);
   }
 
   async cancelAll(): Promise<void> {

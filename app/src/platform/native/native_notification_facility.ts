@@ -1,19 +1,101 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
-import { payloadOf, toPluginChannel, toPluginNotification } from '../capacitor_notifications';
-import type { NotificationFacility } from '../notification_facility';
+import { addLocalDays } from '../../helpers/dates';
+import {
+  payloadOf,
+  roleOf,
+  toPluginChannel,
+  toPluginNotification,
+  zoneOf,
+} from '../capacitor_notifications';
+import {
+  tookActionId,
+  tookActionType,
+  type NotificationFacility,
+  type PendingNotification,
+} from '../notification_facility';
+
+// iOS keeps at most 64 pending notifications of an app and drops the rest silently; the app
+// stays within 60. Android's alarm budget is far larger: a month of daily backstops.
+const iosPendingLimit = 60;
+const androidBackstopDays = 30;
+const idLimit = 2_147_483_647;
 
 /** Capacitor local notifications on a phone: exact alarms, channels, restored after reboot. */
 export function createNativeNotificationFacility(): NotificationFacility {
   let smallIcon: string | undefined;
   let launched: string | undefined;
   const android = Capacitor.getPlatform() === 'android';
+  const tookListeners: (() => void)[] = [];
+  let tookWaiting = 0;
   return {
-    async initialize({ androidIcon }) {
+    async initialize({ androidIcon, tookActionTitle }) {
       smallIcon = androidIcon;
+      if (tookActionTitle) {
+        // In the foreground: the confirmation runs in the app's page, which iOS does not run
+        // for an action handled in the background.
+        await LocalNotifications.registerActionTypes({
+          types: [
+            {
+              id: tookActionType,
+              actions: [{ id: tookActionId, title: tookActionTitle, foreground: true }],
+            },
+          ],
+        });
+      }
       // The plugin keeps the tap that opened the app until a listener arrives.
       await LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+        if (action.actionId === tookActionId) {
+          if (tookListeners.length === 0) tookWaiting++;
+          for (const listener of tookListeners) listener();
+          return;
+        }
         launched = payloadOf(action.notification.extra) ?? launched;
+      });
+    },
+    onTookAction(listener) {
+      tookListeners.push(listener);
+      for (; tookWaiting > 0; tookWaiting--) listener();
+    },
+    async exactAlarmsAllowed() {
+      if (!android) return true;
+      return (await LocalNotifications.checkExactNotificationSetting()).exact_alarm === 'granted';
+    },
+    /**
+     * The plugin's repeating schedules all count from the moment they are placed (\`at\` with
+     * \`repeats\` repeats every at − now, \`every\` starts a period after now, \`on\` matches from
+     * now), so none can begin after the plan. One notice a day at her hour from \`firstAt\` is
+     * placed instead, as many days as the platform's budget allows.
+     */
+    async scheduleDaily(notification, firstAt) {
+      const { notifications: held } = await LocalNotifications.getPending();
+      const days = android ? androidBackstopDays : Math.max(0, iosPendingLimit - held.length);
+      if (days === 0) return;
+      await LocalNotifications.schedule({
+        notifications: Array.from({ length: days }, (_, i) =>
+          toPluginNotification(
+            { ...notification, id: (notification.id + i) % idLimit },
+            smallIcon,
+            addLocalDays(firstAt, i),
+          ),
+        ),
+      });
+    },
+    async pendingNotifications() {
+      const { notifications } = await LocalNotifications.getPending();
+      return notifications.flatMap((n): PendingNotification[] => {
+        const at = n.schedule?.at ? new Date(n.schedule.at) : undefined;
+        if (!at || Number.isNaN(at.getTime())) return [];
+        return [
+          {
+            id: n.id,
+            body: n.body,
+            at,
+            daily: false,
+            role: roleOf(n.extra),
+            zone: zoneOf(n.extra),
+          },
+        ];
       });
     },
     async requestExactAlarmPermission() {

@@ -1,5 +1,5 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
-import { utcIsoText } from '../../helpers/dates';
+import { addLocalDays, utcIsoText } from '../../helpers/dates';
 import { payloadOf, toPluginNotification } from '../capacitor_notifications';
 import type { Clock } from '../clock';
 import type { LocalNotification, NotificationFacility } from '../notification_facility';
@@ -9,7 +9,9 @@ const pendingKey = 'Vesmira@PendingReminders';
 // setTimeout fires at once beyond this delay, so a longer wait is taken in steps.
 const longestTimer = 2_147_483_647;
 
-type Pending = { notification: LocalNotification; at: string };
+type Pending = { notification: LocalNotification; at: string; daily?: boolean };
+
+const same = (a: Pending, b: Pending) => a.notification.id === b.notification.id && a.at === b.at;
 
 /**
  * The plugin's browser implementation shows notifications but forgets what it scheduled on
@@ -34,15 +36,21 @@ export function createWebNotificationFacility(
   const writePending = (pending: Pending[]) =>
     preferences.setString(pendingKey, JSON.stringify(pending));
 
+  /** A daily entry's next time after now: the same wall-clock time on a later day. */
+  const rollForward = (entry: Pending): Pending => {
+    let at = new Date(entry.at);
+    while (at.getTime() <= clock.now().getTime()) at = addLocalDays(at, 1);
+    return { ...entry, at: utcIsoText(at) };
+  };
+
   const fire = async (entry: Pending) => {
     timers.delete(entry.notification.id);
     const pending = await readPending();
     // Cancelled meanwhile (possibly by another page of the app): nothing to show.
-    if (!pending.some((p) => p.notification.id === entry.notification.id && p.at === entry.at))
-      return;
-    await writePending(
-      pending.filter((p) => !(p.notification.id === entry.notification.id && p.at === entry.at)),
-    );
+    if (!pending.some((p) => same(p, entry))) return;
+    const next = entry.daily ? rollForward(entry) : undefined;
+    await writePending([...pending.filter((p) => !same(p, entry)), ...(next ? [next] : [])]);
+    if (next) arm(next);
     await LocalNotifications.schedule({
       notifications: [toPluginNotification(entry.notification, undefined)],
     });
@@ -68,9 +76,12 @@ export function createWebNotificationFacility(
       });
       const now = clock.now().getTime();
       const pending = await readPending();
-      // Reminders that fell due while no page was open are not shown late.
-      const upcoming = pending.filter((p) => new Date(p.at).getTime() > now);
-      if (upcoming.length !== pending.length) await writePending(upcoming);
+      // Reminders that fell due while no page was open are not shown late; a daily one
+      // goes on from its next time.
+      const upcoming = pending
+        .map((p) => (p.daily ? rollForward(p) : p))
+        .filter((p) => new Date(p.at).getTime() > now);
+      if (JSON.stringify(upcoming) !== JSON.stringify(pending)) await writePending(upcoming);
       upcoming.forEach(arm);
     },
     // A page's timers are exact while it is open; browsers have no setting to ask for.
@@ -97,6 +108,31 @@ export function createWebNotificationFacility(
       await writePending([...pending, entry]);
       arm(entry);
     },
+    async scheduleDaily(notification, firstAt) {
+      const entry = rollForward({ notification, at: utcIsoText(firstAt), daily: true });
+      const pending = (await readPending()).filter((p) => p.notification.id !== notification.id);
+      await writePending([...pending, entry]);
+      arm(entry);
+    },
+    async pendingNotifications() {
+      const now = clock.now().getTime();
+      return (await readPending())
+        .map((p) => (p.daily ? rollForward(p) : p))
+        .filter((p) => new Date(p.at).getTime() > now)
+        .map((p) => ({
+          id: p.notification.id,
+          body: p.notification.body,
+          at: new Date(p.at),
+          daily: p.daily === true,
+          role: p.notification.role,
+          zone: p.notification.zone,
+        }));
+    },
+    async exactAlarmsAllowed() {
+      return true;
+    },
+    // A page's notifications cannot carry actions: a tap opens the app, as for any reminder.
+    onTookAction() {},
     async cancelAll() {
       for (const timer of timers.values()) clearTimeout(timer);
       timers.clear();

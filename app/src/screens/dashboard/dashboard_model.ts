@@ -3,6 +3,7 @@ import {
   addUtcDays,
   DateHelper,
   dayTextOfLocal,
+  localDateTime,
   utcIsoText,
   utcMidnightOfLocal,
 } from '../../helpers/dates';
@@ -15,6 +16,7 @@ import { PillType } from '../../models/pill_type';
 import { errorReporters } from '../../shared/helpers/error_handler';
 import { getMedicinePackName } from '../../shared/helpers/pack_names';
 import { CalendarColors as Colors } from '../../shared/themes/palette';
+import { reminderHourOf } from '../../shared/helpers/reminder_time';
 import { afterCalendarChange, changePack } from '../pack_settings/pack_settings_submission';
 
 /** What the dashboard shows, copied from the repositories by one refresh. */
@@ -118,7 +120,13 @@ export async function refreshDashboard(
     packFirstDate,
     packDates,
     showCycleWarning: daysLeftInPack <= 2 || daysLeftInPack === packMedicines.length,
-    timeOnClock: current ? current.timeValue.date : services.clock.now(),
+    // A local hour is read from its own fields: after a flight the stored instant is the old
+    // zone's.
+    timeOnClock: current
+      ? current.timeValue.utc
+        ? current.timeValue.date
+        : localDateTime({ year: 1970, month: 1, day: 1, ...reminderHourOf(current) })
+      : services.clock.now(),
     hasCalendar: calendars.calendars.length > 0,
     joinPacksVisible: calendars.calendars.length > 0 && (pack?.pauseDays ?? 0) >= 1,
   };

@@ -7,6 +7,7 @@ import { useCoachMarkContext } from '../../shared/coach_mark/coach_mark_layer';
 import { GlobalKeys } from '../../shared/coach_mark/global_keys';
 import { Palette } from '../../shared/themes/palette';
 import { TextStyles } from '../../shared/themes/text_styles';
+import { SingleFlight } from '../../shared/helpers/single_flight';
 import { addHomeTutorial, addHumorVariationTutorial } from '../../shared/tutoriais/tutorials';
 import { SmallBanner } from '../../widgets/ads/small_banner';
 import { Spinner } from '../../widgets/spinner';
@@ -48,6 +49,10 @@ export function DashboardPage() {
   const [isTutorialOn, setTutorialOn] = useState(false);
   const scroller = useRef<HTMLDivElement | null>(null);
   const refreshing = useRef(0);
+  // One join change at a time: it lays the calendar out again.
+  const [joining] = useState(() => new SingleFlight());
+  // A double tap on a day opens its dialog once.
+  const [dialogs] = useState(() => new SingleFlight());
   useListenable(configs);
 
   const lastSchedule = useRef<DashboardView['schedule']>(undefined);
@@ -108,17 +113,28 @@ export function DashboardPage() {
       }),
     ];
     setTimeout(() => {
-      if (mounted.current) CoachMark.showCoachMark(coachContext, items);
+      if (!mounted.current) return;
+      if (CoachMark.isShown) {
+        // Another tutorial is on screen: this one comes at the next tab selection instead of
+        // leaving the page in tutorial mode with nothing to finish it.
+        tutorialRunning.current = false;
+        setTutorialOn(false);
+        return;
+      }
+      CoachMark.showCoachMark(coachContext, items);
     }, 1000);
   }, [mounted, platform, services, log, coachContext]);
 
+  // The home shell's tab selection, not every navigation of the app: opening the pack page
+  // from the help button must not start this tutorial under the pack tutorial.
+  const tabs = services.router.home;
   useEffect(() => {
     void showTutorial();
-    const router = services.router;
+    if (!tabs) return;
     const listener = () => void showTutorial();
-    router.addListener(listener);
-    return () => router.removeListener(listener);
-  }, [showTutorial, services.router]);
+    tabs.addListener(listener);
+    return () => tabs.removeListener(listener);
+  }, [showTutorial, tabs]);
 
   if (!view) return <Spinner />;
 
@@ -127,7 +143,9 @@ export function DashboardPage() {
   const onJoinPacksTap = (value: boolean) => {
     void log.clickEvent('Home', 'emendar cartela', 'botao para emendar a cartela');
     const apply = async () => {
-      await handleJoinPacks(services, configs.current, value, { isMounted: () => mounted.current });
+      await joining.run(() =>
+        handleJoinPacks(services, configs.current, value, { isMounted: () => mounted.current }),
+      );
     };
     if (!value) {
       void apply();
@@ -183,8 +201,10 @@ export function DashboardPage() {
             {view.hasCalendar ? (
               <PackCalendar
                 view={view}
-                onToday={() => void nav.showDialog(() => <TookPillModal />)}
-                onPastDay={(date) => void nav.showDialog(() => <DateDashboardModal date={date} />)}
+                onToday={() => void dialogs.run(() => nav.showDialog(() => <TookPillModal />))}
+                onPastDay={(date) =>
+                  void dialogs.run(() => nav.showDialog(() => <DateDashboardModal date={date} />))
+                }
               />
             ) : (
               <SomethingWentWrong />

@@ -1,24 +1,49 @@
 import type { AppServices } from '../../app_services';
-import { addLocalDays, DateHelper } from '../../helpers/dates';
+import { DateHelper, localDateTime, localFieldsOf } from '../../helpers/dates';
 import { addNotifications } from '../../shared/helpers/add_notifications';
 import { errorReporters } from '../../shared/helpers/error_handler';
 import { tryAddToBackend } from '../../shared/helpers/history_upload';
-import { reminderStart } from '../pack_settings/pack_settings_submission';
+import { SingleFlight } from '../../shared/helpers/single_flight';
+import { PillType } from '../../models/pill_type';
+import {
+  type HourMinute,
+  reminderHourOf,
+  reminderMoment,
+} from '../../shared/helpers/reminder_time';
 
 /** What the took-pill dialog works from: the reminder of the stored configuration. */
 export interface TookPillPlan {
+  /** Today's reminder moment. */
   reminderTime: Date;
+  /** Tomorrow's: the configured hour and minute, whatever daylight saving does tonight. */
+  tomorrowTime: Date;
+  time?: HourMinute;
   message: string;
   repeatMinutes: number;
+  /** She switched reminders off: no plan is laid out. */
+  remindersOn: boolean;
 }
 
 export function tookPillPlan(services: AppServices): TookPillPlan {
   const current = services.configSchedulesRepository.current;
-  if (!current) return { reminderTime: services.clock.now(), message: '', repeatMinutes: 5 };
+  const now = services.clock.now();
+  if (!current) {
+    const f = localFieldsOf(now);
+    return {
+      reminderTime: now,
+      tomorrowTime: localDateTime({ ...f, day: f.day + 1, second: 0, millisecond: 0 }),
+      message: '',
+      repeatMinutes: 5,
+      remindersOn: true,
+    };
+  }
   return {
-    reminderTime: reminderStart(current, services.clock.now()),
+    reminderTime: reminderMoment(current, now),
+    tomorrowTime: reminderMoment(current, now, 1),
+    time: reminderHourOf(current),
     message: current.message,
     repeatMinutes: current.repeatMinutes ?? 15,
+    remindersOn: current.isNotificationOn,
   };
 }
 
@@ -37,9 +62,7 @@ async function setNotifications(
     services.notificationService,
     plan.message,
     plan.repeatMinutes,
-    {
-      clock: services.clock,
-    },
+    { clock: services.clock, time: plan.time },
   ).catch(report('Error in setNotifications'));
 }
 
@@ -61,8 +84,7 @@ async function uploadToday(services: AppServices): Promise<void> {
 export async function confirmTookPill(services: AppServices, plan: TookPillPlan): Promise<void> {
   try {
     await services.notificationService.cancelAll();
-    // Tomorrow at the same wall-clock hour, whatever daylight saving does tonight.
-    await setNotifications(services, plan, addLocalDays(plan.reminderTime, 1));
+    if (plan.remindersOn) await setNotifications(services, plan, plan.tomorrowTime);
     await setUsedPill(services, 1);
     await uploadToday(services);
   } catch (error) {
@@ -70,12 +92,31 @@ export async function confirmTookPill(services: AppServices, plan: TookPillPlan)
   }
 }
 
+const fromNotification = new WeakMap<AppServices, SingleFlight>();
+
+/**
+ * "I took it" on a reminder: what confirming in the dialog does, once her data is loaded (the
+ * action may have launched the app). A break day has no pill to take.
+ */
+export function takePillFromNotification(services: AppServices): Promise<void> {
+  let flight = fromNotification.get(services);
+  if (!flight) fromNotification.set(services, (flight = new SingleFlight()));
+  return flight.run(async () => {
+    await services.dataReady;
+    const today = DateHelper.getTodayDateISOFormat(services.clock);
+    const entry = services.calendarsRepository.calendars.find((day) => day.date === today);
+    if (!entry || entry.type === PillType.free) return;
+    await confirmTookPill(services, tookPillPlan(services));
+  }) as Promise<void>;
+}
+
 /** Not taken (yet): today's reminders again, from today's hour. */
 export async function declineTookPill(services: AppServices, plan: TookPillPlan): Promise<void> {
   // Marked first: the plan reads the calendar, and a day still marked taken gets no reminder.
   await setUsedPill(services, 0);
-  await setNotifications(services, plan, plan.reminderTime).catch(
-    report('Error in cancellationButton'),
-  );
+  if (plan.remindersOn)
+    await setNotifications(services, plan, plan.reminderTime).catch(
+      report('Error in cancellationButton'),
+    );
   await uploadToday(services);
 }

@@ -2,7 +2,8 @@ import type { AppServices } from '../../app_services';
 import { ConfigSchedule } from '../../models/config_schedule';
 import { addNotifications } from '../../shared/helpers/add_notifications';
 import { errorReporters } from '../../shared/helpers/error_handler';
-import { changePack, reminderStart } from '../pack_settings/pack_settings_submission';
+import { reminderHourOf, reminderStart } from '../../shared/helpers/reminder_time';
+import { changePack } from '../pack_settings/pack_settings_submission';
 
 /** Rebuilds the whole reminder plan from today at the chosen hour. */
 export async function setNotifications(
@@ -16,7 +17,7 @@ export async function setNotifications(
     services.notificationService,
     schedule.message,
     schedule.repeatMinutes ?? 15,
-    { clock: services.clock },
+    { clock: services.clock, time: reminderHourOf(schedule) },
   );
 }
 

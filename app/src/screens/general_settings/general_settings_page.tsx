@@ -14,6 +14,7 @@ import { GlobalKeys } from '../../shared/coach_mark/global_keys';
 import { handleError } from '../../shared/helpers/error_handler';
 import { syncronizeDataHelper } from '../../shared/helpers/history_upload';
 import { getMedicinePackName } from '../../shared/helpers/pack_names';
+import { SingleFlight } from '../../shared/helpers/single_flight';
 import { showSnackBar } from '../../shared/helpers/snack_bar';
 import { Palette } from '../../shared/themes/palette';
 import { TextStyles } from '../../shared/themes/text_styles';
@@ -24,6 +25,7 @@ import { ToggleSlider } from '../../widgets/buttons/toggle_slider';
 import { TextInput } from '../../widgets/inputs/text_input';
 import { handleSubmit, setNotifications } from './general_settings_actions';
 import { PickTimeInput } from './widgets/pick_time_input';
+import { ReminderStatusLine } from './widgets/reminder_status';
 import { SelectNotificationInterval } from './widgets/select_notification_interval';
 import { SelectNotificationSound } from './widgets/select_notification_sound';
 
@@ -64,6 +66,12 @@ export function GeneralSettingsPage({ isFirstAccess }: { isFirstAccess: boolean 
   const [isLoading, setLoadingState] = useState(false);
   const [, redraw] = useState(0);
   const loaded = useRef(false);
+  // Every write of the page, one at a time: a second tap while one runs is ignored.
+  const [writes] = useState(() => new SingleFlight());
+  const [opening] = useState(() => new SingleFlight());
+  // Bumped after every write, so the status line reads the plan that write laid out.
+  const [saves, setSaves] = useState(0);
+  const saved = () => mounted.current && setSaves((n) => n + 1);
   const setLoading = (value: boolean) => mounted.current && setLoadingState(value);
 
   useEffect(() => {
@@ -109,12 +117,14 @@ export function GeneralSettingsPage({ isFirstAccess }: { isFirstAccess: boolean 
       return false;
     } finally {
       setLoading(false);
+      saved();
     }
   };
 
   const onTimeChanged = (iso: string) => {
     schedule.setTime(iso);
-    if (!isFirstAccess) void submit();
+    // A new hour is a choice, not a second tap: it is saved once the running write is over.
+    if (!isFirstAccess) void writes.after(submit);
   };
 
   const onConfirmSettings = async () => {
@@ -127,6 +137,7 @@ export function GeneralSettingsPage({ isFirstAccess }: { isFirstAccess: boolean 
       await showSnackBar(services.snackBar, 'Nenhuma cartela selecionada', {
         duration: 1000,
         background: '#FFC400',
+        warning: true,
       });
       if (mounted.current) void nav.push(Routes.packSettings());
       return;
@@ -143,9 +154,9 @@ export function GeneralSettingsPage({ isFirstAccess }: { isFirstAccess: boolean 
     }
   };
 
-  const openHelp = () => {
+  const openHelp = async () => {
     void platform.preferences.setBool('Vesmira@TutorialCompleted', false).catch(() => undefined);
-    void nav.push(
+    await nav.push(
       Routes.packSettings({
         showTutorial: true,
         changePage: (value) => value && services.router.setActiveIndex(dashboardTab),
@@ -169,7 +180,7 @@ export function GeneralSettingsPage({ isFirstAccess }: { isFirstAccess: boolean 
         {isFirstAccess ? null : (
           <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
             <ButtonBase
-              onClick={openHelp}
+              onClick={() => void opening.run(openHelp)}
               sx={{ flexDirection: 'column', borderRadius: '8px', padding: '4px' }}
               aria-label={t.settingsHelp}
             >
@@ -190,17 +201,18 @@ export function GeneralSettingsPage({ isFirstAccess }: { isFirstAccess: boolean 
           </span>
           <ToggleSlider
             value={notificationsOn}
-            onChanged={() => void toggleNotifications()}
+            onChanged={() => void writes.run(toggleNotifications).finally(saved)}
             label={t.settingsSwitchOn}
           />
         </div>
+        {isFirstAccess || !schedule.medicinePackId ? null : <ReminderStatusLine version={saves} />}
         {isFirstAccess ? null : (
           <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
             <span style={TextStyles.strongWarningText} data-testid="pack-in-use">
               {t.settingsPackInUse}
               {packName ? ` ${packName}` : ''}
             </span>
-            <CommonButton text={t.settingsChangePack} onTap={() => void changePack()} />
+            <CommonButton text={t.settingsChangePack} onTap={() => void opening.run(changePack)} />
           </div>
         )}
         <PickTimeInput time={schedule.time} onChanged={onTimeChanged} />
@@ -227,7 +239,7 @@ export function GeneralSettingsPage({ isFirstAccess }: { isFirstAccess: boolean 
         <Button
           text={t.settingsConfirm}
           isLoading={isLoading}
-          onPressed={() => void onConfirmSettings()}
+          onPressed={() => void writes.run(onConfirmSettings)}
         />
       </div>
     </div>

@@ -10,6 +10,7 @@ import { CoachMark } from '../../shared/coach_mark/coach_mark';
 import { useCoachMarkContext } from '../../shared/coach_mark/coach_mark_layer';
 import { GlobalKeys } from '../../shared/coach_mark/global_keys';
 import { handleError } from '../../shared/helpers/error_handler';
+import { SingleFlight } from '../../shared/helpers/single_flight';
 import { showSnackBar } from '../../shared/helpers/snack_bar';
 import { getMedicinePackDescription } from '../../shared/helpers/pack_names';
 import { Palette } from '../../shared/themes/palette';
@@ -63,6 +64,9 @@ export function PackSettingsPage({
     if (mounted.current) setLoadingState(value);
   };
   const tutorialStarted = useRef(false);
+  // The whole confirmation, navigation included: on first use a second tap would open the
+  // reminder page twice.
+  const [confirming] = useState(() => new SingleFlight());
 
   useEffect(() => {
     if (!(isFirstAccess || showTutorial) || tutorialStarted.current) return;
@@ -213,7 +217,7 @@ export function PackSettingsPage({
             <CircularProgress size={28} sx={{ color: Palette.primary }} />
           </div>
         ) : (
-          <Button text={t.packConfirm} onPressed={() => void confirm()} />
+          <Button text={t.packConfirm} onPressed={() => void confirming.run(confirm)} />
         )}
       </div>
     </div>

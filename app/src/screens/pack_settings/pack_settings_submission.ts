@@ -1,23 +1,10 @@
 import type { AppServices } from '../../app_services';
-import { localDateTime, localFieldsOf, fieldsOf } from '../../helpers/dates';
 import { ConfigSchedule } from '../../models/config_schedule';
 import { PackConfig } from '../../models/pack_config';
 import { inTransaction } from '../../database/unit_of_work';
 import { addNotifications } from '../../shared/helpers/add_notifications';
 import { errorReporters } from '../../shared/helpers/error_handler';
-
-/** Today at the reminder's hour and minute (read in the frame the stored time carries). */
-export function reminderStart(schedule: ConfigSchedule, now: Date): Date {
-  const time = fieldsOf(schedule.timeValue);
-  const today = localFieldsOf(now);
-  return localDateTime({
-    year: today.year,
-    month: today.month,
-    day: today.day,
-    hour: time.hour,
-    minute: time.minute,
-  });
-}
+import { reminderHourOf, reminderStart } from '../../shared/helpers/reminder_time';
 
 /**
  * After the calendar was laid out again: the day type of today for the analytics, and the
@@ -57,9 +44,7 @@ async function planAfterCalendarChange(
       services.notificationService,
       schedule.message,
       schedule.repeatMinutes ?? 15,
-      {
-        clock: services.clock,
-      },
+      { clock: services.clock, time: reminderHourOf(schedule) },
     );
   }
 }

@@ -1,29 +1,43 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useMounted, useServices } from '../../app_context';
 import { useNav } from '../../routes/nav_context';
 import { Palette } from '../../shared/themes/palette';
+import { TextStyles } from '../../shared/themes/text_styles';
+import { Button } from '../../widgets/buttons/button';
 import { onStartUp } from './splash_start_up';
 
 /** The product's picture while the start-up decides the first screen. */
 export function SplashPage() {
   const services = useServices();
+  const { localizations: t } = services;
   const nav = useNav();
   const mounted = useMounted();
-  const language = services.localizations.localeName;
+  const language = t.localeName;
+  const [failed, setFailed] = useState(false);
+  const running = useRef(false);
 
-  const started = useRef(false);
-
-  useEffect(() => {
-    // Once per splash page, also under React's development double effects.
-    if (started.current) return;
-    started.current = true;
-    void onStartUp(services, {
+  const decide = useCallback(async () => {
+    if (running.current) return;
+    running.current = true;
+    setFailed(false);
+    const done = await onStartUp(services, {
       get mounted() {
         return mounted.current;
       },
       replace: (route) => void nav.replace(route),
     });
+    running.current = false;
+    // A failed decision never leaves her on the picture for ever: she can try again.
+    if (!done && mounted.current) setFailed(true);
   }, [services, nav, mounted]);
+
+  const started = useRef(false);
+  useEffect(() => {
+    // Once per splash page, also under React's development double effects.
+    if (started.current) return;
+    started.current = true;
+    void decide();
+  }, [decide]);
 
   return (
     <div
@@ -45,6 +59,30 @@ export function SplashPage() {
         style={{ width: 240, maxWidth: '100%' }}
       />
       <div style={{ height: 24 }} />
+      {failed ? (
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 16,
+            width: '100%',
+            maxWidth: 320,
+          }}
+        >
+          <p
+            role="alert"
+            style={{
+              ...TextStyles.strongText,
+              color: Palette.light,
+              textAlign: 'center',
+              margin: 0,
+            }}
+          >
+            {t.splashFailed}
+          </p>
+          <Button text={t.splashRetry} outlined onPressed={() => void decide()} />
+        </div>
+      ) : null}
     </div>
   );
 }

@@ -41,9 +41,11 @@ describe('splash start-up decision', () => {
       await calendars.createFutureDays(1);
     }
   };
-  const decide = async () => {
+  const decide = async (done = true) => {
     const routes: Route[] = [];
-    await onStartUp(h.services, { mounted: true, replace: (route) => routes.push(route) });
+    expect(
+      await onStartUp(h.services, { mounted: true, replace: (route) => routes.push(route) }),
+    ).toBe(done);
     return routes.map((r) => `${r.name}${r.args ? ' ' + JSON.stringify(r.args) : ''}`);
   };
   const uploads = () => backend.requestsTo('/history/import').length;
@@ -62,7 +64,13 @@ describe('splash start-up decision', () => {
       'HomeRoute',
       1,
     ],
-    ['anonymous without session, no calendar', { noAccount: 'true' }, 'HomeRoute', 0],
+    ['anonymous without session, no calendar', { noAccount: 'true' }, 'PackSettingsRoute', 0],
+    [
+      'anonymous with a session, no calendar',
+      { noAccount: 'true', session: true },
+      'PackSettingsRoute',
+      0,
+    ],
     ['no session, no calendar', {}, 'WelcomeRoute {"isFirstAccess":true}', 0],
     ['no session, a calendar', { calendar: true }, 'WelcomeRoute {"isFirstAccess":false}', 1],
   ])('%s', async (_, state, first, uploaded) => {
@@ -93,12 +101,19 @@ describe('splash start-up decision', () => {
     expect(h.preferences.values.has('firstAccess')).toBe(false);
   });
 
-  it('stays on the splash and records an error of any step', async () => {
-    await setUp({});
-    h.services.calendarsRepository.getCalendars = async () => {
+  it.each([
+    ['the calendar read', 'getCalendars'],
+    ['the day of the cycle', 'getDayOfTheCycle'],
+  ] as const)('records a failure of %s, says so, and a retry goes on', async (_, step) => {
+    await setUp({ noAccount: 'true', calendar: true });
+    const repo = h.services.calendarsRepository;
+    const original = repo[step].bind(repo);
+    repo[step] = async () => {
       throw new Error('disk I/O error');
     };
-    expect(await decide()).toEqual([]);
+    expect(await decide(false)).toEqual([]);
     expect(h.crashlytics.errors.map((e) => e.reason)).toEqual(['Error in splash page start up']);
+    repo[step] = original as never;
+    expect(await decide()).toEqual(['HomeRoute']);
   });
 });

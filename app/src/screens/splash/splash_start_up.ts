@@ -2,6 +2,8 @@ import type { AppServices } from '../../app_services';
 import { runPatch } from '../../patches/run_patch';
 import { noAccountKey } from '../../repositories/account_deps';
 import { Routes, type Route } from '../../routes/route_table';
+import { handleError } from '../../shared/helpers/error_handler';
+import { repairReminders } from '../../services/reminder_repair';
 import { syncronizeDataHelper } from '../../shared/helpers/history_upload';
 
 export interface SplashPlace {
@@ -11,9 +13,10 @@ export interface SplashPlace {
 
 /**
  * The start-up decision: the permission screen, the welcome page, pack settings in
- * first-access mode or the home shell. Any error leaves the splash on screen, recorded.
+ * first-access mode or the home shell. Yields false when an error stopped it (recorded);
+ * the splash then offers to try again.
  */
-export async function onStartUp(services: AppServices, page: SplashPlace): Promise<void> {
+export async function onStartUp(services: AppServices, page: SplashPlace): Promise<boolean> {
   const { platform } = services;
   try {
     void services.medicinePacksRepository;
@@ -23,7 +26,7 @@ export async function onStartUp(services: AppServices, page: SplashPlace): Promi
 
     if ((await platform.preferences.getBool('permissions')) !== true) {
       page.replace(Routes.requiredPermissions());
-      return;
+      return true;
     }
     const firstAccess = (await platform.preferences.getBool('firstAccess')) ?? true;
     if (firstAccess) {
@@ -36,6 +39,9 @@ export async function onStartUp(services: AppServices, page: SplashPlace): Promi
     await calendars.getDayOfTheCycle();
     await runPatch(services.db, platform.crashlytics);
     await configs.ready;
+    services.dataLoaded();
+    // Reminders that went missing or out of date (another zone) are laid out again.
+    void repairReminders(services).catch((error: unknown) => handleError(error));
 
     const empty = calendars.calendars.length === 0;
     if (firstAccess) {
@@ -44,18 +50,21 @@ export async function onStartUp(services: AppServices, page: SplashPlace): Promi
           api: services.api,
           clock: services.clock,
         });
-      return;
+      return true;
     }
     const noAccount = (await platform.secureStore.read(noAccountKey)) === 'true';
     const session = services.api.hasSession;
-    if (session && !noAccount && empty) {
+    // Someone with an account, or one who went on without, but no calendar yet: set-up
+    // was left half-way (a reload between the pack and the reminder), so it starts again.
+    if ((noAccount || session) && empty) {
       page.replace(Routes.packSettings({ isFirstAccess: true }));
-      return;
+      return true;
     }
     if (!empty)
       await syncronizeDataHelper(configs, calendars, { api: services.api, clock: services.clock });
-    if (!page.mounted) return;
-    page.replace(noAccount || session ? Routes.home() : Routes.welcome({ isFirstAccess: empty }));
+    if (page.mounted)
+      page.replace(noAccount || session ? Routes.home() : Routes.welcome({ isFirstAccess: empty }));
+    return true;
   } catch (error) {
     platform.crashlytics.recordError(
       String(error),
@@ -64,5 +73,6 @@ export async function onStartUp(services: AppServices, page: SplashPlace): Promi
         reason: 'Error in splash page start up',
       },
     );
+    return false;
   }
 }

@@ -99,6 +99,10 @@ describe('addNotifications', () => {
     await h.calendarsRepository.getCalendars({ newPack: false });
     const lines = await plan(when(3, 1, 8));
     expect(byDay(lines)).toEqual({ '03-01': 7, '03-02': 7 });
+    // The backstop takes over the day after the last reminder, not 46 empty days later.
+    expect(h.notifications.daily.map((n) => localIsoText(n.at!).slice(5, 16))).toEqual([
+      '03-03T08:00',
+    ]);
   });
 
   it('reminds on inactive pill days as on active ones', async () => {

@@ -27,6 +27,11 @@ export const cryptoRandomInt: RandomInt = (limit) => {
 export interface ReminderDeps {
   clock: Clock;
   randomInt?: RandomInt;
+  /**
+   * The configured hour and minute. `start` cannot carry them on the night a skipped hour
+   * moves it (02:30 becomes 03:30); without them the hour and minute of `start` are used.
+   */
+  time?: { hour: number; minute: number };
 }
 
 // Programming faults, as opposed to failures of the world outside.
@@ -36,59 +41,153 @@ const isProgrammingError = (error: unknown) =>
   error instanceof ReferenceError ||
   error instanceof SyntaxError;
 
+/** One notification of the plan, at its minute. */
+export interface PlannedReminder {
+  body: string;
+  at: Date;
+  /** A pill day's reminder (it carries "I took it"), not a break-day notice. */
+  pill: boolean;
+}
+
+/** What `addNotifications` lays out: the reminders, then one daily notice from the next day on. */
+export interface ReminderPlan {
+  reminders: PlannedReminder[];
+  /** Her message every day at her hour, from the day after the plan's last reminder day. */
+  backstop: { body: string; firstAt: Date };
+}
+
 /**
- * Rebuilds the whole reminder plan from the in-memory calendar: seven reminders on every
- * untaken pill day, one notice on a break day, within a budget of 48 slots. `start` is
- * today at the reminder's hour and minute. Failures are reported, never thrown.
+ * The moment a reminder is scheduled at, as the notification service places it: the local
+ * wall-clock minute (so the doubled hour of an autumn night reads as its first pass).
  */
-export async function addNotifications(
+const toMinute = (date: Date) =>
+  localDateTime({ ...localFieldsOf(date), second: 0, millisecond: 0 });
+
+/**
+ * The plan from the in-memory calendar, without touching the platform: seven reminders on
+ * every untaken pill day, one notice on a break day, within a budget of 48 slots.
+ */
+export async function planReminders(
+  context: LocalizationContext,
+  start: Date,
+  calendarsRepository: CalendarsRepository,
+  message: string,
+  repeatMinutes: number,
+  { clock, time }: ReminderDeps,
+  /** Called for each reminder as it is planned, so a failure later keeps the ones before. */
+  place: (reminder: PlannedReminder) => Promise<void> = async () => undefined,
+): Promise<ReminderPlan> {
+  const breakBody = getLocalization(context).breakDayNotificationBody;
+  const { hour, minute } = time ?? localFieldsOf(start);
+  const dayAtHour = (offset: number) => {
+    const day = localFieldsOf(addLocalDays(start, offset));
+    return localDateTime({ year: day.year, month: day.month, day: day.day, hour, minute });
+  };
+  const reminders: PlannedReminder[] = [];
+  let counter = 0;
+  let offset = 0;
+  // The last day with a reminder: days past the calendar's end spend slots but get none.
+  let lastDay = 0;
+  // A later day keeps the wall-clock hour: step calendar days, not 24 hours, so a
+  // daylight-saving change inside the plan does not move the reminders.
+  for (; counter < notificationSlots; offset++) {
+    const dayAt = dayAtHour(offset);
+    const row = await calendarsRepository.getDayMedicineType(dayAt);
+    if (!row || row.used === 1) {
+      counter += 1;
+      continue;
+    }
+    const now = clock.now();
+    const base = dayAt.getTime() < now.getTime() ? new Date(now.getTime() + 60_000) : dayAt;
+    const add = async (reminder: PlannedReminder) => {
+      lastDay = offset;
+      reminders.push(reminder);
+      await place(reminder);
+    };
+    if (row.type === PillType.free) {
+      await add({ body: breakBody, at: toMinute(base), pill: false });
+      counter += 1;
+    } else {
+      for (let i = 0; i < remindersPerPillDay; i++) {
+        const at = new Date(base.getTime() + i * repeatMinutes * 60_000);
+        await add({ body: message, at: toMinute(at), pill: true });
+      }
+      counter += remindersPerPillDay;
+    }
+  }
+  return { reminders, backstop: { body: message, firstAt: dayAtHour(lastDay + 1) } };
+}
+
+// Plans are rebuilt from several places (a flow, the start-up check, a return to the
+// foreground); one cancelling while another schedules would leave a doubled or half plan.
+let planning: Promise<unknown> = Promise.resolve();
+
+/** Settles once every plan asked for so far is laid out. */
+export async function remindersSettled(): Promise<void> {
+  await planning;
+}
+
+/**
+ * Rebuilds the whole reminder plan from the in-memory calendar and places the daily backstop
+ * after it. `start` is today at the reminder's hour and minute. Failures are reported, never
+ * thrown. Calls run one after the other.
+ */
+export function addNotifications(
   context: LocalizationContext,
   start: Date,
   calendarsRepository: CalendarsRepository,
   notificationService: NotificationService,
   message: string,
   repeatMinutes: number,
-  { clock, randomInt = cryptoRandomInt }: ReminderDeps,
+  deps: ReminderDeps,
 ): Promise<void> {
+  const run = planning.then(() =>
+    layOut(context, start, calendarsRepository, notificationService, message, repeatMinutes, deps),
+  );
+  planning = run.catch(() => undefined);
+  return run;
+}
+
+async function layOut(
+  context: LocalizationContext,
+  start: Date,
+  calendarsRepository: CalendarsRepository,
+  notificationService: NotificationService,
+  message: string,
+  repeatMinutes: number,
+  deps: ReminderDeps,
+): Promise<void> {
+  const randomInt = deps.randomInt ?? cryptoRandomInt;
   try {
     const texts = getLocalization(context);
     const title = texts.notificationTitle;
-    const breakBody = texts.breakDayNotificationBody;
     const description = texts.notificationChannelDescription;
     await notificationService.cancelAll();
-    const schedule = (body: string, at: Date) =>
-      notificationService.showScheduleLocalNotification(
-        body,
-        description,
-        randomInt(idLimit),
-        at,
-        title,
-      );
-
-    const { hour, minute } = localFieldsOf(start);
-    let counter = 0;
-    // A later day keeps the wall-clock hour: step calendar days, not 24 hours, so a
-    // daylight-saving change inside the plan does not move the reminders.
-    for (let offset = 0; counter < notificationSlots; offset++) {
-      const day = localFieldsOf(addLocalDays(start, offset));
-      const dayAt = localDateTime({ year: day.year, month: day.month, day: day.day, hour, minute });
-      const row = await calendarsRepository.getDayMedicineType(dayAt);
-      if (!row || row.used === 1) {
-        counter += 1;
-        continue;
-      }
-      const now = clock.now();
-      const base = dayAt.getTime() < now.getTime() ? new Date(now.getTime() + 60_000) : dayAt;
-      if (row.type === PillType.free) {
-        await schedule(breakBody, base);
-        counter += 1;
-      } else {
-        for (let i = 0; i < remindersPerPillDay; i++) {
-          await schedule(message, new Date(base.getTime() + i * repeatMinutes * 60_000));
-        }
-        counter += remindersPerPillDay;
-      }
-    }
+    const plan = await planReminders(
+      context,
+      start,
+      calendarsRepository,
+      message,
+      repeatMinutes,
+      deps,
+      (reminder) =>
+        notificationService.showScheduleLocalNotification(
+          reminder.body,
+          description,
+          randomInt(idLimit),
+          reminder.at,
+          title,
+          { role: 'plan', tookAction: reminder.pill },
+        ),
+    );
+    await notificationService.scheduleDailyNotification(
+      plan.backstop.body,
+      description,
+      randomInt(idLimit),
+      plan.backstop.firstAt,
+      title,
+      { role: 'backstop', tookAction: true },
+    );
   } catch (error) {
     const { crashlytics, crashReporter } = errorReporters();
     const reason = isProgrammingError(error)

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { useServices } from '../../app_context';
 import { useNav } from '../../routes/nav_context';
 import { getMedicinePackName } from '../../shared/helpers/pack_names';
@@ -21,6 +22,13 @@ export function ChangePackModal({
   const toPackName = getMedicinePackName(t, newPackId);
   const fromPackName = getMedicinePackName(t, currentPackId);
   const close = () => nav.close();
+  // The caller closes the dialog: a second tap would close the page under it too.
+  const confirmed = useRef(false);
+  const confirm = () => {
+    if (confirmed.current) return;
+    confirmed.current = true;
+    onConfirm();
+  };
   return (
     <ModalFrame onClose={close} label={t.changePackQuestion}>
       <div
@@ -47,7 +55,7 @@ export function ChangePackModal({
           <span style={TextStyles.strongText}>{toPackName}</span>
         </p>
         <div style={{ height: 32 }} />
-        <ConfirmationButton text={t.changePackConfirm} onTap={onConfirm} isLoading={false} />
+        <ConfirmationButton text={t.changePackConfirm} onTap={confirm} isLoading={false} />
         <div style={{ height: 16 }} />
         <CancellationButton text={t.changePackCancel} onTap={close} />
       </div>

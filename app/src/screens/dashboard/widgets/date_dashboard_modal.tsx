@@ -1,6 +1,6 @@
 import PauseRounded from '@mui/icons-material/PauseRounded';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useListenable, useMounted, useServices } from '../../../app_context';
 import { localDateOfDayText, utcIsoText } from '../../../helpers/dates';
 import { PillType } from '../../../models/pill_type';
@@ -54,6 +54,7 @@ export function DateDashboardModal({ date }: { date: Date }) {
   const text = utcIsoText(date);
   const entry = calendars.calendars.find((day) => day.date === text);
   const [yes, setYes] = useState(entry?.used === 1);
+  const choosing = useRef(false);
   const isDayPause = entry?.type === PillType.free;
   const title = new Intl.DateTimeFormat(locales[t.localeName], {
     dateStyle: 'long',
@@ -61,6 +62,9 @@ export function DateDashboardModal({ date }: { date: Date }) {
   }).format(date);
 
   const choose = async (used: number) => {
+    // The first choice is stored and closes the dialog; taps meanwhile change nothing.
+    if (choosing.current) return;
+    choosing.current = true;
     setYes(used === 1);
     await wait(300);
     await calendars.updateCalendarUsed(localDateOfDayText(text), used);

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useMounted, useServices } from '../../../app_context';
 import { useNav } from '../../../routes/nav_context';
 import { TextStyles } from '../../../shared/themes/text_styles';
@@ -59,6 +59,7 @@ export function JoinPacksModal({
   const nav = useNav();
   const mounted = useMounted();
   const active = kind === 'active';
+  const confirmed = useRef(false);
 
   useEffect(() => {
     if (active)
@@ -70,6 +71,9 @@ export function JoinPacksModal({
   }, [active, log]);
 
   const confirm = async () => {
+    // One join, one ad, for any number of taps.
+    if (confirmed.current) return;
+    confirmed.current = true;
     if (active) {
       void log.clickEvent('pop-up emendar', 'Sim, emendar cartela', 'botão onde emenda cartela');
       void log.screenViewEvent(

@@ -3,7 +3,9 @@ import { useListenable, useServices } from '../../../app_context';
 import { parseDayText } from '../../../helpers/dates';
 import { Occurrence } from '../../../models/occurrence';
 import { occurrenceTypes, type OccurrenceType } from '../../../models/pill_type';
+import { handleError } from '../../../shared/helpers/error_handler';
 import { getOccurrenceText } from '../../../shared/helpers/occurrence_texts';
+import { KeyedSingleFlight } from '../../../shared/helpers/single_flight';
 import { TextStyles } from '../../../shared/themes/text_styles';
 
 const icons: Record<OccurrenceType, string> = {
@@ -14,6 +16,9 @@ const icons: Record<OccurrenceType, string> = {
 };
 // What she notes about her body is nobody's marketing: the event of a toggle names no kind.
 export const occurrenceEvent = ['Ocorrência', 'Botão Ocorrência'] as const;
+
+// Shared by every toggle of the app: the dashboard's and a date dialog's of the same day.
+const writes = new KeyedSingleFlight();
 
 /** The four occurrence toggles of one day (a day text); each change is stored at once. */
 export function OccurrenceToggles({
@@ -33,11 +38,17 @@ export function OccurrenceToggles({
   const selected = repo.occurrences
     .filter((o) => parseDayText(o.date).getTime() === dayTime)
     .map((o) => o.occurrence);
-  const toggle = async (kind: OccurrenceType) => {
-    if (logEvents) void log.clickEvent('Home', ...occurrenceEvent);
-    if (selected.includes(kind)) await repo.deleteOccurrence(new Date(dayTime), kind);
-    else await repo.setOccurrence(new Occurrence(day, kind));
-  };
+  // Decided on the stored state when the write starts, and ignored while one of the same day
+  // and kind runs: a double tap never stores a second row the screen does not show.
+  const toggle = (kind: OccurrenceType) =>
+    writes.run(`${dayTime}:${kind}`, async () => {
+      if (logEvents) void log.clickEvent('Home', ...occurrenceEvent);
+      const stored = repo.occurrences.some(
+        (o) => o.occurrence === kind && parseDayText(o.date).getTime() === dayTime,
+      );
+      if (stored) await repo.deleteOccurrence(new Date(dayTime), kind);
+      else await repo.setOccurrence(new Occurrence(day, kind));
+    });
   return (
     <>
       {occurrenceTypes.map((kind) => {
@@ -47,7 +58,7 @@ export function OccurrenceToggles({
             key={kind}
             aria-pressed={on}
             aria-label={getOccurrenceText(t, kind)}
-            onClick={() => void toggle(kind)}
+            onClick={() => void toggle(kind).catch((error: unknown) => handleError(error))}
             sx={{
               width,
               alignSelf: 'flex-start',

@@ -1,0 +1,166 @@
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import NotificationsOffRounded from '@mui/icons-material/NotificationsOffRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { useCallback, useEffect, useState } from 'react';
+import { useMounted, useServices } from '../../../app_context';
+import { dayTextOfLocal } from '../../../helpers/dates';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
+import type { ReminderStatus } from '../../../services/reminder_health';
+import {
+  checkReminders,
+  lastReminderRepair,
+  layOutReminders,
+  repairReminders,
+} from '../../../services/reminder_repair';
+import { cryptoRandomInt } from '../../../shared/helpers/add_notifications';
+import { handleError } from '../../../shared/helpers/error_handler';
+import { SingleFlight } from '../../../shared/helpers/single_flight';
+import { Palette } from '../../../shared/themes/palette';
+import { TextStyles } from '../../../shared/themes/text_styles';
+import { Button } from '../../../widgets/buttons/button';
+import { CommonButton } from '../../../widgets/buttons/common_button';
+
+const locales = { pt: 'pt-BR', es: 'es', en: 'en-US' } as const;
+
+/** The next reminder's local time; its weekday too when it is not today. */
+export function nextReminderText(t: AppLocalizations, next: Date, now: Date): string {
+  const today = dayTextOfLocal(next) === dayTextOfLocal(now);
+  return new Intl.DateTimeFormat(locales[t.localeName], {
+    ...(today ? {} : { weekday: 'short' }),
+    hour: '2-digit',
+    minute: '2-digit',
+  }).format(next);
+}
+
+type Fix = 'permission' | 'exactAlarms' | 'schedule';
+
+function describe(t: AppLocalizations, status: ReminderStatus, now: Date) {
+  if (status.kind === 'on')
+    return { text: t.remindersOnNext(nextReminderText(t, status.next, now)) };
+  if (status.kind === 'off') return { text: t.remindersOffStatus };
+  switch (status.problem) {
+    case 'notificationsBlocked':
+      return { text: t.remindersBlocked, fix: 'permission' as Fix, label: t.remindersAllow };
+    case 'exactAlarmsDenied':
+      return {
+        text: t.remindersExactAlarms,
+        fix: 'exactAlarms' as Fix,
+        label: t.remindersOpenExactAlarms,
+      };
+    case 'nonePending':
+      return { text: t.remindersMissing, fix: 'schedule' as Fix, label: t.remindersScheduleAgain };
+    case 'outdated':
+      return { text: t.remindersOutdated, fix: 'schedule' as Fix, label: t.remindersScheduleAgain };
+  }
+}
+
+/**
+ * Whether her reminders will really come, under the reminder switch: on with the next time,
+ * off, or the problem with the one button that fixes it; and a test reminder. `version`
+ * changes after every save of the page.
+ */
+export function ReminderStatusLine({ version }: { version: number }) {
+  const services = useServices();
+  const { localizations: t, platform, configSchedulesRepository: configs } = services;
+  const mounted = useMounted();
+  const [status, setStatus] = useState<ReminderStatus | undefined>(undefined);
+  const [repaired, setRepaired] = useState(false);
+  const [fixing] = useState(() => new SingleFlight());
+  const [testing] = useState(() => new SingleFlight());
+
+  const show = useCallback(
+    (next: ReminderStatus) => {
+      if (!mounted.current) return;
+      setStatus(next);
+      setRepaired(next.kind === 'on' && lastReminderRepair(services) !== undefined);
+    },
+    [mounted, services],
+  );
+  const refresh = useCallback(
+    () =>
+      checkReminders(services)
+        .then(show)
+        .catch((error: unknown) => handleError(error)),
+    [services, show],
+  );
+
+  useEffect(() => {
+    void refresh();
+  }, [refresh, version]);
+  // Back from the system settings (or another app): the permission or the zone may have changed.
+  useEffect(
+    () =>
+      platform.lifecycle.onResume(
+        () =>
+          void repairReminders(services)
+            .then(({ status: next }) => show(next))
+            .catch((error: unknown) => handleError(error)),
+      ),
+    [platform, services, show],
+  );
+
+  const fix = (kind: Fix) =>
+    fixing.run(async () => {
+      if (kind === 'schedule') {
+        await layOutReminders(services);
+      } else {
+        const granted = await services
+          .newNotificationService()
+          .requestAlarmAndNotificationsPermissions();
+        if (!granted && kind === 'permission') await platform.permissions.openAppSettings();
+      }
+      const { status: next, repaired: cause } = await repairReminders(services);
+      show(next);
+      if (kind === 'schedule' || cause) setRepaired(next.kind === 'on');
+    });
+
+  const test = () =>
+    testing.run(async () => {
+      const message = configs.current?.message || t.defaultReminderMessage;
+      await services.notificationService.showLocalNotification(
+        message,
+        cryptoRandomInt(2_147_483_647),
+        t.notificationTitle,
+      );
+    });
+
+  if (!status) return null;
+  const { text, fix: needed, label } = describe(t, status, services.clock.now());
+  const ok = status.kind === 'on';
+  const Icon = ok
+    ? CheckCircleRounded
+    : status.kind === 'off'
+      ? NotificationsOffRounded
+      : WarningAmberRounded;
+  return (
+    <div
+      data-testid="reminder-status"
+      data-status={status.kind === 'problem' ? status.problem : status.kind}
+      style={{ display: 'flex', flexDirection: 'column', gap: 10 }}
+    >
+      <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
+        <Icon
+          fontSize="small"
+          sx={{ color: ok ? '#4CAF50' : status.kind === 'off' ? Palette.dark : '#E65100' }}
+        />
+        <div role="status" style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <span style={TextStyles.regularText}>{text}</span>
+          {repaired ? <span style={TextStyles.smallText}>{t.remindersRepaired}</span> : null}
+        </div>
+      </div>
+      {needed && label ? (
+        <CommonButton
+          text={label}
+          onTap={() => void fix(needed).catch((error: unknown) => handleError(error))}
+        />
+      ) : null}
+      {status.kind === 'off' ? null : (
+        <Button
+          outlined
+          text={t.remindersTest}
+          onPressed={() => void test().catch((error: unknown) => handleError(error))}
+        />
+      )}
+    </div>
+  );
+}
