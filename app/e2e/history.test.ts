@@ -134,7 +134,10 @@ describe('the history tab in the browser', () => {
     const y = strip.y + strip.height / 2;
     await page.mouse.move(strip.x + strip.width / 2, y);
     await page.mouse.down();
-    await page.mouse.move(strip.x + strip.width * 0.75, y, { steps: 12 });
+    await page.mouse.move(strip.x + strip.width * 0.75, y, { steps: 24 });
+    // Held still before the release, so the strip snaps to where it was dragged, not flung
+    // on by a speed a loaded machine measures from bunched events.
+    await page.waitForTimeout(300);
     await page.mouse.up();
     await expect.poll(selected, { timeout: 5000 }).toBe(months[opening - 1]);
     await expect.poll(cardMonth).toBe(months[opening - 1]);
