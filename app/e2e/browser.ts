@@ -43,13 +43,16 @@ export function newProfileDir(): string {
 
 export function launch(
   profileDir: string,
-  { locale = 'pt-BR' }: { locale?: string } = {},
+  {
+    locale = 'pt-BR',
+    viewport = { width: 390, height: 844 },
+  }: { locale?: string; viewport?: { width: number; height: number } } = {},
 ): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profileDir, {
     locale,
     executablePath: chromiumPath(),
     headless: true,
-    viewport: { width: 390, height: 844 },
+    viewport,
     args: [
       '--disable-gpu',
       '--disable-quic',

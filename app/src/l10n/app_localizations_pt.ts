@@ -17,6 +17,8 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly permissionsOpenSettings = 'Abrir configurações';
   readonly permissionsAccepted = 'Permissões aceitas';
   readonly permissionsRedirecting = 'Redirecionando para tela inicial';
+  readonly permissionsBlocked =
+    'As notificações estão bloqueadas neste navegador. Permita-as nas configurações do site e toque novamente.';
 
   readonly tutorialButton = 'Entendi';
   readonly tutorialHome1 = 'Aqui é a data do calendário!';
@@ -119,6 +121,18 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly databaseLockedMessage =
     'O Vesmira já está aberto em outra aba. Feche-a e recarregue esta página.';
   readonly databaseFailedMessage = 'Não foi possível abrir os seus dados neste navegador.';
+
+  // Accessible names
+  readonly close = 'Fechar';
+  readonly back = 'Voltar';
+  readonly tabBar = 'Navegação';
+  readonly tabSettings = 'Configurações';
+  readonly tabDashboard = 'Painel';
+  readonly tabHistory = 'Histórico';
+  readonly tabProfile = 'Perfil';
+  pillLabel(sequence: number): string {
+    return `Pílula ${sequence}`;
+  }
 
   readonly recoveryCodeIncorrect = 'Seu código de recuperação está incorreto';
   readonly resetPasswordFailed = 'Não foi possível redefinir a senha';

@@ -5,6 +5,7 @@ import { UserState } from '../../models/user';
 import { useNav } from '../../routes/nav_context';
 import { Routes } from '../../routes/route_table';
 import { Palette } from '../../shared/themes/palette';
+import { heightScaled } from '../../shared/themes/scale';
 import { TextStyles } from '../../shared/themes/text_styles';
 import { BrandPictures } from '../../widgets/brand_pictures';
 import { Button } from '../../widgets/buttons/button';
@@ -40,15 +41,15 @@ export function WelcomePage({ isFirstAccess }: { isFirstAccess: boolean }) {
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'stretch',
-          padding: '64px 28px 12px',
+          padding: `${heightScaled(64)} 28px 12px`,
         }}
       >
         <h1 style={{ ...brand, fontSize: 24, fontWeight: 700, margin: 0 }}>{t.welcomeHeading}</h1>
-        <div style={{ height: 16 }} />
+        <div style={{ height: heightScaled(16) }} />
         <BrandPictures language={t.localeName} gapAfterLogo={54} />
-        <div style={{ height: 40 }} />
+        <div style={{ height: heightScaled(40) }} />
         <p style={{ ...brand, fontSize: 20, fontWeight: 400, margin: 0 }}>{t.welcomeSubtitle}</p>
-        <div style={{ height: 38 }} />
+        <div style={{ height: heightScaled(38) }} />
         <Button
           text={t.welcomeRegister}
           onPressed={() => {

@@ -26,9 +26,12 @@ const underline = { textDecoration: 'underline', textDecorationColor: '#FFFFFF' 
 
 function OkButton({ t }: { t: AppLocalizations }) {
   return (
-    <div
-      role="button"
+    <button
+      type="button"
       style={{
+        width: '100%',
+        border: 'none',
+        padding: '0 16px',
         borderRadius: 24,
         background: Palette.primary,
         minHeight: 48,
@@ -41,7 +44,7 @@ function OkButton({ t }: { t: AppLocalizations }) {
     >
       <span style={TextStyles.titleButton}>{t.tutorialButton}</span>
       <CheckRounded sx={{ color: '#FFFFFF' }} />
-    </div>
+    </button>
   );
 }
 
