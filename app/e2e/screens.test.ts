@@ -144,6 +144,25 @@ describe.each(sizes)('every screen at $width × $height', (size) => {
       const look = async (name: string) => {
         await page.waitForTimeout(450);
         await page.screenshot({ path: join(artefacts, `screens-${tag}-${name}.png`) });
+        // A page longer than the screen is also kept scrolled to its end, where the bar sits.
+        const scrolled = await page.evaluate(() => {
+          if (document.querySelector('[role="dialog"]')) return false;
+          const scrollers = [...document.querySelectorAll('*')].filter(
+            (el) =>
+              /auto|scroll/.test(getComputedStyle(el).overflowY) &&
+              el.scrollHeight > el.clientHeight + 1 &&
+              el.closest('[aria-hidden="true"]') === null,
+          );
+          for (const el of scrollers) el.scrollTop = el.scrollHeight;
+          return scrollers.length > 0;
+        });
+        if (scrolled) {
+          await page.waitForTimeout(100);
+          await page.screenshot({ path: join(artefacts, `screens-${tag}-${name}-end.png`) });
+          await page.evaluate(() => {
+            for (const el of document.querySelectorAll('*')) if (el.scrollTop) el.scrollTop = 0;
+          });
+        }
         for (const problem of await page.evaluate(layoutProblems))
           found.push(`${name}: ${problem}`);
         if (!(await page.evaluate(() => 'axe' in window)))

@@ -1,5 +1,4 @@
 import {
-  Children,
   createContext,
   useContext,
   useEffect,
@@ -11,6 +10,7 @@ import {
 import { createPortal } from 'react-dom';
 import { useListenable } from '../../app_context';
 import { CoachMark, CoachMarkOverlay, type CoachMarkContext } from './coach_mark';
+import { keyed } from './keyed';
 import type { HoleGeometry, ShapeFocus } from './coach_mark_item';
 
 /** The dark veil with its hole: the screen minus a circle (radius = width) or the rectangle. */
@@ -135,7 +135,7 @@ export function CoachMarkLayer({ overlay }: { overlay: CoachMarkOverlay }) {
             justifyContent: justify[item.childrenAbove.mainAxisAlignment],
           }}
         >
-          {Children.toArray(item.childrenAbove.children)}
+          {keyed(item.childrenAbove.children)}
         </div>
       ) : null}
       <div
@@ -149,7 +149,7 @@ export function CoachMarkLayer({ overlay }: { overlay: CoachMarkOverlay }) {
           justifyContent: justify[item.childrenBelow.mainAxisAlignment],
         }}
       >
-        {Children.toArray(item.childrenBelow.children)}
+        {keyed(item.childrenBelow.children)}
         <div
           ref={buttonRef}
           onClick={(event) => {

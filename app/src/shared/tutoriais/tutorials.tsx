@@ -1,5 +1,6 @@
 import CheckRounded from '@mui/icons-material/CheckRounded';
-import { Children, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode } from 'react';
+import { keyed } from '../coach_mark/keyed';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { CoachMarkItem } from '../coach_mark/coach_mark_item';
 import { GlobalKeys } from '../coach_mark/global_keys';
@@ -50,10 +51,10 @@ function OkButton({ t }: { t: AppLocalizations }) {
 
 const standardBelow = { distance: 20, mainAxisAlignment: 'center' as const, children: [gap(24)] };
 const centred = (children: ReactNode[]) => (
-  <div style={{ textAlign: 'center' }}>{Children.toArray(children)}</div>
+  <div style={{ textAlign: 'center' }}>{keyed(children)}</div>
 );
 const atStart = (children: ReactNode[]) => (
-  <div style={{ textAlign: 'start' }}>{Children.toArray(children)}</div>
+  <div style={{ textAlign: 'start' }}>{keyed(children)}</div>
 );
 
 export function addHomeTutorial(t: AppLocalizations): CoachMarkItem[] {
