@@ -136,6 +136,8 @@ describe.each(sizes)('every screen at $width × $height', (size) => {
     const brand = new Set<string>();
     try {
       context = await launch(profile, { locale, viewport: size });
+      // No backend here, whatever else runs on this machine: the app goes on without one.
+      await context.route(/^http:\/\/(127\.0\.0\.1|localhost):8787\//, (route) => route.abort());
       const page: Page = await context.newPage();
       page.on('console', (m) => {
         if (m.type() === 'error' || m.type() === 'warning') warnings.push(m.text());

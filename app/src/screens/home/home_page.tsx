@@ -79,7 +79,11 @@ export function HomePage() {
               style={{ position: 'relative', flex: '0 0 100%', height: '100%' }}
             >
               {stack ? (
-                <CoachMarkOverlayScope description={tab.tabRoute} layerHost={layerHost}>
+                <CoachMarkOverlayScope
+                  description={tab.tabRoute}
+                  // A tutorial of a tab out of sight stays with its tab until it is shown.
+                  layerHost={index === active ? layerHost : undefined}
+                >
                   <StackView router={router} stack={stack} />
                 </CoachMarkOverlayScope>
               ) : null}

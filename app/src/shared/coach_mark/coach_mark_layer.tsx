@@ -168,7 +168,7 @@ const OverlayContext = createContext<CoachMarkOverlay | undefined>(undefined);
 
 /**
  * Gives the elements inside it their own tutorial overlay, drawn over them, or over
- * `layerHost` when one is given (a tab's tutorial then also covers the tab bar).
+ * `layerHost` when one is given (the shown tab's tutorial then also covers the tab bar).
  */
 export function CoachMarkOverlayScope({
   description,
@@ -180,18 +180,11 @@ export function CoachMarkOverlayScope({
   layerHost?: HTMLElement | null;
 }) {
   const overlay = useMemo(() => new CoachMarkOverlay(description), [description]);
-  useLayoutEffect(() => {
-    if (layerHost) overlay.host = layerHost;
-  }, [layerHost, overlay]);
   const layer = <CoachMarkLayer overlay={overlay} />;
   return (
     <OverlayContext.Provider value={overlay}>
-      <div
-        ref={(el) => {
-          if (!layerHost) overlay.host = el;
-        }}
-        style={{ position: 'absolute', inset: 0 }}
-      >
+      {/* Positions are measured against this box, which `layerHost` covers when it is given. */}
+      <div ref={(el) => void (overlay.host = el)} style={{ position: 'absolute', inset: 0 }}>
         {children}
         {layerHost ? createPortal(layer, layerHost) : layer}
       </div>

@@ -118,10 +118,7 @@ export function PickTimeInput({
                 sx={{
                   minWidth: 0,
                   maxWidth: '100%',
-                  '& .MuiTimeClock-root, & .MuiPickersLayout-contentWrapper': {
-                    width: 'auto',
-                    maxWidth: '100%',
-                  },
+                  '& .MuiTimeClock-root': { width: 'min(320px, calc(100vw - 32px))' },
                   '& .MuiPickersLayout-actionBar': { flexWrap: 'wrap' },
                 }}
               />
