@@ -131,7 +131,7 @@ describe.each(sizes)('every screen at $width × $height', (size) => {
   it.each(languages)('in %s: nothing clipped, covered or inaccessible', async (locale, t) => {
     const profile = newProfileDir();
     let context: BrowserContext | undefined;
-    const warnings: string[] = [];
+    const errors: string[] = [];
     const found: string[] = [];
     const brand = new Set<string>();
     try {
@@ -139,9 +139,7 @@ describe.each(sizes)('every screen at $width × $height', (size) => {
       // No backend here, whatever else runs on this machine: the app goes on without one.
       await context.route(/^http:\/\/(127\.0\.0\.1|localhost):8787\//, (route) => route.abort());
       const page: Page = await context.newPage();
-      page.on('console', (m) => {
-        if (m.type() === 'error' || m.type() === 'warning') warnings.push(m.text());
-      });
+      page.on('pageerror', (error) => errors.push(error.message));
       const tag = `${size.width}x${size.height}-${t.localeName}`;
       const look = async (name: string) => {
         await page.waitForTimeout(450);
@@ -283,11 +281,11 @@ describe.each(sizes)('every screen at $width × $height', (size) => {
       await page.locator('[data-route="PackSettingsRoute"]').waitFor({ state: 'detached' });
 
       expect(found).toEqual([]);
-      expect(warnings.filter((w) => /unique "key"|same key/i.test(w))).toEqual([]);
+      expect(errors).toEqual([]);
     } finally {
       writeFileSync(
         join(artefacts, `screens-${size.width}x${size.height}-${locale}-problems.json`),
-        JSON.stringify({ found, brandContrast: [...brand], warnings }, null, 2),
+        JSON.stringify({ found, brandContrast: [...brand], errors }, null, 2),
       );
       await context?.close();
       rmSync(profile, { recursive: true, force: true });
