@@ -79,7 +79,7 @@ export function RequiredPermissionsScreen() {
       }}
     >
       <BrandPictures language={t.localeName} gapAfterLogo={54} />
-      <div style={{ height: heightScaled(54) }} />
+      <div style={{ height: heightScaled(54), flexShrink: 0 }} />
       <p
         style={{
           ...TextStyles.titleButton,
@@ -91,7 +91,7 @@ export function RequiredPermissionsScreen() {
       >
         {t.permissionsMessage}
       </p>
-      <div style={{ height: 16 }} />
+      <div style={{ height: 16, flexShrink: 0 }} />
       {permissionGranted ? (
         <div
           role="status"
