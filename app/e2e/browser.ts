@@ -54,13 +54,16 @@ export function cspViolations(context: BrowserContext): string[] {
  */
 export async function launch(
   profileDir: string,
-  { locale = 'pt-BR' }: { locale?: string } = {},
+  {
+    locale = 'pt-BR',
+    viewport = { width: 390, height: 844 },
+  }: { locale?: string; viewport?: { width: number; height: number } } = {},
 ): Promise<BrowserContext> {
   const context = await chromium.launchPersistentContext(profileDir, {
     locale,
     executablePath: chromiumPath(),
     headless: true,
-    viewport: { width: 390, height: 844 },
+    viewport,
     args: [
       '--disable-gpu',
       '--disable-quic',

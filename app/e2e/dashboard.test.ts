@@ -61,7 +61,7 @@ describe('the dashboard in the browser', () => {
     await page.getByRole('option', { name: '21 comprimidos + 7 dias de pausa' }).click();
     await passTutorial();
     await passTutorial();
-    await page.getByRole('button', { name: '5', exact: true }).click();
+    await page.getByRole('button', { name: 'Pílula 5', exact: true }).click();
     await page.getByRole('button', { name: 'Confirmar' }).click();
     await page.locator('[data-route="GeneralSettingsRoute"]').waitFor();
     await passTutorial();
@@ -115,8 +115,8 @@ describe('the dashboard in the browser', () => {
 
   it('skips the break of the current pack', async () => {
     // The settings tab is built before the join, so its page saves after it.
-    await page.getByRole('button', { name: 'Settings' }).click();
-    await page.getByRole('button', { name: 'Dashboard' }).click();
+    await page.getByRole('tab', { name: 'Configurações' }).click();
+    await page.getByRole('tab', { name: 'Painel' }).click();
     expect(await page.locator('[data-tab="EmptyDashboardPage"] [data-day]').count()).toBe(28);
     await page.getByRole('switch', { name: 'Emendar cartelas' }).click();
     await page.getByRole('button', { name: /Sim, emendar cartelas/ }).click();
@@ -127,12 +127,12 @@ describe('the dashboard in the browser', () => {
     await shot('5-joined');
 
     // A reminder hour changed afterwards keeps the joined pack.
-    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('tab', { name: 'Configurações' }).click();
     await page.locator('[data-tab="EmptySettingsPage"]').getByTestId('pick-time-input').click();
-    await page.getByRole('option', { name: '7 hours', exact: true }).click({ force: true });
-    await page.getByRole('option', { name: '30 minutes', exact: true }).click({ force: true });
+    await page.getByRole('option', { name: '7 horas', exact: true }).click({ force: true });
+    await page.getByRole('option', { name: '30 minutos', exact: true }).click({ force: true });
     await page.getByRole('button', { name: 'CONFIRMAR' }).click();
-    await page.getByRole('button', { name: 'Dashboard' }).click();
+    await page.getByRole('tab', { name: 'Painel' }).click();
     await expect
       .poll(() => page.getByTestId('pack-name').textContent())
       .toBe('21 comprimidos + Emenda ativa');

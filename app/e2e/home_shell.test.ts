@@ -43,10 +43,11 @@ describe('the home shell in the browser', () => {
     rmSync(profile, { recursive: true, force: true });
   });
 
-  const active = () => page.locator('nav button[aria-current="page"]').getAttribute('aria-label');
+  const active = () =>
+    page.locator('[role="tab"][aria-selected="true"]').getAttribute('data-label');
   const indicatorX = async () => (await page.getByTestId('tab-indicator').boundingBox())?.x ?? -1;
   const centreOf = async (label: string) => {
-    const box = await page.getByRole('button', { name: label }).boundingBox();
+    const box = await page.locator(`[role="tab"][data-label="${label}"]`).boundingBox();
     return box ? box.x + box.width / 2 : -1;
   };
 
@@ -76,23 +77,23 @@ describe('the home shell in the browser', () => {
   });
 
   it('closes the top entry inside the active tab on back, and keeps the tab', async () => {
-    await page.getByRole('button', { name: 'Dashboard' }).click();
+    await page.getByRole('tab', { name: 'Painel' }).click();
     await page.locator('[data-tab="EmptyDashboardPage"] button[data-day]').first().click();
     await page.getByRole('dialog').waitFor();
     await page.goBack();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     expect(await active()).toBe('Dashboard');
     // With nothing left to close, tapping the active tab changes nothing.
-    await page.getByRole('button', { name: 'Dashboard' }).click();
+    await page.getByRole('tab', { name: 'Painel' }).click();
     expect(await active()).toBe('Dashboard');
     expect(await page.locator('[data-route="HomeRoute"]').count()).toBe(1);
   });
 
   it('logs both events for every tap, also on the active tab', async () => {
     const before = logs.length;
-    await page.getByRole('button', { name: 'Profile' }).click();
-    await page.getByRole('button', { name: 'Profile' }).click();
-    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('tab', { name: 'Perfil' }).click();
+    await page.getByRole('tab', { name: 'Perfil' }).click();
+    await page.getByRole('tab', { name: 'Configurações' }).click();
     expect(await active()).toBe('Settings');
     await expect
       .poll(() =>

@@ -42,30 +42,39 @@ describe('onboarding in the browser', () => {
   const shot = (page: Page, name: string) =>
     page.screenshot({ path: join(artefacts, `${name}.png`) });
 
-  it('asks for the permission, notices it on return and goes on to the welcome page', async () => {
+  it('moves on as soon as the browser answers the prompt with a grant', async () => {
     const page = await open('pt-BR', false);
     await page
       .getByText('Nós precisamos das permissões de notificações! Ative-as nas configurações')
       .waitFor();
     await shot(page, 'permissions-pt');
-    await page.getByRole('button', { name: 'Abrir configurações' }).click();
+    // The prompt is answered "allow": no focus or visibility event follows in the page.
     await page.context().grantPermissions(['notifications'], { origin: url });
-    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
-    await page.getByText('Permissões aceitas').waitFor();
+    await page.getByRole('button', { name: 'Abrir configurações' }).click();
+    await page.getByText('Permissões aceitas').waitFor({ timeout: 2000 });
     await page.getByText('Redirecionando para tela inicial').waitFor();
     await shot(page, 'permissions-accepted-pt');
     await page.getByText('Você no controle com o').waitFor({ timeout: 10_000 });
     await shot(page, 'welcome-pt');
   });
 
-  it.each([
-    ['es-ES', 'Tu tienes el control con', 'Iniciar sesión sin registrarse'],
-    ['en-US', 'You in control with', 'Login without registration'],
-  ])('speaks the browser language %s', async (locale, heading, anonymous) => {
-    const page = await open(locale, true);
-    await page.getByText(heading).waitFor();
-    await page.getByRole('button', { name: anonymous }).waitFor();
-    await shot(page, `welcome-${locale}`);
+  it('says how to allow refused notifications, and moves on when tapped again', async () => {
+    const page = await open('es-ES', false);
+    // Headless Chromium refuses the prompt at once, as a blocked site does.
+    await page.getByRole('button', { name: 'Abrir configuración' }).click();
+    await page
+      .getByText(
+        'Las notificaciones están bloqueadas en este navegador. Permítelas en la configuración del sitio y vuelve a tocar.',
+      )
+      .waitFor();
+    // Allowed in the site settings: nothing is checked until she taps again.
+    await page.context().grantPermissions(['notifications'], { origin: url });
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    await page.waitForTimeout(500);
+    expect(await page.getByText('Permisos aceptados').count()).toBe(0);
+    await page.getByRole('button', { name: 'Abrir configuración' }).click();
+    await page.getByText('Permisos aceptados').waitFor({ timeout: 2000 });
+    await page.getByText('Redireccionando a la pantalla de inicio').waitFor();
   });
 
   it('creates one anonymous account for two quick taps', async () => {

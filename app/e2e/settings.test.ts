@@ -84,7 +84,7 @@ describe('setting up the pack and the reminder in the browser', () => {
     await page.getByRole('option', { name: '21 comprimidos + 7 dias de pausa' }).click();
     await passTutorial(page);
     await passTutorial(page);
-    await page.getByRole('button', { name: '5', exact: true }).click();
+    await page.getByRole('button', { name: 'Pílula 5', exact: true }).click();
     await shot(page, '2-pack-chosen');
     await page.getByRole('button', { name: 'Confirmar' }).click();
 
@@ -97,7 +97,7 @@ describe('setting up the pack and the reminder in the browser', () => {
     expect(await page.getByTestId('coach-mark').count()).toBe(1);
     await passTutorial(page);
 
-    await chooseTime(page, '21 hours', '30 minutes');
+    await chooseTime(page, '21 horas', '30 minutos');
     expect(await page.getByTestId('pick-time-input').inputValue()).toBe('21:30');
     await page.getByLabel('Repetir a notificação a cada').click();
     await page.getByRole('option', { name: '10 minutos' }).click();
@@ -148,7 +148,7 @@ describe('setting up the pack and the reminder in the browser', () => {
   it('saves an hour at once, keeps an unconfirmed interval, and switches reminders off', async () => {
     let page = await openApp();
     await page.locator('[data-route="HomeRoute"]').waitFor({ timeout: 20_000 });
-    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('tab', { name: 'Configurações' }).click();
     const settings = page.locator('[data-tab="EmptySettingsPage"]');
     await settings
       .getByText('Em uso:  21 comprimidos + 7 dias de pausa')
@@ -157,7 +157,7 @@ describe('setting up the pack and the reminder in the browser', () => {
     await shot(page, '6-settings-tab');
     await settings.getByLabel('Repetir a notificação a cada').click();
     await page.getByRole('option', { name: '30 minutos' }).click();
-    await chooseTime(page, '7 hours', '05 minutes');
+    await chooseTime(page, '7 horas', '05 minutos');
     expect(await settings.getByTestId('pick-time-input').inputValue()).toBe('07:05');
     // Two days on, clear of today's reminders, which may run past midnight.
     const later = new Date();
@@ -180,7 +180,7 @@ describe('setting up the pack and the reminder in the browser', () => {
 
     page = await openApp();
     await page.locator('[data-route="HomeRoute"]').waitFor({ timeout: 20_000 });
-    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('tab', { name: 'Configurações' }).click();
     await page.locator('[data-tab="EmptySettingsPage"]').getByRole('switch').click();
     await expect.poll(async () => (await pending(page)).length).toBe(0);
     rows = await stored(page);
@@ -190,7 +190,7 @@ describe('setting up the pack and the reminder in the browser', () => {
   it('asks before changing the pack type, and regenerates from today when confirmed', async () => {
     let page = await openApp();
     await page.locator('[data-route="HomeRoute"]').waitFor({ timeout: 20_000 });
-    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('tab', { name: 'Configurações' }).click();
     await page.getByText('Alterar o tipo da cartela').click();
     await page.locator('[data-route="PackSettingsRoute"]').waitFor();
     await page.getByLabel('Tipo da cartela').click();
@@ -205,7 +205,7 @@ describe('setting up the pack and the reminder in the browser', () => {
     await page.getByLabel('Tipo da cartela').click();
     await page.getByRole('option', { name: '28 comprimidos', exact: true }).click();
     await page.getByRole('button', { name: 'Confirmar' }).first().click();
-    await page.getByRole('button', { name: '3', exact: true }).click();
+    await page.getByRole('button', { name: 'Pílula 3', exact: true }).click();
     await page
       .locator('[data-route="PackSettingsRoute"]')
       .getByRole('button', { name: 'Confirmar' })

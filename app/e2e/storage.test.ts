@@ -77,8 +77,12 @@ describe('the browser database', () => {
       .poll(() => second.getByRole('alert').textContent(), { timeout: 30_000 })
       .toMatch(/another tab|outra aba|otra pestaña/);
     await second.screenshot({ path: join(artefacts, 'database-locked.png') });
-    await second.close();
+    // The page has no stray margin around the message.
+    expect(await second.evaluate(() => getComputedStyle(document.body).margin)).toBe('0px');
+    // Once the first tab is closed, the second one takes over.
     await first.close();
+    await second.locator('[data-phone]').waitFor({ timeout: 30_000 });
+    await second.close();
 
     const again = await context.newPage();
     await again.goto(`${url}/check.html`);

@@ -34,10 +34,10 @@ export function MyApp({ services }: { services: AppServices }) {
           style={{
             position: 'relative',
             width: '100%',
-            maxWidth: 390,
+            maxWidth: 480,
             height: '100dvh',
             margin: '0 auto',
-            overflow: 'hidden',
+            overflow: 'clip',
             background: '#F8F8F8',
           }}
         >

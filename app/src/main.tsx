@@ -67,4 +67,6 @@ try {
       ? localizations.databaseLockedMessage
       : localizations.databaseFailedMessage;
   root.render(<DatabaseUnavailablePage message={message} />);
+  // Once the other tab has closed, this one takes over.
+  if (error instanceof DatabaseLockedError) void error.whenFree?.then(() => location.reload());
 }

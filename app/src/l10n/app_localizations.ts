@@ -21,6 +21,7 @@ export abstract class AppLocalizations {
   abstract readonly permissionsOpenSettings: string;
   abstract readonly permissionsAccepted: string;
   abstract readonly permissionsRedirecting: string;
+  abstract readonly permissionsBlocked: string;
 
   // Tutorials
   abstract readonly tutorialButton: string;
@@ -129,6 +130,16 @@ export abstract class AppLocalizations {
   // Start-up
   abstract readonly splashFailed: string;
   abstract readonly splashRetry: string;
+
+  // Accessible names
+  abstract readonly close: string;
+  abstract readonly back: string;
+  abstract readonly tabBar: string;
+  abstract readonly tabSettings: string;
+  abstract readonly tabDashboard: string;
+  abstract readonly tabHistory: string;
+  abstract readonly tabProfile: string;
+  abstract pillLabel(sequence: number): string;
 
   // Account
   abstract readonly recoveryCodeIncorrect: string;

@@ -16,6 +16,8 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly permissionsOpenSettings = 'Open settings';
   readonly permissionsAccepted = 'Permissions accepted';
   readonly permissionsRedirecting = 'Redirecting to home screen';
+  readonly permissionsBlocked =
+    'Notifications are blocked in this browser. Allow them in the site settings and tap again.';
 
   readonly tutorialButton = 'Okay!';
   readonly tutorialHome1 = 'Here is the calendar!';
@@ -122,6 +124,18 @@ export class AppLocalizationsEn extends AppLocalizations {
 
   readonly splashFailed = 'Vesmira could not start.';
   readonly splashRetry = 'Try again';
+
+  // Accessible names
+  readonly close = 'Close';
+  readonly back = 'Back';
+  readonly tabBar = 'Navigation';
+  readonly tabSettings = 'Settings';
+  readonly tabDashboard = 'Dashboard';
+  readonly tabHistory = 'History';
+  readonly tabProfile = 'Profile';
+  pillLabel(sequence: number): string {
+    return `Pill ${sequence}`;
+  }
 
   readonly recoveryCodeIncorrect = 'Your recovery code is incorrect';
   readonly resetPasswordFailed = 'Unable to reset password';

@@ -17,6 +17,8 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly permissionsOpenSettings = 'Abrir configuración';
   readonly permissionsAccepted = 'Permisos aceptados';
   readonly permissionsRedirecting = 'Redireccionando a la pantalla de inicio';
+  readonly permissionsBlocked =
+    'Las notificaciones están bloqueadas en este navegador. Permítelas en la configuración del sitio y vuelve a tocar.';
 
   readonly tutorialButton = 'Entendido';
   readonly tutorialHome1 = '¡Aquí es la fecha del calendario!';
@@ -127,6 +129,18 @@ export class AppLocalizationsEs extends AppLocalizations {
 
   readonly splashFailed = 'No se pudo abrir Vesmira.';
   readonly splashRetry = 'Reintentar';
+
+  // Accessible names
+  readonly close = 'Cerrar';
+  readonly back = 'Volver';
+  readonly tabBar = 'Navegación';
+  readonly tabSettings = 'Configuración';
+  readonly tabDashboard = 'Panel';
+  readonly tabHistory = 'Historial';
+  readonly tabProfile = 'Perfil';
+  pillLabel(sequence: number): string {
+    return `Píldora ${sequence}`;
+  }
 
   readonly recoveryCodeIncorrect = 'Tu código de recuperación es incorrecto';
   readonly resetPasswordFailed = 'No se pudo restablecer la contraseña';

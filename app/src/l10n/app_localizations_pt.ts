@@ -17,6 +17,8 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly permissionsOpenSettings = 'Abrir configurações';
   readonly permissionsAccepted = 'Permissões aceitas';
   readonly permissionsRedirecting = 'Redirecionando para tela inicial';
+  readonly permissionsBlocked =
+    'As notificações estão bloqueadas neste navegador. Permita-as nas configurações do site e toque novamente.';
 
   readonly tutorialButton = 'Entendi';
   readonly tutorialHome1 = 'Aqui é a data do calendário!';
@@ -123,6 +125,18 @@ export class AppLocalizationsPt extends AppLocalizations {
 
   readonly splashFailed = 'Não foi possível abrir o Vesmira.';
   readonly splashRetry = 'Tentar novamente';
+
+  // Accessible names
+  readonly close = 'Fechar';
+  readonly back = 'Voltar';
+  readonly tabBar = 'Navegação';
+  readonly tabSettings = 'Configurações';
+  readonly tabDashboard = 'Painel';
+  readonly tabHistory = 'Histórico';
+  readonly tabProfile = 'Perfil';
+  pillLabel(sequence: number): string {
+    return `Pílula ${sequence}`;
+  }
 
   readonly recoveryCodeIncorrect = 'Seu código de recuperação está incorreto';
   readonly resetPasswordFailed = 'Não foi possível redefinir a senha';

@@ -48,11 +48,19 @@ export interface TrackingAuthorization {
   setAdvertiserTracking(enabled: boolean): Promise<void>;
 }
 
+export type NotificationPermissionStatus =
+  'granted' | 'denied' | 'permanentlyDenied' | 'undetermined';
+
 /** The platform's notification permission as the screens see it. */
 export interface PermissionService {
-  notificationStatus(): Promise<'granted' | 'denied' | 'permanentlyDenied' | 'undetermined'>;
-  requestNotifications(): Promise<'granted' | 'denied' | 'permanentlyDenied' | 'undetermined'>;
+  notificationStatus(): Promise<NotificationPermissionStatus>;
+  requestNotifications(): Promise<NotificationPermissionStatus>;
   openAppSettings(): Promise<void>;
+  /**
+   * Where the answer comes in place (a browser's prompt, its site settings), each new status
+   * as it is given. Absent where the answer is only seen on return to the app.
+   */
+  watchNotificationStatus?(listener: (status: NotificationPermissionStatus) => void): () => void;
 }
 
 export interface SoundPlayer {

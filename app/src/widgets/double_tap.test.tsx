@@ -123,7 +123,7 @@ describe('a double tap writes once', () => {
 
   it("took pill: a double tap confirms once, tomorrow's reminders laid out once", async () => {
     await showApp(Routes.home(), { configured: true });
-    fireEvent.click(await screen.findByRole('button', { name: '2024-03-01' }));
+    fireEvent.click(await screen.findByRole('button', { name: /^1 de março de 2024/ }));
     await settle();
     const confirm = screen.getByRole('button', { name: /Sim, já tomei hoje/ });
     fireEvent.click(confirm);

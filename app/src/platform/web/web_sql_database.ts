@@ -9,9 +9,79 @@ type Pending = {
 
 /** Raised when another tab of the app already holds the database. */
 export class DatabaseLockedError extends Error {
-  constructor(detail: string) {
+  constructor(
+    detail: string,
+    /** Settles once the other tab has let go, where that can be known. */
+    readonly whenFree?: Promise<void>,
+  ) {
     super(`The database is open in another tab or window of Vesmira (${detail})`);
     this.name = 'DatabaseLockedError';
+  }
+}
+
+/**
+ * One tab at a time holds the database, and says so with a Web Lock held as long as the page
+ * lives. A second tab asks the holder on a broadcast channel and, answered, says at once that
+ * the data is open elsewhere. A page that is going away (a reload) no longer answers: its lock
+ * is then waited for, up to `handoverMs`. Resolves with the release; undefined where the
+ * browser has no locks (the file's own lock then decides).
+ */
+async function holdTabLock(name: string, handoverMs: number): Promise<(() => void) | undefined> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (!locks || typeof BroadcastChannel === 'undefined') return undefined;
+  let granted: (release: () => void) => void = () => undefined;
+  const acquired = new Promise<() => void>((resolve) => (granted = resolve));
+  const holding = (lock: Lock | null) =>
+    lock ? new Promise<void>((release) => granted(release)) : undefined;
+  const answering = (release: () => void) => {
+    const channel = new BroadcastChannel(name);
+    channel.onmessage = (event) => {
+      if (event.data === 'who holds it?') channel.postMessage('held');
+    };
+    return () => {
+      channel.close();
+      release();
+    };
+  };
+
+  // Granted: the release comes back. Taken: the request settles at once, with nothing.
+  const free = await Promise.race([
+    acquired,
+    locks.request(name, { ifAvailable: true }, holding).then(() => undefined),
+  ]);
+  if (free) return answering(free);
+
+  const channel = new BroadcastChannel(name);
+  const answered = new Promise<'held'>((resolve) => {
+    channel.onmessage = (event) => {
+      if (event.data === 'held') resolve('held');
+    };
+  });
+  channel.postMessage('who holds it?');
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), handoverMs);
+  const waited = locks.request(name, { signal: controller.signal }, holding);
+  try {
+    const first = await Promise.race([answered, acquired, waited.then(() => 'released' as const)]);
+    if (first === 'held') {
+      controller.abort();
+      // Granted in the same moment: let it go again.
+      void acquired.then((release) => release());
+      // Still wait on in the background, so this page can tell when the other tab is gone.
+      const whenFree = locks.request(name, () => undefined).then(() => undefined);
+      throw new DatabaseLockedError('held by another tab', whenFree);
+    }
+    return answering(await acquired);
+  } catch (error) {
+    if ((error as Error)?.name === 'AbortError')
+      throw new DatabaseLockedError(
+        'not let go in time',
+        locks.request(name, () => undefined),
+      );
+    throw error;
+  } finally {
+    clearTimeout(timer);
+    channel.close();
   }
 }
 
@@ -22,7 +92,11 @@ type Payload = WorkerRequest extends infer R
   : never;
 
 /** SQLite WASM on OPFS, in a worker so the synchronous file handles are allowed. */
-export async function openWebSqlDatabase(file: string): Promise<SqlDatabase> {
+export async function openWebSqlDatabase(
+  file: string,
+  { handoverMs = 5000 }: { handoverMs?: number } = {},
+): Promise<SqlDatabase> {
+  const release = await holdTabLock(`vesmira-database/${file}`, handoverMs);
   const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
   const pending = new Map<number, Pending>();
   let nextId = 1;
@@ -53,6 +127,7 @@ export async function openWebSqlDatabase(file: string): Promise<SqlDatabase> {
     await send({ kind: 'open', file });
   } catch (error) {
     worker.terminate();
+    release?.();
     throw error;
   }
   const driver: SqlDriver = {
@@ -67,6 +142,7 @@ export async function openWebSqlDatabase(file: string): Promise<SqlDatabase> {
     close: async () => {
       await send({ kind: 'close' });
       worker.terminate();
+      release?.();
     },
   };
   return new SerialSqlDatabase(driver);

@@ -6,8 +6,9 @@ export function DatabaseUnavailablePage({ message }: { message: string }) {
   return (
     <main
       style={{
-        maxWidth: 390,
-        height: '100dvh',
+        maxWidth: 480,
+        minHeight: '100dvh',
+        boxSizing: 'border-box',
         margin: '0 auto',
         padding: 24,
         display: 'flex',

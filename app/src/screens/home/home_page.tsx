@@ -6,7 +6,7 @@ import { StackView } from '../../routes/router_view';
 import { CoachMarkOverlayScope } from '../../shared/coach_mark/coach_mark_layer';
 import { homeTabs } from '../../routes/route_table';
 import { Palette } from '../../shared/themes/palette';
-import { BottomNavBar } from '../../widgets/bottom_nav_bar/bottom_nav_bar';
+import { BottomNavBar, tabId, tabPanelId } from '../../widgets/bottom_nav_bar/bottom_nav_bar';
 
 const swipeThreshold = 60;
 
@@ -25,6 +25,8 @@ export function HomePage() {
     setDragState(value);
   };
   const active = tabs.activeIndex;
+  // The tabs' tutorials are drawn here, over the tab bar too.
+  const [layerHost, setLayerHost] = useState<HTMLDivElement | null>(null);
 
   const onPointerDown = (e: PointerEvent) => {
     start.current = { x: e.clientX, y: e.clientY };
@@ -47,9 +49,7 @@ export function HomePage() {
   };
 
   return (
-    <div
-      style={{ position: 'absolute', inset: 0, background: Palette.paleRose, overflow: 'hidden' }}
-    >
+    <div style={{ position: 'absolute', inset: 0, background: Palette.paleRose, overflow: 'clip' }}>
       <div
         data-testid="home-pager"
         onPointerDown={onPointerDown}
@@ -71,11 +71,19 @@ export function HomePage() {
             <div
               key={tab.tabRoute}
               data-tab={tab.tabRoute}
+              id={tabPanelId(index)}
+              role="tabpanel"
+              aria-labelledby={tabId(index)}
               aria-hidden={index !== active}
+              inert={index !== active}
               style={{ position: 'relative', flex: '0 0 100%', height: '100%' }}
             >
               {stack ? (
-                <CoachMarkOverlayScope description={tab.tabRoute}>
+                <CoachMarkOverlayScope
+                  description={tab.tabRoute}
+                  // A tutorial of a tab out of sight stays with its tab until it is shown.
+                  layerHost={index === active ? layerHost : undefined}
+                >
                   <StackView router={router} stack={stack} />
                 </CoachMarkOverlayScope>
               ) : null}
@@ -84,6 +92,11 @@ export function HomePage() {
         })}
       </div>
       <BottomNavBar tabs={tabs} />
+      <div
+        ref={setLayerHost}
+        data-testid="tutorial-layer"
+        style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+      />
     </div>
   );
 }

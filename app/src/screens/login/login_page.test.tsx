@@ -102,7 +102,7 @@ describe('login page', () => {
     act(() => void p.services.router.push(Routes.login({ simpleLogin: true })));
     for (const hidden of ['Login without registration', 'Sign in with Google', 'Sign up'])
       expect(screen.queryByRole('button', { name: hidden })).toBeNull();
-    expect(screen.getByRole('button', { name: 'back' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
     p.backend.reply('POST', '/sessions', signedIn());
     signIn('ana@example.com', '12345678');
     await waitFor(() => expect(p.root()).toEqual(['HomeRoute']));
@@ -170,10 +170,10 @@ describe('login page', () => {
     p = await openPages([Routes.login()]);
     tap('Sign up');
     expect(p.root().at(-1)).toBe('RegisterRoute {"inProfileRegister":false}');
-    tap('back');
+    tap('Back');
     tap('Forgot password');
     expect(p.root().at(-1)).toBe('ConfirmEmailRoute');
-    tap('back');
+    tap('Back');
     await act(async () => new Promise((r) => setTimeout(r, 20)));
     // Closed without a reset: she stays on the form, and nothing is written.
     expect(p.root()).toEqual(['LoginRoute {"simpleLogin":false}']);

@@ -5,11 +5,13 @@ import { useNav } from '../../routes/nav_context';
 import { Routes } from '../../routes/route_table';
 import { showSnackBar } from '../../shared/helpers/snack_bar';
 import { Palette } from '../../shared/themes/palette';
+import { heightScaled } from '../../shared/themes/scale';
 import { TextStyles } from '../../shared/themes/text_styles';
 import { BrandPictures } from '../../widgets/brand_pictures';
 import { Button } from '../../widgets/buttons/button';
 
-const green = '#4CAF50';
+// Dark enough for white text on it (5 : 1).
+const green = '#2E7D32';
 
 /** Reminders need the notification permission: explain, open the settings, notice the grant. */
 export function RequiredPermissionsScreen() {
@@ -19,13 +21,15 @@ export function RequiredPermissionsScreen() {
   const mounted = useMounted();
   const [isLoading, setLoading] = useState(false);
   const [permissionGranted, setPermissionGranted] = useState(false);
+  const [blocked, setBlocked] = useState(false);
   const notificationCheckEnabled = useRef(false);
+  const leaving = useRef(false);
 
   useEffect(() => {
-    const checkNotificationsPermissions = async () => {
-      notificationCheckEnabled.current = false;
-      const status = await platform.permissions.notificationStatus();
-      if (status !== 'granted') return;
+    const onGranted = async () => {
+      // The resume check and the prompt's answer can both report the same grant.
+      if (leaving.current) return;
+      leaving.current = true;
       await platform.preferences.setBool('permissions', true);
       if (!mounted.current) return;
       setPermissionGranted(true);
@@ -35,15 +39,31 @@ export function RequiredPermissionsScreen() {
       });
       if (mounted.current) void nav.replace(Routes.splash());
     };
-    return platform.lifecycle.onResume(() => {
+    const checkNotificationsPermissions = async () => {
+      notificationCheckEnabled.current = false;
+      const status = await platform.permissions.notificationStatus();
+      if (status === 'granted') await onGranted();
+    };
+    const stopResume = platform.lifecycle.onResume(() => {
       if (notificationCheckEnabled.current) void checkNotificationsPermissions();
     });
+    // In a browser the answer comes in place: the screen moves on as soon as it is given.
+    const stopWatch = platform.permissions.watchNotificationStatus?.((status) => {
+      if (!notificationCheckEnabled.current) return;
+      notificationCheckEnabled.current = false;
+      if (status === 'granted') void onGranted();
+      else if (status === 'permanentlyDenied' && mounted.current) setBlocked(true);
+    });
+    return () => {
+      stopResume();
+      stopWatch?.();
+    };
   }, [platform, services, t, nav, mounted]);
 
   const openAppConfig = () => {
     setLoading(true);
-    void platform.permissions.openAppSettings();
     notificationCheckEnabled.current = true;
+    void platform.permissions.openAppSettings();
     setLoading(false);
   };
 
@@ -59,7 +79,7 @@ export function RequiredPermissionsScreen() {
       }}
     >
       <BrandPictures language={t.localeName} gapAfterLogo={54} />
-      <div style={{ height: 54 }} />
+      <div style={{ height: heightScaled(54), flexShrink: 0 }} />
       <p
         style={{
           ...TextStyles.titleButton,
@@ -71,7 +91,7 @@ export function RequiredPermissionsScreen() {
       >
         {t.permissionsMessage}
       </p>
-      <div style={{ height: 16 }} />
+      <div style={{ height: 16, flexShrink: 0 }} />
       {permissionGranted ? (
         <div
           role="status"
@@ -92,6 +112,14 @@ export function RequiredPermissionsScreen() {
       ) : (
         <Button text={t.permissionsOpenSettings} isLoading={isLoading} onPressed={openAppConfig} />
       )}
+      {blocked && !permissionGranted ? (
+        <p
+          role="alert"
+          style={{ ...TextStyles.mediumText, textAlign: 'center', margin: '16px 0 0' }}
+        >
+          {t.permissionsBlocked}
+        </p>
+      ) : null}
     </div>
   );
 }

@@ -64,7 +64,7 @@ describe('profile page', () => {
     await openProfile({ noAccount: 'true' });
     tap('Log in to your account');
     expect(p.root().at(-1)).toBe('LoginRoute {"simpleLogin":true}');
-    tap('back');
+    tap('Back');
     await settle();
     expect(anonymousView()).toBe(true);
     tap('Create account');

@@ -143,7 +143,7 @@ describe('password recovery', () => {
       Routes.confirmEmail(),
       Routes.confirmCode({ email: 'a@b.co' }),
     ]);
-    tap('back');
+    tap('Back');
     expect(visible()).toBe('ConfirmEmailRoute');
     act(() => tap('Log in'));
     expect(p.root()).toEqual(['LoginRoute {"simpleLogin":false}']);

@@ -5,6 +5,7 @@ import { UserState } from '../../models/user';
 import { useNav } from '../../routes/nav_context';
 import { Routes } from '../../routes/route_table';
 import { Palette } from '../../shared/themes/palette';
+import { heightScaled } from '../../shared/themes/scale';
 import { TextStyles } from '../../shared/themes/text_styles';
 import { BrandPictures } from '../../widgets/brand_pictures';
 import { Button } from '../../widgets/buttons/button';
@@ -40,15 +41,17 @@ export function WelcomePage({ isFirstAccess }: { isFirstAccess: boolean }) {
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'stretch',
-          padding: '64px 28px 12px',
+          height: '100%',
+          boxSizing: 'border-box',
+          padding: `${heightScaled(64)} 28px 12px`,
         }}
       >
         <h1 style={{ ...brand, fontSize: 24, fontWeight: 700, margin: 0 }}>{t.welcomeHeading}</h1>
-        <div style={{ height: 16 }} />
+        <div style={{ height: heightScaled(16), flexShrink: 0 }} />
         <BrandPictures language={t.localeName} gapAfterLogo={54} />
-        <div style={{ height: 40 }} />
+        <div style={{ height: heightScaled(40), flexShrink: 0 }} />
         <p style={{ ...brand, fontSize: 20, fontWeight: 400, margin: 0 }}>{t.welcomeSubtitle}</p>
-        <div style={{ height: 38 }} />
+        <div style={{ height: heightScaled(38), flexShrink: 0 }} />
         <Button
           text={t.welcomeRegister}
           onPressed={() => {
@@ -56,7 +59,7 @@ export function WelcomePage({ isFirstAccess }: { isFirstAccess: boolean }) {
             void nav.push(Routes.register({ inProfileRegister: false }));
           }}
         />
-        <div style={{ height: 16 }} />
+        <div style={{ height: 16, flexShrink: 0 }} />
         <ButtonBase
           onClick={() => {
             void log.clickEvent(
@@ -78,15 +81,24 @@ export function WelcomePage({ isFirstAccess }: { isFirstAccess: boolean }) {
             {t.welcomeAnonymous}
           </span>
         </ButtonBase>
-        <div style={{ height: 16 }} />
-        <div style={{ display: 'flex', justifyContent: 'center', gap: 4 }}>
-          <span style={{ ...brand, fontSize: 16, fontWeight: 700 }}>{t.welcomeQuestion}</span>
+        <div style={{ height: 16, flexShrink: 0 }} />
+        {/* On a narrow screen the link goes whole to a second line. */}
+        <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 4 }}>
+          <span style={{ ...brand, fontSize: 16, fontWeight: 700, whiteSpace: 'nowrap' }}>
+            {t.welcomeQuestion}
+          </span>
           <ButtonBase
             onClick={() => {
               void log.clickEvent(screenName, 'Tem conta/entrar', 'ao clicar já tem conta');
               void nav.replace(Routes.login({ simpleLogin: false }));
             }}
-            sx={{ ...brand, fontSize: 16, fontWeight: 700, textDecoration: 'underline' }}
+            sx={{
+              ...brand,
+              fontSize: 16,
+              fontWeight: 700,
+              textDecoration: 'underline',
+              whiteSpace: 'nowrap',
+            }}
           >
             {t.welcomeSignIn}
           </ButtonBase>

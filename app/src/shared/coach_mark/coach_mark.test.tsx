@@ -3,7 +3,13 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeCrashlytics } from '../../../test/fake_crashlytics';
 import { lookupAppLocalizations } from '../../l10n/lookup';
-import { addNotificationTutorial } from '../tutoriais/tutorials';
+import {
+  addDaysTutorial,
+  addHomeTutorial,
+  addHumorVariationTutorial,
+  addNotificationTutorial,
+  addPackTutorial,
+} from '../tutoriais/tutorials';
 import { CoachMark, CoachMarkOverlay } from './coach_mark';
 import type { CoachMarkItem } from './coach_mark_item';
 import { CoachMarkLayer } from './coach_mark_layer';
@@ -95,5 +101,29 @@ describe('CoachMark', () => {
     ).toBeTruthy();
     await act(async () => void fireEvent.click(screen.getByText('Entendi')));
     expect(screen.queryByTestId('coach-mark')).toBeNull();
+  });
+
+  it('draws every tutorial without a React warning', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const t = lookupAppLocalizations('es');
+    const overlay = new CoachMarkOverlay('root');
+    render(<CoachMarkLayer overlay={overlay} />);
+    const items = [
+      ...addPackTutorial(t),
+      ...addDaysTutorial(t),
+      ...addNotificationTutorial(t),
+      ...addHomeTutorial(t),
+      ...addHumorVariationTutorial(t, () => undefined),
+    ];
+    await act(async () => CoachMark.showCoachMark(context(overlay), items));
+    for (let i = 0; i < items.length; i++) {
+      expect(screen.getByRole('dialog', { name: 'Tutorial' })).toBeTruthy();
+      // Her focus is on the way on.
+      expect(document.activeElement?.textContent).toBe('Entendido');
+      await act(async () => void fireEvent.click(screen.getByText('Entendido')));
+    }
+    expect(screen.queryByTestId('coach-mark')).toBeNull();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
   });
 });

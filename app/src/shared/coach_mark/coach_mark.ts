@@ -86,6 +86,15 @@ class CoachMarkState {
     finished?.onTap?.();
   }
 
+  /** Measures the shown item's element again, after its page was scrolled under the veil. */
+  remeasure(): void {
+    const overlay = this.overlay;
+    const shown = overlay?.shown;
+    const item = this.coachMarks[this.index];
+    if (!overlay || !shown || !item?.key.element) return;
+    overlay.insert({ item, hole: this.measure(item, overlay), id: shown.id });
+  }
+
   private insertCurrent(): void {
     const item = this.coachMarks[this.index];
     const overlay = this.overlay;

@@ -1,5 +1,6 @@
 import CheckRounded from '@mui/icons-material/CheckRounded';
-import { Children, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode } from 'react';
+import { keyed } from '../coach_mark/keyed';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { CoachMarkItem } from '../coach_mark/coach_mark_item';
 import { GlobalKeys } from '../coach_mark/global_keys';
@@ -26,9 +27,12 @@ const underline = { textDecoration: 'underline', textDecorationColor: '#FFFFFF' 
 
 function OkButton({ t }: { t: AppLocalizations }) {
   return (
-    <div
-      role="button"
+    <button
+      type="button"
       style={{
+        width: '100%',
+        border: 'none',
+        padding: '0 16px',
         borderRadius: 24,
         background: Palette.primary,
         minHeight: 48,
@@ -41,16 +45,16 @@ function OkButton({ t }: { t: AppLocalizations }) {
     >
       <span style={TextStyles.titleButton}>{t.tutorialButton}</span>
       <CheckRounded sx={{ color: '#FFFFFF' }} />
-    </div>
+    </button>
   );
 }
 
 const standardBelow = { distance: 20, mainAxisAlignment: 'center' as const, children: [gap(24)] };
 const centred = (children: ReactNode[]) => (
-  <div style={{ textAlign: 'center' }}>{Children.toArray(children)}</div>
+  <div style={{ textAlign: 'center' }}>{keyed(children)}</div>
 );
 const atStart = (children: ReactNode[]) => (
-  <div style={{ textAlign: 'start' }}>{Children.toArray(children)}</div>
+  <div style={{ textAlign: 'start' }}>{keyed(children)}</div>
 );
 
 export function addHomeTutorial(t: AppLocalizations): CoachMarkItem[] {

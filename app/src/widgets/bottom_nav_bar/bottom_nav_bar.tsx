@@ -1,20 +1,24 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useListenable, useServices } from '../../app_context';
 import type { TabsHost } from '../../routes/app_router';
 import { Palette, primaryAt } from '../../shared/themes/palette';
 import { DashboardIcon, HistoryIcon, ProfileIcon, SettingsIcon } from './tab_icons';
 
 const destinations = [
-  { icon: SettingsIcon, label: 'Settings', value: 'Aba Configuração' },
-  { icon: DashboardIcon, label: 'Dashboard', value: 'Aba Home (menu)' },
-  { icon: HistoryIcon, label: 'History', value: 'Aba Histórico' },
-  { icon: ProfileIcon, label: 'Profile', value: 'Aba perfil' },
-];
+  { icon: SettingsIcon, label: 'Settings', value: 'Aba Configuração', name: 'tabSettings' },
+  { icon: DashboardIcon, label: 'Dashboard', value: 'Aba Home (menu)', name: 'tabDashboard' },
+  { icon: HistoryIcon, label: 'History', value: 'Aba Histórico', name: 'tabHistory' },
+  { icon: ProfileIcon, label: 'Profile', value: 'Aba perfil', name: 'tabProfile' },
+] as const;
+
+/** Ids that tie each tab of the bar to its panel in the pager. */
+export const tabId = (index: number) => `home-tab-${index}`;
+export const tabPanelId = (index: number) => `home-tab-panel-${index}`;
 
 /** The floating tab bar; its small indicator follows the active destination. */
 export function BottomNavBar({ tabs }: { tabs: TabsHost }) {
   const services = useServices();
-  const { router, log, platform } = services;
+  const { router, log, platform, localizations: t } = services;
   useListenable(router);
   const refs = useRef<(HTMLButtonElement | null)[]>([]);
   const stackRef = useRef<HTMLDivElement | null>(null);
@@ -46,6 +50,22 @@ export function BottomNavBar({ tabs }: { tabs: TabsHost }) {
     }
   };
 
+  // A tab list moves between its tabs with the arrow keys, Home and End.
+  const onKeyDown = (event: KeyboardEvent) => {
+    const last = destinations.length - 1;
+    const moves: Record<string, number> = {
+      ArrowRight: active === last ? 0 : active + 1,
+      ArrowLeft: active === 0 ? last : active - 1,
+      Home: 0,
+      End: last,
+    };
+    const next = moves[event.key];
+    if (next === undefined) return;
+    event.preventDefault();
+    tap(next);
+    refs.current[next]?.focus();
+  };
+
   return (
     <div
       ref={stackRef}
@@ -53,6 +73,9 @@ export function BottomNavBar({ tabs }: { tabs: TabsHost }) {
       data-testid="bottom-nav-bar"
     >
       <nav
+        role="tablist"
+        aria-label={t.tabBar}
+        onKeyDown={onKeyDown}
         style={{
           height: 64,
           borderRadius: 32,
@@ -61,14 +84,19 @@ export function BottomNavBar({ tabs }: { tabs: TabsHost }) {
           display: 'flex',
         }}
       >
-        {destinations.map(({ icon: Icon, label }, index) => (
+        {destinations.map(({ icon: Icon, label, name }, index) => (
           <button
             key={label}
             ref={(el) => {
               refs.current[index] = el;
             }}
-            aria-label={label}
-            aria-current={index === active ? 'page' : undefined}
+            id={tabId(index)}
+            role="tab"
+            data-label={label}
+            aria-label={t[name]}
+            aria-selected={index === active}
+            aria-controls={tabPanelId(index)}
+            tabIndex={index === active ? 0 : -1}
             onClick={() => tap(index)}
             style={{
               flex: 1,
@@ -87,6 +115,7 @@ export function BottomNavBar({ tabs }: { tabs: TabsHost }) {
       </nav>
       <div
         data-testid="tab-indicator"
+        aria-hidden
         style={{
           position: 'absolute',
           top: 0,

@@ -2,6 +2,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
+import { useServices } from '../../app_context';
 import { Palette } from '../../shared/themes/palette';
 
 /** A dialog a tap outside does not close, with its close mark in the top right corner. */
@@ -18,18 +19,26 @@ export function ModalFrame({
   closeInset?: number;
   label?: string;
 }) {
+  const { localizations: t } = useServices();
   return (
     <Dialog
       open
       onClose={() => undefined}
-      aria-label={label}
       slotProps={{
-        paper: { sx: { borderRadius: '16px', background: Palette.light, margin: '28px' } },
+        paper: {
+          'aria-label': label,
+          sx: {
+            borderRadius: '16px',
+            background: Palette.light,
+            margin: '28px',
+            maxWidth: 'calc(100% - 56px)',
+          },
+        },
       }}
     >
       <div style={{ position: 'relative', padding }}>
         <IconButton
-          aria-label="close"
+          aria-label={t.close}
           onClick={onClose}
           sx={{
             position: 'absolute',

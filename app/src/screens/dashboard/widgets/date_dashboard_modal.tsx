@@ -75,7 +75,8 @@ export function DateDashboardModal({ date }: { date: Date }) {
     <ModalFrame onClose={() => nav.close()} padding="48px 24px 24px" closeInset={24} label={title}>
       <div
         style={{
-          width: 'min(85vw, 320px)',
+          // 85 % of the screen, but never wider than the screen less the dialog's margins.
+          width: 'min(85vw, 320px, calc(100vw - 104px))',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -120,12 +121,12 @@ export function DateDashboardModal({ date }: { date: Date }) {
         <div
           style={{
             display: 'grid',
-            gridTemplateColumns: 'repeat(4, 1fr)',
+            gridTemplateColumns: 'repeat(4, minmax(0, 1fr))',
             columnGap: 8,
             width: '100%',
           }}
         >
-          <OccurrenceToggles day={text} width={70} iconSize={48} logEvents={false} />
+          <OccurrenceToggles day={text} width="100%" iconSize="min(48px, 8dvh)" logEvents={false} />
         </div>
       </div>
     </ModalFrame>

@@ -95,7 +95,13 @@ export function JoinPacksModal({
       onClose={() => nav.close()}
       label={active ? t.joinActiveQuestion : t.joinPauseQuestion}
     >
-      <div style={{ display: 'flex', flexDirection: 'column', width: 'min(70vw, 300px)' }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          width: 'min(70vw, 300px, calc(100vw - 124px))',
+        }}
+      >
         <img src="assets/images/fox_changepill_modal.svg" alt="" style={{ height: 110 }} />
         <div style={{ height: 24 }} />
         <p style={body}>{active ? t.joinActiveQuestion : t.joinPauseQuestion}</p>

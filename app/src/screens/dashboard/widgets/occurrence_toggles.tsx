@@ -28,8 +28,8 @@ export function OccurrenceToggles({
   logEvents,
 }: {
   day: string;
-  width: number;
-  iconSize: number;
+  width: number | string;
+  iconSize: number | string;
   logEvents: boolean;
 }) {
   const { occurrenceRepository: repo, localizations: t, log } = useServices();

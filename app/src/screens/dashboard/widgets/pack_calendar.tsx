@@ -23,6 +23,10 @@ export function PackCalendar({
     weekday: 'short',
     timeZone: 'UTC',
   });
+  const dayName = new Intl.DateTimeFormat(locales[t.localeName], {
+    dateStyle: 'long',
+    timeZone: 'UTC',
+  });
   const weekdays = Array.from({ length: 7 }, (_, i) =>
     weekday.format(addUtcDays(view.packFirstDate, i)).charAt(0).toUpperCase(),
   );
@@ -36,7 +40,8 @@ export function PackCalendar({
   });
   const grid = {
     display: 'grid',
-    gridTemplateColumns: 'repeat(7, 1fr)',
+    // Columns may shrink below their content, so that seven always fit a narrow card.
+    gridTemplateColumns: 'repeat(7, minmax(0, 1fr))',
     columnGap: 6,
     rowGap: 17,
   } as const;
@@ -78,6 +83,8 @@ export function PackCalendar({
                   key={label}
                   data-day={label}
                   data-fill={cell.fill}
+                  role="img"
+                  aria-label={dayName.format(cell.date)}
                   style={{
                     ...style,
                     display: 'flex',
@@ -94,7 +101,11 @@ export function PackCalendar({
                 key={label}
                 data-day={label}
                 data-fill={cell.fill}
-                aria-label={label}
+                data-today={cell.tap === 'today' ? '' : undefined}
+                data-past={cell.tap === 'today' ? undefined : ''}
+                aria-label={dayName.format(cell.date)}
+                aria-current={cell.tap === 'today' ? 'date' : undefined}
+                aria-haspopup="dialog"
                 onClick={() => {
                   if (cell.tap === 'today') onToday();
                   else onPastDay(cell.date);

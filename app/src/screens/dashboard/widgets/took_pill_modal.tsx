@@ -91,7 +91,7 @@ export function TookPillModal() {
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'stretch',
-          width: 'min(70vw, 300px)',
+          width: 'min(70vw, 300px, calc(100vw - 112px))',
         }}
       >
         <img src="assets/images/fox_tookpill_modal.svg" alt="" style={{ height: 120 }} />
@@ -122,7 +122,13 @@ function PermissionDialog() {
   const nav = useNav();
   return (
     <ModalFrame onClose={() => nav.close()} label={t.permissionRequest}>
-      <div style={{ display: 'flex', flexDirection: 'column', width: 'min(70vw, 300px)' }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          width: 'min(70vw, 300px, calc(100vw - 124px))',
+        }}
+      >
         <img src="assets/images/fox_tookpill_modal.svg" alt="" style={{ height: 120 }} />
         <div style={{ height: 40 }} />
         <p style={{ ...TextStyles.mediumText, textAlign: 'center', margin: 0 }}>

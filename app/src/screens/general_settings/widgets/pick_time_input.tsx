@@ -4,9 +4,12 @@ import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
+import { enUS, esES, ptBR } from '@mui/x-date-pickers/locales';
+import { enUS as dateEn, es as dateEs, ptBR as datePt } from 'date-fns/locale';
 import { useId, useState } from 'react';
 import { useServices } from '../../../app_context';
 import { fieldsOf, localDateTime, localIsoText, parseIsoDateTime } from '../../../helpers/dates';
+import { appTheme } from '../../../shared/themes/theme';
 import { filledFieldSx } from '../../../widgets/inputs/field_styles';
 import { LabelledField } from '../../../widgets/inputs/labelled_field';
 
@@ -18,16 +21,25 @@ export function timeText(iso: string): string {
   return `${pad(f.hour)}:${pad(f.minute)}`;
 }
 
-const pickerTheme = createTheme({
+// The dialog's colours on the app's fonts. Secondary text (the help line, the part of the time
+// not being edited) is the surface text colour lighter, still readable at 5 : 1 on white; the
+// background text colour (#DADADA at 40 %) would be all but invisible there.
+const pickerTheme = createTheme(appTheme, {
   palette: {
     mode: 'light',
     primary: { main: '#EB6A5E', contrastText: '#FFFFFF' },
     secondary: { main: '#03DAC6', contrastText: '#000000' },
     error: { main: '#B00020', contrastText: '#FFFFFF' },
     background: { paper: '#FFFFFF', default: '#FFFFFF' },
-    text: { primary: 'rgba(29, 29, 29, 0.8)', secondary: 'rgba(218, 218, 218, 0.4)' },
+    text: { primary: 'rgba(29, 29, 29, 0.8)', secondary: 'rgba(29, 29, 29, 0.65)' },
   },
 });
+
+const pickerLocales = {
+  pt: { texts: ptBR, dates: datePt },
+  es: { texts: esES, dates: dateEs },
+  en: { texts: enUS, dates: dateEn },
+};
 
 /** The reminder hour: a read-only field that opens the clock dialog at the current time. */
 export function PickTimeInput({
@@ -73,10 +85,22 @@ export function PickTimeInput({
         fullWidth
       />
       <ThemeProvider theme={pickerTheme}>
-        <Dialog open={open} onClose={() => setOpen(false)}>
+        <Dialog
+          open={open}
+          onClose={() => setOpen(false)}
+          slotProps={{
+            paper: {
+              'aria-label': t.timeHelp,
+              sx: { margin: '16px', maxWidth: 'calc(100% - 32px)' },
+            },
+          }}
+        >
           <LocalizationProvider
             dateAdapter={AdapterDateFns}
+            adapterLocale={pickerLocales[t.localeName].dates}
             localeText={{
+              ...pickerLocales[t.localeName].texts.components.MuiLocalizationProvider.defaultProps
+                .localeText,
               cancelButtonLabel: t.timeCancel,
               okButtonLabel: t.timeConfirm,
               timePickerToolbarTitle: t.timeHelp,
@@ -90,6 +114,13 @@ export function PickTimeInput({
                 onAccept={accept}
                 onClose={() => setOpen(false)}
                 slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+                // On the narrowest phones the dialog is narrower than the picker's 320 units.
+                sx={{
+                  minWidth: 0,
+                  maxWidth: '100%',
+                  '& .MuiTimeClock-root': { width: 'min(320px, calc(100vw - 32px))' },
+                  '& .MuiPickersLayout-actionBar': { flexWrap: 'wrap' },
+                }}
               />
             ) : null}
           </LocalizationProvider>

@@ -16,7 +16,7 @@ export function PackType({
   chosenPill?: number;
   onDayChosen: (pill: number) => void;
 }) {
-  const { medicinesRepository } = useServices();
+  const { medicinesRepository, localizations: t } = useServices();
   useListenable(medicinesRepository);
   const pills = medicinesRepository.getMedicinesByPackId(packId);
   return (
@@ -28,7 +28,8 @@ export function PackType({
       <div
         style={{
           display: 'grid',
-          gridTemplateColumns: 'repeat(7, 1fr)',
+          // Seven columns always: the pills shrink on a narrow screen.
+          gridTemplateColumns: 'repeat(7, minmax(0, 1fr))',
           gap: 8,
           justifyItems: 'center',
         }}
@@ -42,14 +43,15 @@ export function PackType({
             <ButtonBase
               key={pill.id}
               ref={index === 0 ? GlobalKeys.keySettingsDay.attach : undefined}
-              aria-label={`${pill.sequence}`}
+              aria-label={t.pillLabel(pill.sequence)}
               aria-pressed={chosen}
               disabled={chosen}
               onClick={() => onDayChosen(pill.sequence)}
               sx={{
-                width: 38,
-                height: 38,
-                borderRadius: '19px',
+                width: '100%',
+                maxWidth: 38,
+                aspectRatio: '1 / 1',
+                borderRadius: '50%',
                 background,
                 border: !chosen && !pause ? `1px solid ${Palette.grey}` : 'none',
                 '&.Mui-disabled': { color },
