@@ -78,7 +78,7 @@ describe('her account against the reference backend', () => {
     await page.getByRole('option', { name: '21 comprimidos + 7 dias de pausa' }).click();
     await passTutorial();
     await passTutorial();
-    await page.getByRole('button', { name: pill, exact: true }).click();
+    await page.getByRole('button', { name: `Pílula ${pill}`, exact: true }).click();
     await page.getByRole('button', { name: 'Confirmar' }).click();
     await page.locator('[data-route="GeneralSettingsRoute"]').waitFor();
     await passTutorial();
@@ -111,7 +111,7 @@ describe('her account against the reference backend', () => {
     await page.getByTestId('pill-info-pending').waitFor();
     await confirmToday(today);
 
-    await page.getByRole('button', { name: 'Profile' }).click();
+    await page.getByRole('tab', { name: 'Perfil' }).click();
     await profileTab().getByText('Faça login e salve seus dados').waitFor();
     await shot('1-profile-anonymous');
     await profileTab().getByRole('button', { name: 'Criar conta' }).click();
@@ -163,7 +163,7 @@ describe('her account against the reference backend', () => {
     await setUpPack('7');
     await page.getByTestId('pill-info-pending').waitFor();
     await shot('8-dashboard-new-phone');
-    await page.getByRole('button', { name: 'History' }).click();
+    await page.getByRole('tab', { name: 'Histórico' }).click();
     await shot('9-history');
 
     // The days she confirmed on the old phone are back in this phone's calendar.
@@ -189,7 +189,7 @@ describe('her account against the reference backend', () => {
   });
 
   it('3. "Esqueci a senha": the e-mailed code, a new password, signed in', async () => {
-    await page.getByRole('button', { name: 'Profile' }).click();
+    await page.getByRole('tab', { name: 'Perfil' }).click();
     await profileTab().getByRole('button', { name: 'Sair' }).click();
     await page.getByRole('button', { name: 'Tenho certeza' }).click();
     await profileTab().getByRole('button', { name: 'Accessar sua conta' }).click();

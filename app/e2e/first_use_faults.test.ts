@@ -46,7 +46,7 @@ describe('first use under double taps and a reload, in the browser', () => {
     await page.getByRole('option', { name: '21 comprimidos + 7 dias de pausa' }).click();
     await passTutorial();
     await passTutorial();
-    await page.getByRole('button', { name: '5', exact: true }).click();
+    await page.getByRole('button', { name: 'Pílula 5', exact: true }).click();
     await page.getByRole('button', { name: 'Confirmar' }).dblclick();
     await page.locator('[data-route="GeneralSettingsRoute"]').waitFor();
   };
@@ -120,7 +120,7 @@ describe('first use under double taps and a reload, in the browser', () => {
   });
 
   it('replaying the tutorials from the help button gives the dashboard back its pack name', async () => {
-    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('tab', { name: 'Configurações' }).click();
     await page.getByRole('button', { name: 'Tutorial' }).dblclick();
     // The pack tutorial, then the days tutorial, which hands over to the dashboard.
     for (let i = 0; i < 3; i++) await passTutorial();

@@ -70,7 +70,7 @@ describe('the history tab in the browser', () => {
     page = await context.newPage();
     await page.goto(`${url}/`);
     await page.locator('[data-route="HomeRoute"]').waitFor({ timeout: 20_000 });
-    await page.getByRole('button', { name: 'History' }).click();
+    await page.getByRole('tab', { name: 'Histórico' }).click();
     await tab().getByTestId('history-calendar').waitFor();
   });
   afterAll(async () => {
@@ -142,8 +142,8 @@ describe('the history tab in the browser', () => {
     await expect.poll(selected, { timeout: 5000 }).toBe(months[opening - 1]);
     await expect.poll(cardMonth).toBe(months[opening - 1]);
     // The drag stays in the strip: the history tab is still the one shown.
-    expect(await page.locator('nav button[aria-current="page"]').getAttribute('aria-label')).toBe(
-      'History',
+    expect(await page.getByRole('tab', { selected: true }).getAttribute('aria-label')).toBe(
+      'Histórico',
     );
   });
 

@@ -91,7 +91,7 @@ describe('the reminder status in the browser', () => {
     );
     expect(from.getTime()).toBeGreaterThan(last.getTime());
     expect(from.getTime() - last.getTime()).toBeLessThan(86_400_000 * 1.5);
-    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('tab', { name: 'Configurações' }).click();
     await status().waitFor();
     await expect.poll(() => status().getAttribute('data-status')).toBe('on');
     const text = await status().getByRole('status').innerText();

@@ -1,4 +1,4 @@
-import { rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -11,7 +11,10 @@ import { AppLocalizationsPt } from '../src/l10n/app_localizations_pt';
 import { getMedicinePackName } from '../src/shared/helpers/pack_names';
 import { artefacts, launch, newProfileDir, servePreview } from './browser';
 
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
 
 // The product's own colour pairs: white on the primary #EB6A5E or on the break-pill green
 // #779B82, and the primary as text on the light backgrounds. They are the brand's, below
@@ -166,7 +169,8 @@ describe.each(sizes)('every screen at $width × $height', (size) => {
         for (const problem of await page.evaluate(layoutProblems))
           found.push(`${name}: ${problem}`);
         if (!(await page.evaluate(() => 'axe' in window)))
-          await page.addScriptTag({ path: axePath });
+          // Evaluated, not added as a script tag: the page's policy rightly refuses inline script.
+          await page.evaluate(axeSource);
         const violations = await page.evaluate(async () => {
           const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
           const result = await axe.run(document, { resultTypes: ['violations'] });
