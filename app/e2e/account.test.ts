@@ -194,7 +194,7 @@ describe('her account against the reference backend', () => {
     await page.getByRole('button', { name: 'Tenho certeza' }).click();
     await profileTab().getByRole('button', { name: 'Accessar sua conta' }).click();
     const login = onTop('LoginRoute');
-    await login.getByRole('button', { name: 'back' }).waitFor();
+    await login.getByRole('button', { name: 'Voltar' }).waitFor();
     await shot('10-login-simple');
     await login.getByRole('button', { name: 'Esqueci a senha' }).click();
 
