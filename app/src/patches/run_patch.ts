@@ -5,6 +5,7 @@ import type { Crashlytics } from '../platform/crashlytics';
 import {
   AddCurrentHashToConfigSchedule,
   AddDBUUIDToCalendars,
+  AddDateIndexToCalendars,
   AddJoinPacksToConfigSchedule,
 } from './add_column_patches';
 import type { Patch } from './patch';
@@ -24,6 +25,7 @@ export function patchList(db: DB, crashlytics: Crashlytics): PatchEntry[] {
     { date: patchDate(2024, 4, 16), patch: new AddJoinPacksToConfigSchedule(db) },
     { date: patchDate(2024, 4, 29), patch: new AddCurrentHashToConfigSchedule(db) },
     { date: patchDate(2024, 5, 28), patch: new AddDBUUIDToCalendars(db) },
+    { date: patchDate(2026, 12, 21), patch: new AddDateIndexToCalendars(db) },
   ];
 }
 
