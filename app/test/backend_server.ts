@@ -9,7 +9,15 @@ export interface RecordedRequest {
 }
 
 export type Reply =
-  { status: number; json?: unknown; body?: string | Buffer; contentType?: string } | 'close';
+  | {
+      status: number;
+      json?: unknown;
+      body?: string | Buffer;
+      contentType?: string;
+      /** The answer is held back until this settles: a slow backend, or one that never answers. */
+      after?: Promise<unknown>;
+    }
+  | 'close';
 
 /** A real HTTP server on 127.0.0.1 that records each request and answers as told. */
 export async function startBackend({ port: listenPort = 0 }: { port?: number } = {}) {
@@ -46,12 +54,17 @@ export async function startBackend({ port: listenPort = 0 }: { port?: number } =
         return;
       }
       const body = reply.json !== undefined ? JSON.stringify(reply.json) : (reply.body ?? '');
-      res.writeHead(reply.status, {
-        'Content-Type':
-          reply.contentType ??
-          (reply.json !== undefined ? 'application/json; charset=utf-8' : 'text/plain'),
-      });
-      res.end(body);
+      const answer = () => {
+        if (res.destroyed) return;
+        res.writeHead(reply.status, {
+          'Content-Type':
+            reply.contentType ??
+            (reply.json !== undefined ? 'application/json; charset=utf-8' : 'text/plain'),
+        });
+        res.end(body);
+      };
+      if (reply.after) void reply.after.then(answer, answer);
+      else answer();
     });
   });
   await new Promise<void>((resolve) => server.listen(listenPort, '127.0.0.1', resolve));
@@ -66,7 +79,12 @@ export async function startBackend({ port: listenPort = 0 }: { port?: number } =
     requestsTo(path: string) {
       return requests.filter((r) => r.path === path);
     },
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        // Requests still held back would keep the server open.
+        server.closeAllConnections();
+      }),
   };
 }
 

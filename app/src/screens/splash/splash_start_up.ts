@@ -12,8 +12,12 @@ export interface SplashPlace {
 /**
  * The start-up decision: the permission screen, the welcome page, pack settings in
  * first-access mode or the home shell. Any error leaves the splash on screen, recorded.
+ * The history upload starts once the local work is done and runs on behind the first screen.
  */
-export async function onStartUp(services: AppServices, page: SplashPlace): Promise<void> {
+export async function onStartUp(
+  services: AppServices,
+  page: SplashPlace,
+): Promise<{ upload?: Promise<void> }> {
   const { platform } = services;
   try {
     void services.medicinePacksRepository;
@@ -23,7 +27,7 @@ export async function onStartUp(services: AppServices, page: SplashPlace): Promi
 
     if ((await platform.preferences.getBool('permissions')) !== true) {
       page.replace(Routes.requiredPermissions());
-      return;
+      return {};
     }
     const firstAccess = (await platform.preferences.getBool('firstAccess')) ?? true;
     if (firstAccess) {
@@ -38,31 +42,40 @@ export async function onStartUp(services: AppServices, page: SplashPlace): Promi
     await configs.ready;
 
     const empty = calendars.calendars.length === 0;
-    if (firstAccess) {
-      if (!empty)
-        await syncronizeDataHelper(configs, calendars, {
-          api: services.api,
-          clock: services.clock,
-        });
-      return;
-    }
+    const upload = empty ? undefined : () => uploadInBackground(services);
+    if (firstAccess) return { upload: upload?.() };
     const noAccount = (await platform.secureStore.read(noAccountKey)) === 'true';
     const session = services.api.hasSession;
     if (session && !noAccount && empty) {
       page.replace(Routes.packSettings({ isFirstAccess: true }));
-      return;
+      return {};
     }
-    if (!empty)
-      await syncronizeDataHelper(configs, calendars, { api: services.api, clock: services.clock });
-    if (!page.mounted) return;
-    page.replace(noAccount || session ? Routes.home() : Routes.welcome({ isFirstAccess: empty }));
+    const started = upload?.();
+    if (page.mounted)
+      page.replace(noAccount || session ? Routes.home() : Routes.welcome({ isFirstAccess: empty }));
+    return { upload: started };
   } catch (error) {
-    platform.crashlytics.recordError(
-      String(error),
-      error instanceof Error ? error.stack : undefined,
-      {
-        reason: 'Error in splash page start up',
-      },
-    );
+    recordStartUpError(services, error);
+    return {};
   }
+}
+
+function recordStartUpError(services: AppServices, error: unknown): void {
+  services.platform.crashlytics.recordError(
+    String(error),
+    error instanceof Error ? error.stack : undefined,
+    { reason: 'Error in splash page start up' },
+  );
+}
+
+/**
+ * The start never waits on the network: a backend that is slow, or that accepts and never
+ * answers, would keep her on the splash. The merge reaches the open screens through the
+ * calendar repository's announcement.
+ */
+function uploadInBackground(services: AppServices): Promise<void> {
+  return syncronizeDataHelper(services.configSchedulesRepository, services.calendarsRepository, {
+    api: services.api,
+    clock: services.clock,
+  }).catch((error: unknown) => recordStartUpError(services, error));
 }
