@@ -27,6 +27,7 @@ import { OccurrenceRepository } from './repositories/occurrence_repository';
 import { SessionRepository } from './repositories/session_repository';
 import { UserRepository } from './repositories/user_repository';
 import { AppRouter } from './routes/app_router';
+import { FirstScreen } from './routes/first_screen';
 import { NotificationService } from './services/notification_service';
 import { CoachMark } from './shared/coach_mark/coach_mark';
 import { Api } from './shared/helpers/api';
@@ -78,6 +79,7 @@ export class AppServices {
   readonly router: AppRouter;
   readonly log: LogHelper;
   readonly snackBar = new SnackBarController();
+  readonly firstScreen = new FirstScreen();
   private readonly lazy = new Map<string, unknown>();
 
   constructor(readonly platform: Platform) {

@@ -14,8 +14,11 @@ export type Reply =
       json?: unknown;
       body?: string | Buffer;
       contentType?: string;
-      /** The answer is held back until this settles: a slow backend, or one that never answers. */
-      after?: Promise<unknown>;
+      /**
+       * The answer is held back until this settles: a slow backend, or one that never
+       * answers. A function makes a new wait for each request.
+       */
+      after?: Promise<unknown> | (() => Promise<unknown>);
     }
   | 'close';
 
@@ -63,7 +66,8 @@ export async function startBackend({ port: listenPort = 0 }: { port?: number } =
         });
         res.end(body);
       };
-      if (reply.after) void reply.after.then(answer, answer);
+      const wait = typeof reply.after === 'function' ? reply.after() : reply.after;
+      if (wait) void wait.then(answer, answer);
       else answer();
     });
   });
