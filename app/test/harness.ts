@@ -1,4 +1,5 @@
 import { DB } from '../src/database/db';
+import { inTransaction } from '../src/database/unit_of_work';
 import { localDateTime } from '../src/helpers/dates';
 import { runPatch } from '../src/patches/run_patch';
 import { openNodeSqlDatabase } from '../src/platform/node/node_sql_database';
@@ -63,8 +64,8 @@ export async function createHarness(options: HarnessOptions = {}) {
   }
 
   /**
-   * The pack set-up flow: save the configuration, lay out the calendar from today, save
-   * again with the current pack hash.
+   * The pack set-up flow in one transaction: save the configuration, lay out the calendar
+   * from today, save again with the current pack hash.
    */
   const configure = async (packId: number, pill: number, { joinPacks = false } = {}) => {
     const schedule = configSchedulesRepository.current
@@ -74,12 +75,12 @@ export async function createHarness(options: HarnessOptions = {}) {
     schedule.initialDateMedicinePack = pill;
     schedule.joinPacks = joinPacks;
     schedule.currentHash = 0;
-    await configSchedulesRepository.setConfigSchedules(schedule);
-    await calendarsRepository.deleteFutureDays();
-    await calendarsRepository.createFutureDays(packId);
-    const saved = ConfigSchedule.copy(configSchedulesRepository.current as ConfigSchedule);
-    saved.currentHash = calendarsRepository.currentPackHash;
-    await configSchedulesRepository.setConfigSchedules(saved);
+    await inTransaction(db, async (unit) => {
+      await configSchedulesRepository.setConfigSchedules(schedule, unit);
+      await calendarsRepository.deleteFutureDays({}, unit);
+      schedule.currentHash = await calendarsRepository.createFutureDays(packId, {}, unit);
+      await configSchedulesRepository.setConfigSchedules(schedule, unit);
+    });
   };
 
   return {

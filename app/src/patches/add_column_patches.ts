@@ -1,45 +1,44 @@
-import type { DB } from '../database/db';
 import { createCalendarsDateIndex } from '../database/schema';
+import type { SqlExecutor } from '../platform/sql_database';
 import type { Patch } from './patch';
 
-export class AddJoinPacksToConfigSchedule implements Patch {
-  constructor(private readonly db: DB) {}
+/**
+ * Adds a column unless the table has it already: a file patched by a release that lost
+ * the record of it must still start.
+ */
+async function addColumn(
+  tx: SqlExecutor,
+  table: string,
+  column: string,
+  definition: string,
+): Promise<void> {
+  const columns = await tx.query(`PRAGMA table_info(${table})`);
+  if (columns.some((c) => c['name'] === column)) return;
+  await tx.execute(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition};`);
+}
 
-  async apply(): Promise<void> {
-    const database = await this.db.database;
-    await database.execute(
-      'ALTER TABLE config_schedules ADD COLUMN join_packs INTEGER NOT NULL DEFAULT 0;',
-    );
+export class AddJoinPacksToConfigSchedule implements Patch {
+  async apply(tx: SqlExecutor): Promise<void> {
+    await addColumn(tx, 'config_schedules', 'join_packs', 'INTEGER NOT NULL DEFAULT 0');
   }
 }
 
 export class AddCurrentHashToConfigSchedule implements Patch {
-  constructor(private readonly db: DB) {}
-
-  async apply(): Promise<void> {
-    const database = await this.db.database;
-    await database.execute(
-      'ALTER TABLE config_schedules ADD COLUMN current_hash INTEGER NOT NULL DEFAULT 0;',
-    );
+  async apply(tx: SqlExecutor): Promise<void> {
+    await addColumn(tx, 'config_schedules', 'current_hash', 'INTEGER NOT NULL DEFAULT 0');
   }
 }
 
 export class AddDBUUIDToCalendars implements Patch {
-  constructor(private readonly db: DB) {}
-
-  async apply(): Promise<void> {
-    const database = await this.db.database;
-    await database.execute('ALTER TABLE calendars ADD COLUMN db_uuid TEXT DEFAULT null;');
-    await database.execute('ALTER TABLE occurrences ADD COLUMN db_uuid TEXT DEFAULT null;');
+  async apply(tx: SqlExecutor): Promise<void> {
+    await addColumn(tx, 'calendars', 'db_uuid', 'TEXT DEFAULT null');
+    await addColumn(tx, 'occurrences', 'db_uuid', 'TEXT DEFAULT null');
   }
 }
 
 /** Files created before the index get it; a new file already has it, so this changes nothing there. */
 export class AddDateIndexToCalendars implements Patch {
-  constructor(private readonly db: DB) {}
-
-  async apply(): Promise<void> {
-    const database = await this.db.database;
-    await database.execute(createCalendarsDateIndex);
+  async apply(tx: SqlExecutor): Promise<void> {
+    await tx.execute(createCalendarsDateIndex);
   }
 }

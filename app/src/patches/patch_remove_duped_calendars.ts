@@ -1,6 +1,5 @@
-import type { DB } from '../database/db';
 import type { Crashlytics } from '../platform/crashlytics';
-import type { SqlRow } from '../platform/sql_database';
+import type { SqlExecutor, SqlRow } from '../platform/sql_database';
 import type { Patch } from './patch';
 
 /**
@@ -8,14 +7,10 @@ import type { Patch } from './patch';
  * else the first, so a duplicated day never loses its taken state.
  */
 export class PatchRemoveDupedCalendars implements Patch {
-  constructor(
-    private readonly db: DB,
-    private readonly crashlytics: Crashlytics,
-  ) {}
+  constructor(private readonly crashlytics: Crashlytics) {}
 
-  async apply(): Promise<void> {
-    const database = await this.db.database;
-    const rows = await database.query('SELECT id, date, used FROM calendars');
+  async apply(tx: SqlExecutor): Promise<void> {
+    const rows = await tx.query('SELECT id, date, used FROM calendars');
     const keep = new Map<unknown, SqlRow>();
     const extra: unknown[] = [];
     for (const row of rows) {
@@ -30,10 +25,8 @@ export class PatchRemoveDupedCalendars implements Patch {
       }
     }
     if (extra.length > 0) {
-      await database.transaction(async (tx) => {
-        for (const id of extra)
-          await tx.execute('DELETE FROM calendars WHERE id = ?', [id as number]);
-      });
+      for (const id of extra)
+        await tx.execute('DELETE FROM calendars WHERE id = ?', [id as number]);
       this.crashlytics.log('Duplicated days found while patching calendars');
     } else {
       this.crashlytics.log('No duplicated days found while patching calendars');

@@ -87,15 +87,32 @@ describe('runPatch', () => {
     expect(await recorded()).toEqual(allPatchDates);
   });
 
-  it('stops at a failing patch, records nothing for it and retries it next time', async () => {
+  it('repairs a file whose column patch ran but was never recorded', async () => {
     h = await createHarness({ patched: false });
-    // A column added by hand makes the 2024-04-29 patch fail.
     await h.sql.execute(
       'ALTER TABLE config_schedules ADD COLUMN current_hash INTEGER NOT NULL DEFAULT 0;',
     );
-    await expect(runPatch(h.db, h.crashlytics)).rejects.toThrow(/duplicate column/);
-    expect(await recorded()).toEqual(allPatchDates.slice(0, 2));
+    await h.sql.execute('ALTER TABLE calendars ADD COLUMN db_uuid TEXT DEFAULT null;');
+    await runPatch(h.db, h.crashlytics);
+    expect(await recorded()).toEqual(allPatchDates);
+    expect((await columns('config_schedules')).slice(-2)).toEqual([
+      'current_hash INTEGER 0',
+      'join_packs INTEGER 0',
+    ]);
+    expect((await columns('occurrences')).at(-1)).toBe('db_uuid TEXT null');
+  });
+
+  it('undoes a failing patch whole, records nothing for it and retries it next time', async () => {
+    h = await createHarness({ patched: false });
+    // Without the occurrences table the 2024-05-28 patch fails after its first column.
+    await h.sql.execute('ALTER TABLE occurrences RENAME TO occurrences_away');
+    await expect(runPatch(h.db, h.crashlytics)).rejects.toThrow(/no such table/);
+    expect(await recorded()).toEqual(allPatchDates.slice(0, 3));
     expect((await columns('calendars')).some((c) => c.startsWith('db_uuid'))).toBe(false);
+    await h.sql.execute('ALTER TABLE occurrences_away RENAME TO occurrences');
+    await runPatch(h.db, h.crashlytics);
+    expect(await recorded()).toEqual(allPatchDates);
+    expect((await columns('calendars')).at(-1)).toBe('db_uuid TEXT null');
   });
 
   it('keeps one row of every duplicated day, preferring the one whose pill was taken', async () => {

@@ -19,19 +19,20 @@ interface PatchEntry {
 
 const patchDate = localMidnightText;
 
-export function patchList(db: DB, crashlytics: Crashlytics): PatchEntry[] {
+export function patchList(crashlytics: Crashlytics): PatchEntry[] {
   return [
-    { date: patchDate(2023, 9, 18), patch: new PatchRemoveDupedCalendars(db, crashlytics) },
-    { date: patchDate(2024, 4, 16), patch: new AddJoinPacksToConfigSchedule(db) },
-    { date: patchDate(2024, 4, 29), patch: new AddCurrentHashToConfigSchedule(db) },
-    { date: patchDate(2024, 5, 28), patch: new AddDBUUIDToCalendars(db) },
-    { date: patchDate(2026, 12, 21), patch: new AddDateIndexToCalendars(db) },
+    { date: patchDate(2023, 9, 18), patch: new PatchRemoveDupedCalendars(crashlytics) },
+    { date: patchDate(2024, 4, 16), patch: new AddJoinPacksToConfigSchedule() },
+    { date: patchDate(2024, 4, 29), patch: new AddCurrentHashToConfigSchedule() },
+    { date: patchDate(2024, 5, 28), patch: new AddDBUUIDToCalendars() },
+    { date: patchDate(2026, 12, 21), patch: new AddDateIndexToCalendars() },
   ];
 }
 
 /**
- * Applies, in date order, every patch the patches table does not record, recording each
- * only once it has completed. A failing patch stops the run and propagates.
+ * Applies, in date order, every patch the patches table does not record. Each patch and
+ * its record are one transaction, so a failure leaves neither behind. A failing patch
+ * stops the run and propagates.
  */
 export async function runPatch(db: DB, crashlytics: Crashlytics): Promise<void> {
   const database = await db.database;
@@ -42,9 +43,11 @@ export async function runPatch(db: DB, crashlytics: Crashlytics): Promise<void> 
   const applied = new Set(
     (await database.query('SELECT date FROM patches')).map((row) => row['date']),
   );
-  for (const entry of patchList(db, crashlytics)) {
+  for (const entry of patchList(crashlytics)) {
     if (applied.has(entry.date)) continue;
-    await entry.patch.apply();
-    await database.insert('INSERT INTO patches (date) VALUES (?)', [entry.date]);
+    await database.transaction(async (tx) => {
+      await entry.patch.apply(tx);
+      await tx.insert('INSERT INTO patches (date) VALUES (?)', [entry.date]);
+    });
   }
 }

@@ -1,4 +1,5 @@
 import type { DB } from '../database/db';
+import { inTransaction, type UnitOfWork } from '../database/unit_of_work';
 import {
   DateHelper,
   dayText,
@@ -21,27 +22,24 @@ import type { Clock } from '../platform/clock';
 import type { Crashlytics } from '../platform/crashlytics';
 import type { SqlExecutor } from '../platform/sql_database';
 import { ChangeNotifier } from '../shared/helpers/change_notifier';
+import { checkHistoryDays, daySignature, snapshotOf, type DaySnapshot } from './history_days';
 
 const insertCalendarSql =
   'INSERT INTO calendars (config_schedule_id, date, type, used, pack_id, pack_hash) VALUES (?, ?, ?, ?, ?, ?)';
 
 type NewDay = Omit<Calendar, 'id' | 'dbUUID' | 'toJson' | 'toString'>;
 
-export function formatToCalendar(row: Record<string, unknown>): Calendar {
-  return Calendar.fromRow(row);
+/** What the screens read of the calendar; an action works on a staged copy of it. */
+interface CalendarState {
+  calendars: Calendar[];
+  pillWasTaken: boolean;
+  isFreeDay: boolean;
+  daysToPackEnd: number;
+  currentPackHash: number;
 }
 
-/** Writes the backend's state of a day onto its local rows; yields whether there were any. */
-async function applyUpdate(tx: SqlExecutor, update: UpdateCalendar): Promise<boolean> {
-  const rows = await tx.query('SELECT id FROM calendars WHERE date = ?', [update.date]);
-  if (rows.length === 0) return false;
-  await tx.execute('UPDATE calendars SET used = ?, db_uuid = ?, type = ? WHERE date = ?', [
-    update.usedValue,
-    update.id,
-    update.type,
-    update.date,
-  ]);
-  return true;
+export function formatToCalendar(row: Record<string, unknown>): Calendar {
+  return Calendar.fromRow(row);
 }
 
 /** The day with the latest date; of equal dates the last in table order. */
@@ -58,16 +56,49 @@ function lastDayOf(calendars: readonly Calendar[]): Calendar | undefined {
   return last;
 }
 
+/** Rows of distinct dates, the first of each date in table order. */
+function distinctDates(calendars: readonly Calendar[]): Calendar[] {
+  const seen = new Set<string>();
+  return calendars.filter((day) => !seen.has(day.date) && (seen.add(day.date), true));
+}
+
+/**
+ * The pill a pack began with, read from its layout: a pack ends on its last position (the
+ * last active pill when it was joined), so it began as many positions before as it has days.
+ */
+function firstPillOf(pack: readonly Calendar[], positions: readonly Medicine[]): number {
+  const last = lastDayOf(pack);
+  if (!last) return 1;
+  const active = positions.filter((m) => m.type === PillType.active).length;
+  const lastPosition = last.type === PillType.active ? active : positions.length;
+  const first = lastPosition - distinctDates(pack).length + 1;
+  return Math.min(Math.max(first, 1), positions.length);
+}
+
+function dayKey(text: string): number | undefined {
+  try {
+    const f = fieldsOf(parseIsoDateTime(text));
+    return f.year * 10_000 + f.month * 100 + f.day;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * The pill calendar: one row per day, which pill of which physical pack falls on it and
  * whether it was taken. The current pack is the one whose hash today's row carries.
+ *
+ * Every write runs in a transaction: the one of the action that passes its `UnitOfWork`,
+ * or one of its own. The fields the screens read change only after that commit.
  */
 export class CalendarsRepository extends ChangeNotifier {
-  calendars: Calendar[] = [];
-  pillWasTaken = false;
-  isFreeDay = false;
-  daysToPackEnd = 0;
-  currentPackHash = 0;
+  private state: CalendarState = {
+    calendars: [],
+    pillWasTaken: false,
+    isFreeDay: false,
+    daysToPackEnd: 0,
+    currentPackHash: 0,
+  };
   private medicines?: Medicine[];
 
   constructor(
@@ -76,6 +107,41 @@ export class CalendarsRepository extends ChangeNotifier {
     private readonly crashlytics: Crashlytics,
   ) {
     super();
+  }
+
+  get calendars(): Calendar[] {
+    return this.state.calendars;
+  }
+
+  set calendars(value: Calendar[]) {
+    this.state.calendars = value;
+  }
+
+  get pillWasTaken(): boolean {
+    return this.state.pillWasTaken;
+  }
+
+  get isFreeDay(): boolean {
+    return this.state.isFreeDay;
+  }
+
+  get daysToPackEnd(): number {
+    return this.state.daysToPackEnd;
+  }
+
+  get currentPackHash(): number {
+    return this.state.currentPackHash;
+  }
+
+  private stateOf(unit?: UnitOfWork): CalendarState {
+    if (!unit) return this.state;
+    return unit.stage(
+      this,
+      () => ({ ...this.state }),
+      (staged) => {
+        this.state = staged;
+      },
+    );
   }
 
   private todayText(): string {
@@ -88,28 +154,34 @@ export class CalendarsRepository extends ChangeNotifier {
     return this.medicines;
   }
 
-  private async reload(): Promise<void> {
-    const database = await this.db.database;
-    const rows = await database.query('SELECT * FROM calendars');
-    this.calendars = rows.map(formatToCalendar);
+  private async reload(unit: UnitOfWork): Promise<void> {
+    const rows = await unit.tx.query('SELECT * FROM calendars');
+    this.stateOf(unit).calendars = rows.map(formatToCalendar);
   }
 
   /**
-   * Reloads the calendar and extends it: pack after pack until today has a row, then the
-   * pack after the current one. Stops when an appended pack adds no rows (a placeholder
-   * day of the history merge carries pack 0, which has no pills).
+   * Reloads the calendar and extends it: pack after pack while the calendar ends before
+   * today, then the pack after the current one. A calendar that already reaches past
+   * today without a row for today (the clock set back) is left as it is, and an appended
+   * pack without rows (pack 0 of the merge's placeholders) ends the extension.
    */
-  async getCalendars({ newPack = true }: { newPack?: boolean } = {}): Promise<void> {
-    await this.reload();
+  async getCalendars(
+    { newPack = true }: { newPack?: boolean } = {},
+    unit?: UnitOfWork,
+  ): Promise<void> {
+    if (!unit) return inTransaction(this.db, (own) => this.getCalendars({ newPack }, own));
+    await this.reload(unit);
+    const state = this.stateOf(unit);
     const today = this.todayText();
-    const hashes = new Set(this.calendars.map((day) => day.packHash));
-    let todayRow = this.calendars.find((day) => day.date === today);
-    let last = lastDayOf(this.calendars);
+    const todayTime = parseDayText(today).getTime();
+    const hashes = new Set(state.calendars.map((day) => day.packHash));
+    let todayRow = state.calendars.find((day) => day.date === today);
+    let last = lastDayOf(state.calendars);
     let appended = false;
     for (;;) {
       let next: { packHash: number; packId: number; configScheduleId: number } | undefined;
       if (todayRow) {
-        this.currentPackHash = todayRow.packHash;
+        state.currentPackHash = todayRow.packHash;
         if (newPack && !hashes.has(todayRow.packHash + 1)) {
           next = {
             packHash: todayRow.packHash + 1,
@@ -117,16 +189,16 @@ export class CalendarsRepository extends ChangeNotifier {
             configScheduleId: todayRow.configScheduleId,
           };
         }
-      } else if (last) {
+      } else if (last && parseDayText(last.date).getTime() < todayTime) {
         next = {
           packHash: last.packHash + 1,
           packId: last.packId,
           configScheduleId: last.configScheduleId,
         };
       }
-      if (!next) break;
-      if (!last) break;
+      if (!next || !last) break;
       const added = await this.appendPackAfter(
+        unit.tx,
         last,
         next.packHash,
         next.packId,
@@ -134,39 +206,42 @@ export class CalendarsRepository extends ChangeNotifier {
       );
       if (added.length === 0) break;
       // What a reload would add: the new rows, at the end in insertion order.
-      this.calendars.push(...added);
+      state.calendars = [...state.calendars, ...added];
       hashes.add(next.packHash);
       last = added.at(-1);
       todayRow ??= added.find((day) => day.date === today);
       appended = true;
       newPack = true;
     }
-    if (appended) await this.reload();
+    if (appended) await this.reload(unit);
   }
 
-  /** Appends one whole pack of type `packId` after the calendar's last day, in one transaction. */
+  /** Appends one whole pack of type `packId` after the calendar's last day. */
   async _createNewPack(
     packHash: number,
     packId: number,
     configScheduleId: number,
+    unit?: UnitOfWork,
   ): Promise<Calendar[]> {
-    const last = lastDayOf(this.calendars);
+    if (!unit)
+      return inTransaction(this.db, (own) =>
+        this._createNewPack(packHash, packId, configScheduleId, own),
+      );
+    const last = lastDayOf(this.stateOf(unit).calendars);
     if (!last) throw new Error('Cannot append a pack to an empty calendar');
-    return this.appendPackAfter(last, packHash, packId, configScheduleId);
+    return this.appendPackAfter(unit.tx, last, packHash, packId, configScheduleId);
   }
 
   // The catch-up knows the last day already: scanning the calendar for it on every
   // appended pack would make a long catch-up quadratic.
   private async appendPackAfter(
+    tx: SqlExecutor,
     last: Calendar,
     packHash: number,
     packId: number,
     configScheduleId: number,
   ): Promise<Calendar[]> {
-    const database = await this.db.database;
-    const medicines = (await this.loadMedicines(database)).filter(
-      (m) => m.medicinePackId === packId,
-    );
+    const medicines = (await this.loadMedicines(tx)).filter((m) => m.medicinePackId === packId);
     const start = addUtcDays(parseDayText(last.date), 1);
     const days: NewDay[] = medicines.map((medicine, counter) => ({
       configScheduleId,
@@ -176,61 +251,65 @@ export class CalendarsRepository extends ChangeNotifier {
       packId,
       packHash,
     }));
-    return this.insertDays(days);
+    return this.insertDays(tx, days);
   }
 
-  private async insertDays(
-    days: NewDay[],
-    before?: (tx: SqlExecutor) => Promise<void>,
-  ): Promise<Calendar[]> {
-    if (days.length === 0 && !before) return [];
-    const database = await this.db.database;
-    return database.transaction(async (tx) => {
-      await before?.(tx);
-      const ids = await tx.insertMany(
-        insertCalendarSql,
-        days.map((day) => [
-          day.configScheduleId,
-          day.date,
-          day.type,
-          day.used,
-          day.packId,
-          day.packHash,
-        ]),
-      );
-      return days.map((day, index) => new Calendar({ ...day, id: ids[index] }));
-    });
-  }
-
-  /** Deletes today's row and every later one; earlier days are never touched. */
-  async deleteFutureDays({ joinPacks = false }: { joinPacks?: boolean } = {}): Promise<void> {
-    const database = await this.db.database;
-    const today = localFieldsOf(this.clock.now());
-    const todayKey = today.year * 10_000 + today.month * 100 + today.day;
-    const selected = this.calendars.filter((day) => {
-      const f = fieldsOf(parseIsoDateTime(day.date));
-      return f.year * 10_000 + f.month * 100 + f.day >= todayKey;
-    });
-    await database.transaction(async (tx) => {
-      for (const day of selected)
-        await tx.execute('DELETE FROM calendars WHERE date = ?', [day.date]);
-    });
-    if (!joinPacks) this.currentPackHash += 1;
+  private async insertDays(tx: SqlExecutor, days: NewDay[]): Promise<Calendar[]> {
+    if (days.length === 0) return [];
+    const ids = await tx.insertMany(
+      insertCalendarSql,
+      days.map((day) => [
+        day.configScheduleId,
+        day.date,
+        day.type,
+        day.used,
+        day.packId,
+        day.packHash,
+      ]),
+    );
+    return days.map((day, index) => new Calendar({ ...day, id: ids[index] }));
   }
 
   /**
-   * Lays out the rest of the current pack from today and one whole further pack. The
-   * in-memory list is still the one before `deleteFutureDays`, which carries today's taken
-   * state over and, when joining, finds today's row.
+   * Deletes today's row and every later one; earlier days are never touched. The list in
+   * memory still holds the deleted rows afterwards, which `createFutureDays` needs for the
+   * taken marks and, when joining, for today's row.
+   */
+  async deleteFutureDays(
+    { joinPacks = false }: { joinPacks?: boolean } = {},
+    unit?: UnitOfWork,
+  ): Promise<void> {
+    if (!unit) return inTransaction(this.db, (own) => this.deleteFutureDays({ joinPacks }, own));
+    const state = this.stateOf(unit);
+    const today = localFieldsOf(this.clock.now());
+    const todayKey = today.year * 10_000 + today.month * 100 + today.day;
+    const selected = distinctDates(state.calendars).filter(
+      (day) => (dayKey(day.date) ?? -1) >= todayKey,
+    );
+    for (const day of selected)
+      await unit.tx.execute('DELETE FROM calendars WHERE date = ?', [day.date]);
+    if (!joinPacks) state.currentPackHash += 1;
+  }
+
+  /**
+   * Lays out the rest of the current pack from today and one whole further pack (and more
+   * packs while a taken day lies beyond them). Every laid-out date keeps the taken mark it
+   * had. Yields the current pack's hash once the calendar has been read again.
    */
   async createFutureDays(
     medicinePackId: number,
     { joinPacks = false }: { joinPacks?: boolean } = {},
-  ): Promise<void> {
-    if (!joinPacks) this.currentPackHash += 1;
-    const hash = this.currentPackHash;
-    const database = await this.db.database;
-    const configRows = await database.query(
+    unit?: UnitOfWork,
+  ): Promise<number> {
+    if (!unit)
+      return inTransaction(this.db, (own) =>
+        this.createFutureDays(medicinePackId, { joinPacks }, own),
+      );
+    const state = this.stateOf(unit);
+    const tx = unit.tx;
+    if (!joinPacks) state.currentPackHash += 1;
+    const hash = state.currentPackHash;
+    const configRows = await tx.query(
       'SELECT id, initial_date_medicine_pack, message, join_packs, current_hash FROM config_schedules',
     );
     const config = configRows.at(-1);
@@ -238,32 +317,34 @@ export class CalendarsRepository extends ChangeNotifier {
     const configId = requiredInt(config, 'ConfigSchedule', 'id');
     const initialPill = requiredInt(config, 'ConfigSchedule', 'initial_date_medicine_pack');
     const configJoinsPacks = config['join_packs'] === 1;
-    const packMedicines = (await this.loadMedicines(database)).filter(
+    const packMedicines = (await this.loadMedicines(tx)).filter(
       (m) => m.medicinePackId === medicinePackId,
     );
-    let rest = packMedicines.filter((m) => m.sequence >= initialPill);
+    if (packMedicines.length === 0) throw new Error(`No pack type with id ${medicinePackId}`);
 
+    let startPill = initialPill;
     let behind: Calendar[] = [];
     if (joinPacks) {
-      const today = this.calendars.find((day) => day.date === this.todayText());
-      if (!today) return;
+      const today = state.calendars.find((day) => day.date === this.todayText());
+      if (!today) return state.currentPackHash;
       const todayMidnight = DateHelper.getTodayDate(this.clock).getTime();
-      const current = this.calendars.filter((day) => day.packHash === today.packHash);
-      const past = current.filter((day) => parseDayText(day.date).getTime() < todayMidnight);
-      if (past.length > 0 && today.type === PillType.active) {
-        rest = rest.slice(past.length);
-        behind = past;
-      }
+      const current = state.calendars.filter((day) => day.packHash === today.packHash);
+      behind = distinctDates(current).filter(
+        (day) => parseDayText(day.date).getTime() < todayMidnight,
+      );
+      // Today's pill follows the ones already behind in this pack, whichever pill the
+      // pack began with (the configuration's only for the pack it was set up on).
+      startPill = firstPillOf(current, packMedicines) + behind.length;
     }
+    const rest = packMedicines.filter((m) => m.sequence >= startPill);
 
     const start = localFieldsOf(this.clock.now());
     let counter = -1;
     const dayAt = (offset: number) => dayText(start.year, start.month, start.day + offset);
     const usedBefore = new Map<string, number>();
-    for (const day of [...this.calendars].reverse()) usedBefore.set(day.date, day.used);
+    for (const day of [...state.calendars].reverse()) usedBefore.set(day.date, day.used);
     const days: NewDay[] = [];
-    for (const medicine of rest) {
-      if (configJoinsPacks && medicine.type !== PillType.active) continue;
+    const layOut = (medicine: Medicine, packHash: number) => {
       counter++;
       const date = dayAt(counter);
       days.push({
@@ -272,28 +353,31 @@ export class CalendarsRepository extends ChangeNotifier {
         type: medicine.type,
         used: usedBefore.get(date) ?? 0,
         packId: medicinePackId,
-        packHash: hash,
+        packHash,
       });
+    };
+    for (const medicine of rest) {
+      if (configJoinsPacks && medicine.type !== PillType.active) continue;
+      layOut(medicine, hash);
     }
-    this.currentPackHash += 1;
-    for (const medicine of packMedicines) {
-      counter++;
-      days.push({
-        configScheduleId: configId,
-        date: dayAt(counter),
-        type: medicine.type,
-        used: 0,
-        packId: medicinePackId,
-        packHash: hash + 1,
-      });
+    state.currentPackHash += 1;
+    for (const medicine of packMedicines) layOut(medicine, hash + 1);
+    // A taken day beyond the new layout (the clock was set back) is covered by further packs.
+    const lastTaken = [...usedBefore]
+      .filter(([date, used]) => used === 1 && date >= this.todayText())
+      .map(([date]) => date)
+      .sort()
+      .at(-1);
+    for (let extra = hash + 2; lastTaken && (days.at(-1)?.date ?? '') < lastTaken; extra++) {
+      for (const medicine of packMedicines) layOut(medicine, extra);
     }
-    // The days already behind join the current pack's hash, in the same transaction.
-    await this.insertDays(days, async (tx) => {
-      for (const day of behind)
-        await tx.execute('UPDATE calendars SET pack_hash = ? WHERE date = ?', [hash, day.date]);
-    });
-    await this.getCalendars();
-    await this.getDayOfTheCycle();
+    // The days already behind join the current pack's hash.
+    for (const day of behind)
+      await tx.execute('UPDATE calendars SET pack_hash = ? WHERE date = ?', [hash, day.date]);
+    await this.insertDays(tx, days);
+    await this.getCalendars({}, unit);
+    await this.getDayOfTheCycle(unit);
+    return state.currentPackHash;
   }
 
   async getTodayCalendar(): Promise<void> {
@@ -304,7 +388,7 @@ export class CalendarsRepository extends ChangeNotifier {
     );
     const first = rows[0];
     if (first) {
-      this.pillWasTaken = first['used'] === 1;
+      this.state.pillWasTaken = first['used'] === 1;
     } else {
       this.crashlytics.recordError(new Error(`No calendar day for ${today}`), undefined, {
         reason: 'Error on getTodayCalendar',
@@ -312,18 +396,22 @@ export class CalendarsRepository extends ChangeNotifier {
     }
   }
 
-  async getDayOfTheCycle(): Promise<void> {
-    if (this.calendars.length === 0) return;
+  /**
+   * Days to the end of the current pack and whether today is a free day. Without a day of
+   * the current pack (today has no row: the clock is before the calendar) both stay.
+   */
+  async getDayOfTheCycle(unit?: UnitOfWork): Promise<void> {
+    const state = this.stateOf(unit);
+    if (state.calendars.length === 0) return;
     const today = DateHelper.getTodayDate(this.clock);
-    const pack = this.calendars
-      .filter((day) => day.packHash === this.currentPackHash)
+    const pack = state.calendars
+      .filter((day) => day.packHash === state.currentPackHash)
       .sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
     const lastOfPack = pack.at(-1);
-    if (!lastOfPack)
-      throw new Error(`No calendar day carries the current pack hash ${this.currentPackHash}`);
-    this.daysToPackEnd = wholeDaysBetween(today, parseDayText(lastOfPack.date));
-    const todayRow = this.calendars.find((day) => day.date === this.todayText());
-    if (todayRow) this.isFreeDay = todayRow.type === PillType.free;
+    if (!lastOfPack) return;
+    state.daysToPackEnd = wholeDaysBetween(today, parseDayText(lastOfPack.date));
+    const todayRow = state.calendars.find((day) => day.date === this.todayText());
+    if (todayRow) state.isFreeDay = todayRow.type === PillType.free;
   }
 
   /** The last day of the current pack (UTC midnight), or now when today has no row. */
@@ -347,37 +435,63 @@ export class CalendarsRepository extends ChangeNotifier {
   /** Records whether the pill of the local date of `date` was taken; the day must be sent again. */
   async updateCalendarUsed(date: Date, used: number): Promise<void> {
     const text = dayTextOfLocal(date);
-    const database = await this.db.database;
-    await database.transaction((tx) =>
-      tx.execute('UPDATE calendars SET used = ?, db_uuid = null WHERE date = ?', [used, text]),
-    );
-    await this.getCalendars();
+    await inTransaction(this.db, async (unit) => {
+      await unit.tx.execute('UPDATE calendars SET used = ?, db_uuid = null WHERE date = ?', [
+        used,
+        text,
+      ]);
+      await this.getCalendars({}, unit);
+    });
     this.notifyListeners();
   }
 
   updatePillWasTaken(used: number): void {
-    this.pillWasTaken = used === 1;
+    this.state.pillWasTaken = used === 1;
   }
 
-  /** Stores the backend's acknowledgement of one day; a day unknown here is ignored. */
-  async updateCalendar(update: UpdateCalendar): Promise<void> {
+  /** The rows of every date as they are now, to tell later whether a day changed meanwhile. */
+  snapshot(): DaySnapshot {
+    return snapshotOf(this.calendars);
+  }
+
+  /**
+   * Stores the backend's acknowledgement of one day; a day unknown here is ignored, and so
+   * is one that changed since `sent` was taken (it stays unacknowledged and is sent again).
+   */
+  async updateCalendar(update: UpdateCalendar, sent?: DaySnapshot): Promise<void> {
+    checkHistoryDays([update], this.clock);
     const database = await this.db.database;
-    await database.transaction((tx) => applyUpdate(tx, update));
+    await database.transaction(async (tx) => {
+      const rows = await tx.query('SELECT id, used, type FROM calendars WHERE date = ?', [
+        update.date,
+      ]);
+      if (rows.length === 0) return;
+      if (sent && daySignature(rows) !== (sent.get(update.date) ?? '')) return;
+      await tx.execute('UPDATE calendars SET used = ?, db_uuid = ?, type = ? WHERE date = ?', [
+        update.usedValue,
+        update.id,
+        update.type,
+        update.date,
+      ]);
+    });
   }
 
   /**
    * Merges the backend's history: placeholders for the past days missing here, then each
-   * returned day, all in one transaction.
+   * returned day, all in one transaction. An answer with any day the calendar cannot hold
+   * is refused whole; a day that changed since `sent` was taken keeps her change.
    */
   async updateCalendars(
     configuration: ConfigSchedule,
     updates: readonly UpdateCalendar[],
+    sent?: DaySnapshot,
   ): Promise<void> {
     const first = updates[0];
     if (!first) throw new Error('updateCalendars needs at least one day');
     const configId = configuration.id;
     if (configId === undefined)
       throw new Error('updateCalendars needs a stored configuration (with its id)');
+    checkHistoryDays(updates, this.clock);
     let earliest = parseIsoDateTime(first.date);
     for (const update of updates.slice(1)) {
       const parsed = parseIsoDateTime(update.date);
@@ -385,21 +499,34 @@ export class CalendarsRepository extends ChangeNotifier {
     }
     const e = fieldsOf(earliest);
     const now = this.clock.now().getTime();
-    const known = new Set(this.calendars.map((day) => day.date));
-    const database = await this.db.database;
-    await database.transaction(async (tx) => {
+    await inTransaction(this.db, async (unit) => {
+      const tx = unit.tx;
+      const rows = await tx.query('SELECT id, date, used, type FROM calendars');
+      const byDate = new Map<string, typeof rows>();
+      for (const row of rows) {
+        const date = String(row['date']);
+        byDate.set(date, [...(byDate.get(date) ?? []), row]);
+      }
+      const unchanged = (date: string) =>
+        !sent || daySignature(byDate.get(date) ?? []) === (sent.get(date) ?? '');
+      const apply = updates.filter((update) => unchanged(update.date));
       for (
         let d = utcDateTime({ year: e.year, month: e.month, day: e.day });
         d.getTime() < now;
         d = addUtcDays(d, 1)
       ) {
         const text = utcIsoText(d);
-        if (!known.has(text)) {
+        if (!byDate.has(text)) {
           await tx.insert(insertCalendarSql, [configId, text, PillType.active, 0, 0, 0]);
+          byDate.set(text, []);
         }
       }
-      for (const update of updates) {
-        if (!(await applyUpdate(tx, update))) {
+      for (const update of apply) {
+        const changed = await tx.execute(
+          'UPDATE calendars SET used = ?, db_uuid = ?, type = ? WHERE date = ?',
+          [update.usedValue, update.id, update.type, update.date],
+        );
+        if (changed === 0) {
           await tx.insert(insertCalendarSql, [
             configId,
             update.date,
@@ -410,15 +537,16 @@ export class CalendarsRepository extends ChangeNotifier {
           ]);
         }
       }
+      await this.getCalendars({}, unit);
     });
-    await this.getCalendars();
   }
 
   /** After a logout the whole past must be sent again to the next account. */
   async removeAllDbUUIDs(): Promise<void> {
-    const database = await this.db.database;
-    await database.transaction((tx) => tx.execute('UPDATE calendars SET db_uuid = null'));
-    await this.getCalendars();
+    await inTransaction(this.db, async (unit) => {
+      await unit.tx.execute('UPDATE calendars SET db_uuid = null');
+      await this.getCalendars({}, unit);
+    });
     this.notifyListeners();
   }
 }

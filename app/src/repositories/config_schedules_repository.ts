@@ -1,75 +1,112 @@
 import type { DB } from '../database/db';
+import { inTransaction, type UnitOfWork } from '../database/unit_of_work';
 import { ConfigSchedule } from '../models/config_schedule';
 import { PackConfig } from '../models/pack_config';
 import type { Clock } from '../platform/clock';
+import type { SqlExecutor } from '../platform/sql_database';
 import { ChangeNotifier } from '../shared/helpers/change_notifier';
+import { RetryableLoad } from '../shared/helpers/retryable_load';
+
+interface ConfigState {
+  configSchedules: ConfigSchedule[];
+  packConfig?: PackConfig;
+}
 
 /** The user's configuration: a single-row table whose last row is the current one. */
 export class ConfigSchedulesRepository extends ChangeNotifier {
-  configSchedules: ConfigSchedule[] = [];
-  /** Also set by the pack settings page to hand an unsaved choice to the next page. */
-  packConfig?: PackConfig;
-  /** The initial load; callers that need the rows before using them wait on it. */
-  readonly ready: Promise<void>;
+  private state: ConfigState = { configSchedules: [] };
+  private readonly firstLoad = new RetryableLoad(() => this._initRepository());
 
   constructor(
     private readonly db: DB,
     private readonly clock: Clock,
   ) {
     super();
-    this.ready = this._initRepository();
-    this.ready.catch(() => undefined);
+    void this.ready.catch(() => undefined);
+  }
+
+  get configSchedules(): ConfigSchedule[] {
+    return this.state.configSchedules;
+  }
+
+  /** Also set by the pack settings page to hand an unsaved choice to the next page. */
+  get packConfig(): PackConfig | undefined {
+    return this.state.packConfig;
+  }
+
+  set packConfig(value: PackConfig | undefined) {
+    this.state.packConfig = value;
   }
 
   get current(): ConfigSchedule | undefined {
     return this.configSchedules.at(-1);
   }
 
+  /**
+   * The initial load; callers that need the rows before using them wait on it. A failed
+   * load is not remembered, so the next caller reads again.
+   */
+  get ready(): Promise<void> {
+    return this.firstLoad.promise;
+  }
+
   private async _initRepository(): Promise<void> {
     await this._getConfigSchedule();
   }
 
-  async _getConfigSchedule(): Promise<void> {
-    const database = await this.db.database;
-    const rows = await database.query('SELECT * FROM config_schedules');
+  private stateOf(unit?: UnitOfWork): ConfigState {
+    if (!unit) return this.state;
+    return unit.stage(
+      this,
+      () => ({ ...this.state }),
+      (staged) => {
+        this.state = staged;
+      },
+    );
+  }
+
+  async _getConfigSchedule(unit?: UnitOfWork): Promise<void> {
+    const executor: SqlExecutor = unit?.tx ?? (await this.db.database);
+    const rows = await executor.query('SELECT * FROM config_schedules');
     const schedules = rows.map((row) => ConfigSchedule.fromRow(row, this.clock));
     const last = schedules.at(-1);
+    const state = this.stateOf(unit);
     if (last) {
       if (last.medicinePackId === undefined || last.initialDateMedicinePack === undefined) {
         throw new Error('The stored configuration has no pack type or no initial pill');
       }
-      this.packConfig = new PackConfig(last.medicinePackId, last.initialDateMedicinePack);
+      state.packConfig = new PackConfig(last.medicinePackId, last.initialDateMedicinePack);
     }
-    this.configSchedules = schedules;
+    state.configSchedules = schedules;
   }
 
-  /** Replaces the configuration and reloads it. Callers announce the change themselves. */
-  async setConfigSchedules(schedule: ConfigSchedule): Promise<void> {
-    await this._setConfigSchedule(schedule);
-    await this._getConfigSchedule();
+  /**
+   * Replaces the configuration and reloads it, inside the action's transaction when one is
+   * given (the new row is then seen only after the commit). Callers announce the change.
+   */
+  async setConfigSchedules(schedule: ConfigSchedule, unit?: UnitOfWork): Promise<void> {
+    if (!unit) return inTransaction(this.db, (own) => this.setConfigSchedules(schedule, own));
+    await this._setConfigSchedule(schedule, unit.tx);
+    await this._getConfigSchedule(unit);
   }
 
-  async _setConfigSchedule(schedule: ConfigSchedule): Promise<void> {
-    const database = await this.db.database;
+  async _setConfigSchedule(schedule: ConfigSchedule, tx: SqlExecutor): Promise<void> {
     const row = schedule.toRow();
-    // One transaction, so a failed insert never leaves her without any configuration.
-    await database.transaction(async (tx) => {
-      await tx.execute('DELETE FROM config_schedules');
-      await tx.insert(
-        'INSERT INTO config_schedules (medicine_pack_id, initial_date_medicine_pack, is_notification_on, time, repeat_minutes, message, sound, join_packs, current_hash) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-        [
-          row.medicine_pack_id,
-          row.initial_date_medicine_pack,
-          row.is_notification_on,
-          row.time,
-          row.repeat_minutes,
-          row.message,
-          row.sound,
-          row.join_packs,
-          row.current_hash,
-        ],
-      );
-    });
+    await tx.execute('DELETE FROM config_schedules');
+    await tx.insert(
+      'INSERT INTO config_schedules (medicine_pack_id, initial_date_medicine_pack, is_notification_on, time, repeat_minutes, message, sound, join_packs, current_hash) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      [
+        row.medicine_pack_id,
+        row.initial_date_medicine_pack,
+        row.is_notification_on,
+        row.time,
+        row.repeat_minutes,
+        row.message,
+        row.sound,
+        row.join_packs,
+        row.current_hash,
+      ],
+    );
   }
 
   async getConfigSound(): Promise<string> {

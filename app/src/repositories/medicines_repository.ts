@@ -1,16 +1,21 @@
 import type { DB } from '../database/db';
 import { Medicine } from '../models/medicine';
 import { ChangeNotifier } from '../shared/helpers/change_notifier';
+import { RetryableLoad } from '../shared/helpers/retryable_load';
 
 /** The pill positions of every pack type, for drawing packs. */
 export class MedicinesRepository extends ChangeNotifier {
   medicines: Medicine[] = [];
-  readonly ready: Promise<void>;
+  private readonly firstLoad = new RetryableLoad(() => this._getMedicines());
 
   constructor(private readonly db: DB) {
     super();
-    this.ready = this._getMedicines();
-    this.ready.catch(() => undefined);
+    void this.ready.catch(() => undefined);
+  }
+
+  /** The first read; a failed one is tried again by the next caller. */
+  get ready(): Promise<void> {
+    return this.firstLoad.promise;
   }
 
   async _getMedicines(): Promise<void> {

@@ -3,17 +3,22 @@ import { parseDayText } from '../helpers/dates';
 import { Occurrence } from '../models/occurrence';
 import type { OccurrenceType } from '../models/pill_type';
 import { ChangeNotifier } from '../shared/helpers/change_notifier';
+import { RetryableLoad } from '../shared/helpers/retryable_load';
 
 /** What she noted on her days: cramps, bleeding, mood variation, intercourse. */
 export class OccurrenceRepository extends ChangeNotifier {
   occurrences: Occurrence[] = [];
   occurrencesView = false;
-  readonly ready: Promise<void>;
+  private readonly firstLoad = new RetryableLoad(() => this._getOccurrences());
 
   constructor(private readonly db: DB) {
     super();
-    this.ready = this._getOccurrences();
-    this.ready.catch(() => undefined);
+    void this.ready.catch(() => undefined);
+  }
+
+  /** The first read; a failed one is tried again by the next caller. */
+  get ready(): Promise<void> {
+    return this.firstLoad.promise;
   }
 
   async _getOccurrences(): Promise<void> {

@@ -15,7 +15,7 @@ import { PillType } from '../../models/pill_type';
 import { errorReporters } from '../../shared/helpers/error_handler';
 import { getMedicinePackName } from '../../shared/helpers/pack_names';
 import { CalendarColors as Colors } from '../../shared/themes/palette';
-import { afterCalendarChange } from '../pack_settings/pack_settings_submission';
+import { afterCalendarChange, changePack } from '../pack_settings/pack_settings_submission';
 
 /** What the dashboard shows, copied from the repositories by one refresh. */
 export interface DashboardView {
@@ -135,27 +135,18 @@ export async function handleJoinPacks(
   { isMounted }: { isMounted: () => boolean },
 ): Promise<ConfigSchedule | undefined> {
   if (!schedule) return undefined;
-  const configs = services.configSchedulesRepository;
-  const calendars = services.calendarsRepository;
   const copy = ConfigSchedule.copy(schedule);
   const today = todayEntry(services);
-  const packId = copy.medicinePackId as number;
-  if (today && today.type !== PillType.active) {
+  // Only joining on a break day starts a new pack; ending a join (by hand or because its
+  // pack is over) always continues the pack she is in.
+  if (value && today && today.type !== PillType.active) {
     copy.initialDateMedicinePack = 1;
     copy.joinPacks = false;
-    await configs.setConfigSchedules(copy);
-    await calendars.deleteFutureDays({ joinPacks: false });
-    await calendars.createFutureDays(packId, { joinPacks: false });
+    await changePack(services, copy);
   } else {
     copy.joinPacks = value;
-    await configs.setConfigSchedules(copy);
-    await calendars.deleteFutureDays({ joinPacks: true });
-    await calendars.createFutureDays(packId, { joinPacks: true });
+    await changePack(services, copy, { joinPacks: true });
   }
-  copy.currentHash = calendars.currentPackHash;
-  await configs.setConfigSchedules(copy);
-  calendars.notifyListeners();
-  configs.notifyListeners();
   await afterCalendarChange(services, copy, { isMounted, remind: copy.isNotificationOn });
   return copy;
 }

@@ -1,7 +1,7 @@
 import type { AppServices } from '../../app_services';
 import { ConfigSchedule } from '../../models/config_schedule';
 import { addNotifications } from '../../shared/helpers/add_notifications';
-import { reminderStart } from '../pack_settings/pack_settings_submission';
+import { changePack, reminderStart } from '../pack_settings/pack_settings_submission';
 
 /** Rebuilds the whole reminder plan from today at the chosen hour. */
 export async function setNotifications(
@@ -29,7 +29,6 @@ export async function handleSubmit(
   notificationsOn: boolean,
 ): Promise<void> {
   const configs = services.configSchedulesRepository;
-  const calendars = services.calendarsRepository;
   const stored = await configs.getCurrentPack();
   const chosen = configs.packConfig;
   const next = new ConfigSchedule({
@@ -44,19 +43,16 @@ export async function handleSubmit(
     // Kept: a saved 0 would read as "a new pack has begun" and end a joined pack.
     currentHash: schedule.currentHash,
   });
-  await configs.setConfigSchedules(next);
   if (
     chosen &&
     chosen.medicinePackId !== stored.medicinePackId &&
     chosen.initialDateMedicinePack !== stored.initialDateMedicinePack
   ) {
-    await calendars.deleteFutureDays();
-    await calendars.createFutureDays(chosen.medicinePackId);
-    next.currentHash = calendars.currentPackHash;
+    await changePack(services, next);
+  } else {
     await configs.setConfigSchedules(next);
-    calendars.notifyListeners();
+    configs.notifyListeners();
   }
-  configs.notifyListeners();
   if (notificationsOn) await setNotifications(services, next);
   else await services.notificationService.cancelAll();
 }

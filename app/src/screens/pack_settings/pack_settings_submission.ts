@@ -2,7 +2,9 @@ import type { AppServices } from '../../app_services';
 import { localDateTime, localFieldsOf, fieldsOf } from '../../helpers/dates';
 import { ConfigSchedule } from '../../models/config_schedule';
 import { PackConfig } from '../../models/pack_config';
+import { inTransaction } from '../../database/unit_of_work';
 import { addNotifications } from '../../shared/helpers/add_notifications';
+import { errorReporters } from '../../shared/helpers/error_handler';
 
 /** Today at the reminder's hour and minute (read in the frame the stored time carries). */
 export function reminderStart(schedule: ConfigSchedule, now: Date): Date {
@@ -20,9 +22,22 @@ export function reminderStart(schedule: ConfigSchedule, now: Date): Date {
 /**
  * After the calendar was laid out again: the day type of today for the analytics, and the
  * whole reminder plan from today's reminder moment (when reminders are on and the page is
- * still shown).
+ * still shown). The change is saved by then, so a failure here is reported, never thrown:
+ * the page must not say "not saved" about a saved pack.
  */
 export async function afterCalendarChange(
+  services: AppServices,
+  schedule: ConfigSchedule,
+  options: { isMounted: () => boolean; remind: boolean },
+): Promise<void> {
+  await planAfterCalendarChange(services, schedule, options).catch((error: unknown) =>
+    errorReporters().crashReporter.captureException(error, {
+      hint: { reason: 'Error in afterCalendarChange' },
+    }),
+  );
+}
+
+async function planAfterCalendarChange(
   services: AppServices,
   schedule: ConfigSchedule,
   { isMounted, remind }: { isMounted: () => boolean; remind: boolean },
@@ -50,6 +65,30 @@ export async function afterCalendarChange(
 }
 
 /**
+ * The pack change, all or nothing: saves the configuration, lays the calendar out again
+ * from today and saves the new pack hash, in one transaction. Both repositories' listeners
+ * hear of it once it has committed; a failure leaves the file and the screens as they were.
+ */
+export async function changePack(
+  services: AppServices,
+  next: ConfigSchedule,
+  { joinPacks = false }: { joinPacks?: boolean } = {},
+): Promise<void> {
+  const configs = services.configSchedulesRepository;
+  const calendars = services.calendarsRepository;
+  const packId = next.medicinePackId;
+  if (!packId) throw new Error('A pack change needs a pack type');
+  await inTransaction(services.db, async (unit) => {
+    await configs.setConfigSchedules(next, unit);
+    await calendars.deleteFutureDays({ joinPacks }, unit);
+    next.currentHash = await calendars.createFutureDays(packId, { joinPacks }, unit);
+    await configs.setConfigSchedules(next, unit);
+  });
+  calendars.notifyListeners();
+  configs.notifyListeners();
+}
+
+/**
  * Saves a new pack choice. On first use it only hands the choice on; later it saves,
  * lays the calendar out again from today and rebuilds the reminders. Yields whether the
  * page may go on; storage errors propagate to the page.
@@ -67,7 +106,6 @@ export async function submitPackSettings(
   const pill = schedule.initialDateMedicinePack;
   if (!packId || !pill) return false;
   const configs = services.configSchedulesRepository;
-  const calendars = services.calendarsRepository;
   configs.packConfig = new PackConfig(packId, pill);
   if (isFirstAccess) return true;
 
@@ -83,13 +121,7 @@ export async function submitPackSettings(
     joinPacks: false,
     currentHash: 0,
   });
-  await configs.setConfigSchedules(next);
-  await calendars.deleteFutureDays();
-  await calendars.createFutureDays(packId);
-  next.currentHash = calendars.currentPackHash;
-  await configs.setConfigSchedules(next);
-  calendars.notifyListeners();
-  configs.notifyListeners();
+  await changePack(services, next);
 
   await afterCalendarChange(services, next, { isMounted, remind: schedule.isNotificationOn });
   if (!isMounted()) return false;
