@@ -22,6 +22,7 @@ import type { Clock } from '../platform/clock';
 import type { Crashlytics } from '../platform/crashlytics';
 import type { SqlExecutor } from '../platform/sql_database';
 import { ChangeNotifier } from '../shared/helpers/change_notifier';
+import { dayOf, indexOf, lastDayOf } from './calendar_index';
 import { checkHistoryDays, daySignature, snapshotOf, type DaySnapshot } from './history_days';
 
 const insertCalendarSql =
@@ -31,29 +32,46 @@ type NewDay = Omit<Calendar, 'id' | 'dbUUID' | 'toJson' | 'toString'>;
 
 /** What the screens read of the calendar; an action works on a staged copy of it. */
 interface CalendarState {
+  /** The table's rows in table order, kept equal to it by applying each write. */
   calendars: Calendar[];
   pillWasTaken: boolean;
   isFreeDay: boolean;
   daysToPackEnd: number;
   currentPackHash: number;
+  /** Whether `calendars` holds the table: it is read once, then kept by the writes. */
+  loaded: boolean;
+  /** Dates deleted from the table that `calendars` still holds (see `deleteFutureDays`). */
+  deleted?: ReadonlySet<string>;
+  /** The list and day the calendar was last brought up to; the same again needs nothing. */
+  broughtUp?: { calendars: Calendar[]; today: string; newPack: boolean };
+}
+
+const calendarColumns = [
+  'id',
+  'config_schedule_id',
+  'date',
+  'type',
+  'used',
+  'pack_id',
+  'pack_hash',
+  'db_uuid',
+];
+
+/** The rows of `dates` changed as `change` says; the others stay the same objects. */
+function changeDays(
+  calendars: Calendar[],
+  dates: ReadonlySet<string> | undefined,
+  change: (day: Calendar) => Partial<Calendar>,
+): Calendar[] {
+  const index = indexOf(calendars);
+  if (dates && ![...dates].some((date) => index.rowsByDate.has(date))) return calendars;
+  return calendars.map((day) =>
+    !dates || dates.has(day.date) ? new Calendar({ ...day, ...change(day) }) : day,
+  );
 }
 
 export function formatToCalendar(row: Record<string, unknown>): Calendar {
   return Calendar.fromRow(row);
-}
-
-/** The day with the latest date; of equal dates the last in table order. */
-function lastDayOf(calendars: readonly Calendar[]): Calendar | undefined {
-  let last: Calendar | undefined;
-  let lastTime = -Infinity;
-  for (const day of calendars) {
-    const time = parseDayText(day.date).getTime();
-    if (time >= lastTime) {
-      last = day;
-      lastTime = time;
-    }
-  }
-  return last;
 }
 
 /** Rows of distinct dates, the first of each date in table order. */
@@ -98,6 +116,7 @@ export class CalendarsRepository extends ChangeNotifier {
     isFreeDay: false,
     daysToPackEnd: 0,
     currentPackHash: 0,
+    loaded: false,
   };
   private medicines?: Medicine[];
 
@@ -114,7 +133,12 @@ export class CalendarsRepository extends ChangeNotifier {
   }
 
   set calendars(value: Calendar[]) {
-    this.state.calendars = value;
+    this.state = { ...this.state, calendars: value, loaded: true, broughtUp: undefined };
+  }
+
+  /** The table was written behind the repository's back (a data patch): read it again. */
+  invalidate(): void {
+    this.state = { ...this.state, loaded: false, deleted: undefined, broughtUp: undefined };
   }
 
   get pillWasTaken(): boolean {
@@ -154,9 +178,53 @@ export class CalendarsRepository extends ChangeNotifier {
     return this.medicines;
   }
 
+  // A file not yet patched has no db_uuid column: the read happens before the patches.
+  private async columns(tx: SqlExecutor): Promise<string> {
+    const present = new Set(
+      (await tx.query('PRAGMA table_info(calendars)')).map((column) => column['name']),
+    );
+    return calendarColumns.filter((name) => present.has(name)).join(', ');
+  }
+
   private async reload(unit: UnitOfWork): Promise<void> {
-    const rows = await unit.tx.query('SELECT * FROM calendars');
-    this.stateOf(unit).calendars = rows.map(formatToCalendar);
+    const state = this.stateOf(unit);
+    const rows = await unit.tx.query(`SELECT ${await this.columns(unit.tx)} FROM calendars`);
+    state.calendars = rows.map(formatToCalendar);
+    state.loaded = true;
+    state.deleted = undefined;
+  }
+
+  /** Brings the staged list up to the table: read once, then only what changed. */
+  private async current(unit: UnitOfWork): Promise<CalendarState> {
+    const state = this.stateOf(unit);
+    if (!state.loaded) await this.reload(unit);
+    else if (state.deleted) {
+      const deleted = state.deleted;
+      state.calendars = state.calendars.filter((day) => !deleted.has(day.date));
+      state.deleted = undefined;
+    }
+    return state;
+  }
+
+  /** Reads the rows the table gained since the list was current (inserted by SQL of its own). */
+  private async readAppended(unit: UnitOfWork, after: number): Promise<Calendar[]> {
+    const rows = await unit.tx.query(
+      `SELECT ${await this.columns(unit.tx)} FROM calendars WHERE id > ? ORDER BY id`,
+      [after],
+    );
+    return rows.map(formatToCalendar);
+  }
+
+  private isBroughtUp(state: CalendarState, today: string, newPack: boolean): boolean {
+    const last = state.broughtUp;
+    return (
+      state.loaded &&
+      !state.deleted &&
+      last !== undefined &&
+      last.calendars === state.calendars &&
+      last.today === today &&
+      (last.newPack || !newPack)
+    );
   }
 
   /**
@@ -169,15 +237,17 @@ export class CalendarsRepository extends ChangeNotifier {
     { newPack = true }: { newPack?: boolean } = {},
     unit?: UnitOfWork,
   ): Promise<void> {
-    if (!unit) return inTransaction(this.db, (own) => this.getCalendars({ newPack }, own));
-    await this.reload(unit);
-    const state = this.stateOf(unit);
     const today = this.todayText();
+    // The same list on the same day: nothing to read, nothing to append.
+    if (this.isBroughtUp(unit ? this.stateOf(unit) : this.state, today, newPack)) return;
+    if (!unit) return inTransaction(this.db, (own) => this.getCalendars({ newPack }, own));
+    const state = await this.current(unit);
+    const asked = newPack;
     const todayTime = parseDayText(today).getTime();
-    const hashes = new Set(state.calendars.map((day) => day.packHash));
-    let todayRow = state.calendars.find((day) => day.date === today);
+    const index = indexOf(state.calendars);
+    const hashes = new Set(index.rowsByHash.keys());
+    let todayRow = index.rowsByDate.get(today)?.[0];
     let last = lastDayOf(state.calendars);
-    let appended = false;
     for (;;) {
       let next: { packHash: number; packId: number; configScheduleId: number } | undefined;
       if (todayRow) {
@@ -210,10 +280,9 @@ export class CalendarsRepository extends ChangeNotifier {
       hashes.add(next.packHash);
       last = added.at(-1);
       todayRow ??= added.find((day) => day.date === today);
-      appended = true;
       newPack = true;
     }
-    if (appended) await this.reload(unit);
+    state.broughtUp = { calendars: state.calendars, today, newPack: asked };
   }
 
   /** Appends one whole pack of type `packId` after the calendar's last day. */
@@ -227,9 +296,12 @@ export class CalendarsRepository extends ChangeNotifier {
       return inTransaction(this.db, (own) =>
         this._createNewPack(packHash, packId, configScheduleId, own),
       );
-    const last = lastDayOf(this.stateOf(unit).calendars);
+    const state = await this.current(unit);
+    const last = lastDayOf(state.calendars);
     if (!last) throw new Error('Cannot append a pack to an empty calendar');
-    return this.appendPackAfter(unit.tx, last, packHash, packId, configScheduleId);
+    const added = await this.appendPackAfter(unit.tx, last, packHash, packId, configScheduleId);
+    state.calendars = [...state.calendars, ...added];
+    return added;
   }
 
   // The catch-up knows the last day already: scanning the calendar for it on every
@@ -280,14 +352,15 @@ export class CalendarsRepository extends ChangeNotifier {
     unit?: UnitOfWork,
   ): Promise<void> {
     if (!unit) return inTransaction(this.db, (own) => this.deleteFutureDays({ joinPacks }, own));
-    const state = this.stateOf(unit);
+    const state = await this.current(unit);
     const today = localFieldsOf(this.clock.now());
     const todayKey = today.year * 10_000 + today.month * 100 + today.day;
-    const selected = distinctDates(state.calendars).filter(
-      (day) => (dayKey(day.date) ?? -1) >= todayKey,
+    const selected = [...indexOf(state.calendars).rowsByDate.keys()].filter(
+      (date) => (dayKey(date) ?? -1) >= todayKey,
     );
-    for (const day of selected)
-      await unit.tx.execute('DELETE FROM calendars WHERE date = ?', [day.date]);
+    for (const date of selected)
+      await unit.tx.execute('DELETE FROM calendars WHERE date = ?', [date]);
+    state.deleted = new Set(selected);
     if (!joinPacks) state.currentPackHash += 1;
   }
 
@@ -305,7 +378,10 @@ export class CalendarsRepository extends ChangeNotifier {
       return inTransaction(this.db, (own) =>
         this.createFutureDays(medicinePackId, { joinPacks }, own),
       );
+    // The list may still hold the days `deleteFutureDays` just deleted: their taken marks
+    // and today's row are what this lays out again.
     const state = this.stateOf(unit);
+    if (!state.loaded) await this.reload(unit);
     const tx = unit.tx;
     if (!joinPacks) state.currentPackHash += 1;
     const hash = state.currentPackHash;
@@ -325,10 +401,10 @@ export class CalendarsRepository extends ChangeNotifier {
     let startPill = initialPill;
     let behind: Calendar[] = [];
     if (joinPacks) {
-      const today = state.calendars.find((day) => day.date === this.todayText());
+      const today = dayOf(state.calendars, this.todayText());
       if (!today) return state.currentPackHash;
       const todayMidnight = DateHelper.getTodayDate(this.clock).getTime();
-      const current = state.calendars.filter((day) => day.packHash === today.packHash);
+      const current = indexOf(state.calendars).rowsByHash.get(today.packHash) ?? [];
       behind = distinctDates(current).filter(
         (day) => parseDayText(day.date).getTime() < todayMidnight,
       );
@@ -374,7 +450,15 @@ export class CalendarsRepository extends ChangeNotifier {
     // The days already behind join the current pack's hash.
     for (const day of behind)
       await tx.execute('UPDATE calendars SET pack_hash = ? WHERE date = ?', [hash, day.date]);
-    await this.insertDays(tx, days);
+    const inserted = await this.insertDays(tx, days);
+    const deleted = state.deleted ?? new Set<string>();
+    const rehashed = changeDays(
+      state.calendars.filter((day) => !deleted.has(day.date)),
+      new Set(behind.map((day) => day.date)),
+      () => ({ packHash: hash }),
+    );
+    state.calendars = [...rehashed, ...inserted];
+    state.deleted = undefined;
     await this.getCalendars({}, unit);
     await this.getDayOfTheCycle(unit);
     return state.currentPackHash;
@@ -404,23 +488,23 @@ export class CalendarsRepository extends ChangeNotifier {
     const state = this.stateOf(unit);
     if (state.calendars.length === 0) return;
     const today = DateHelper.getTodayDate(this.clock);
-    const pack = state.calendars
-      .filter((day) => day.packHash === state.currentPackHash)
-      .sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+    const index = indexOf(state.calendars);
+    const pack = [...(index.rowsByHash.get(state.currentPackHash) ?? [])].sort((a, b) =>
+      a.date < b.date ? -1 : a.date > b.date ? 1 : 0,
+    );
     const lastOfPack = pack.at(-1);
     if (!lastOfPack) return;
     state.daysToPackEnd = wholeDaysBetween(today, parseDayText(lastOfPack.date));
-    const todayRow = state.calendars.find((day) => day.date === this.todayText());
+    const todayRow = index.rowsByDate.get(this.todayText())?.[0];
     if (todayRow) state.isFreeDay = todayRow.type === PillType.free;
   }
 
   /** The last day of the current pack (UTC midnight), or now when today has no row. */
   get lastDateOnCurrentCalendar(): Date {
-    const todayRow = this.calendars.find((day) => day.date === this.todayText());
+    const index = indexOf(this.calendars);
+    const todayRow = index.rowsByDate.get(this.todayText())?.[0];
     if (!todayRow) return this.clock.now();
-    const pack = this.calendars
-      .filter((day) => day.packHash === todayRow.packHash)
-      .map((day) => day.date);
+    const pack = (index.rowsByHash.get(todayRow.packHash) ?? []).map((day) => day.date);
     pack.sort();
     return parseDayText(pack.at(-1) as string);
   }
@@ -428,18 +512,22 @@ export class CalendarsRepository extends ChangeNotifier {
   /** The in-memory row of the local calendar date of `date`. */
   async getDayMedicineType(date: Date): Promise<Calendar | undefined> {
     if (this.calendars.length === 0) return undefined;
-    const text = dayTextOfLocal(date);
-    return this.calendars.find((day) => day.date === text);
+    return dayOf(this.calendars, dayTextOfLocal(date));
   }
 
   /** Records whether the pill of the local date of `date` was taken; the day must be sent again. */
   async updateCalendarUsed(date: Date, used: number): Promise<void> {
     const text = dayTextOfLocal(date);
     await inTransaction(this.db, async (unit) => {
+      const state = await this.current(unit);
       await unit.tx.execute('UPDATE calendars SET used = ?, db_uuid = null WHERE date = ?', [
         used,
         text,
       ]);
+      state.calendars = changeDays(state.calendars, new Set([text]), () => ({
+        used,
+        dbUUID: undefined,
+      }));
       await this.getCalendars({}, unit);
     });
     this.notifyListeners();
@@ -460,8 +548,8 @@ export class CalendarsRepository extends ChangeNotifier {
    */
   async updateCalendar(update: UpdateCalendar, sent?: DaySnapshot): Promise<void> {
     checkHistoryDays([update], this.clock);
-    const database = await this.db.database;
-    await database.transaction(async (tx) => {
+    await inTransaction(this.db, async (unit) => {
+      const tx = unit.tx;
       const rows = await tx.query('SELECT id, used, type FROM calendars WHERE date = ?', [
         update.date,
       ]);
@@ -473,6 +561,14 @@ export class CalendarsRepository extends ChangeNotifier {
         update.type,
         update.date,
       ]);
+      // Not read before: the next read takes the row as the table has it.
+      const state = this.stateOf(unit);
+      if (state.loaded)
+        state.calendars = changeDays(state.calendars, new Set([update.date]), () => ({
+          used: update.usedValue,
+          dbUUID: update.id,
+          type: update.type,
+        }));
     });
   }
 
@@ -501,12 +597,10 @@ export class CalendarsRepository extends ChangeNotifier {
     const now = this.clock.now().getTime();
     await inTransaction(this.db, async (unit) => {
       const tx = unit.tx;
-      const rows = await tx.query('SELECT id, date, used, type FROM calendars');
-      const byDate = new Map<string, typeof rows>();
-      for (const row of rows) {
-        const date = String(row['date']);
-        byDate.set(date, [...(byDate.get(date) ?? []), row]);
-      }
+      // The list is the table: the merge needs no read of its own but of what it adds.
+      const state = await this.current(unit);
+      const known = indexOf(state.calendars);
+      const byDate = new Map<string, readonly Calendar[]>(known.rowsByDate);
       const unchanged = (date: string) =>
         !sent || daySignature(byDate.get(date) ?? []) === (sent.get(date) ?? '');
       const apply = updates.filter((update) => unchanged(update.date));
@@ -521,11 +615,13 @@ export class CalendarsRepository extends ChangeNotifier {
           byDate.set(text, []);
         }
       }
+      const updated = new Map<string, UpdateCalendar>();
       for (const update of apply) {
         const changed = await tx.execute(
           'UPDATE calendars SET used = ?, db_uuid = ?, type = ? WHERE date = ?',
           [update.usedValue, update.id, update.type, update.date],
         );
+        updated.set(update.date, update);
         if (changed === 0) {
           await tx.insert(insertCalendarSql, [
             configId,
@@ -537,6 +633,11 @@ export class CalendarsRepository extends ChangeNotifier {
           ]);
         }
       }
+      const kept = changeDays(state.calendars, new Set(updated.keys()), (day) => {
+        const update = updated.get(day.date) as UpdateCalendar;
+        return { used: update.usedValue, dbUUID: update.id, type: update.type };
+      });
+      state.calendars = [...kept, ...(await this.readAppended(unit, known.maxId))];
       await this.getCalendars({}, unit);
     });
   }
@@ -544,7 +645,9 @@ export class CalendarsRepository extends ChangeNotifier {
   /** After a logout the whole past must be sent again to the next account. */
   async removeAllDbUUIDs(): Promise<void> {
     await inTransaction(this.db, async (unit) => {
+      const state = await this.current(unit);
       await unit.tx.execute('UPDATE calendars SET db_uuid = null');
+      state.calendars = changeDays(state.calendars, undefined, () => ({ dbUUID: undefined }));
       await this.getCalendars({}, unit);
     });
     this.notifyListeners();

@@ -38,7 +38,8 @@ export async function onStartUp(
 
     await calendars.getCalendars({ newPack: false });
     await calendars.getDayOfTheCycle();
-    await runPatch(services.db, platform.crashlytics);
+    // A patch may have changed the calendar's rows (the duplicate days) after it was read.
+    if ((await runPatch(services.db, platform.crashlytics)) > 0) calendars.invalidate();
     await configs.ready;
 
     const empty = calendars.calendars.length === 0;
