@@ -7,6 +7,8 @@ import {
   formatIsoDateTime,
   localDateTime,
   localIsoText,
+  dayTextTime,
+  parseDayText,
   parseIsoDateTime,
 } from './dates';
 
@@ -72,5 +74,31 @@ describe('addLocalDays', () => {
   it('carries over month and year ends', () => {
     const next = addLocalDays(localDateTime({ year: 2024, month: 12, day: 31, hour: 9 }), 1);
     expect(localIsoText(next)).toBe('2025-01-01T09:00:00.000');
+  });
+});
+
+describe('dayTextTime', () => {
+  it.each([
+    '2024-05-17T00:00:00.000Z',
+    '2024-02-30T00:00:00.000Z',
+    '0099-01-01T00:00:00.000Z',
+    '2024-13-01T00:00:00.000Z',
+    '2024-05-17T12:00:00.000Z',
+    '2024-05-17T00:00:00.000',
+    '2024-05-17',
+  ])('reads %s as parsing it would', (text) => {
+    let expected: number | string;
+    try {
+      expected = parseDayText(text).getTime();
+    } catch (error) {
+      expected = String(error);
+    }
+    let actual: number | string;
+    try {
+      actual = dayTextTime(text);
+    } catch (error) {
+      actual = String(error);
+    }
+    expect(actual).toEqual(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { parseDayText } from '../helpers/dates';
+import { dayTextTime } from '../helpers/dates';
 import type { Calendar } from '../models/calendar';
 
 /** Lookups over one calendar list, built once per list: the list is replaced, never changed. */
@@ -38,7 +38,7 @@ export function indexOf(calendars: readonly Calendar[]): CalendarIndex {
     push(rowsByHash, day.packHash, day);
     if (lastError === undefined) {
       try {
-        const time = parseDayText(day.date).getTime();
+        const time = dayTextTime(day.date);
         if (time >= lastTime) {
           last = day;
           lastTime = time;
