@@ -20,7 +20,7 @@ import { Medicine } from '../models/medicine';
 import { PillType } from '../models/pill_type';
 import type { Clock } from '../platform/clock';
 import type { Crashlytics } from '../platform/crashlytics';
-import type { SqlExecutor } from '../platform/sql_database';
+import type { SqlExecutor, SqlValue } from '../platform/sql_database';
 import { ChangeNotifier } from '../shared/helpers/change_notifier';
 import { dayOf, indexOf, lastDayOf } from './calendar_index';
 import { checkHistoryDays, daySignature, snapshotOf, type DaySnapshot } from './history_days';
@@ -178,18 +178,33 @@ export class CalendarsRepository extends ChangeNotifier {
     return this.medicines;
   }
 
-  // A file not yet patched has no db_uuid column: the read happens before the patches.
-  private async columns(tx: SqlExecutor): Promise<string> {
+  /**
+   * The rows of the table (those after `afterId` when given), in table order. They come as
+   * one JSON text: a driver behind a bridge (the browser's worker, the phone's plugin) then
+   * hands over one value instead of eight per day, which is what a long calendar costs.
+   */
+  private async readRows(tx: SqlExecutor, afterId?: number): Promise<Calendar[]> {
+    // A file not yet patched has no db_uuid column: the first read comes before the patches.
     const present = new Set(
       (await tx.query('PRAGMA table_info(calendars)')).map((column) => column['name']),
     );
-    return calendarColumns.filter((name) => present.has(name)).join(', ');
+    const columns = calendarColumns.filter((name) => present.has(name));
+    const where = afterId === undefined ? '' : ' WHERE id > ?';
+    const [row] = await tx.query(
+      `SELECT json_group_array(json_array(${columns.join(', ')})) AS days FROM calendars${where}`,
+      afterId === undefined ? [] : [afterId],
+    );
+    const days = JSON.parse(String(row?.['days'] ?? '[]')) as SqlValue[][];
+    return days.map((values) => {
+      const fields: Record<string, SqlValue> = {};
+      columns.forEach((name, i) => (fields[name] = values[i] ?? null));
+      return formatToCalendar(fields);
+    });
   }
 
   private async reload(unit: UnitOfWork): Promise<void> {
     const state = this.stateOf(unit);
-    const rows = await unit.tx.query(`SELECT ${await this.columns(unit.tx)} FROM calendars`);
-    state.calendars = rows.map(formatToCalendar);
+    state.calendars = await this.readRows(unit.tx);
     state.loaded = true;
     state.deleted = undefined;
   }
@@ -204,15 +219,6 @@ export class CalendarsRepository extends ChangeNotifier {
       state.deleted = undefined;
     }
     return state;
-  }
-
-  /** Reads the rows the table gained since the list was current (inserted by SQL of its own). */
-  private async readAppended(unit: UnitOfWork, after: number): Promise<Calendar[]> {
-    const rows = await unit.tx.query(
-      `SELECT ${await this.columns(unit.tx)} FROM calendars WHERE id > ? ORDER BY id`,
-      [after],
-    );
-    return rows.map(formatToCalendar);
   }
 
   private isBroughtUp(state: CalendarState, today: string, newPack: boolean): boolean {
@@ -637,7 +643,8 @@ export class CalendarsRepository extends ChangeNotifier {
         const update = updated.get(day.date) as UpdateCalendar;
         return { used: update.usedValue, dbUUID: update.id, type: update.type };
       });
-      state.calendars = [...kept, ...(await this.readAppended(unit, known.maxId))];
+      // Only the rows the merge added are read.
+      state.calendars = [...kept, ...(await this.readRows(tx, known.maxId))];
       await this.getCalendars({}, unit);
     });
   }
