@@ -24,6 +24,13 @@ export function createAppHarness({
   now = defaultNow(),
   backendUrl = 'http://127.0.0.1:9',
   language = 'en',
+  openDatabase,
+}: {
+  now?: Date;
+  backendUrl?: string;
+  language?: string;
+  /** Another database than a fresh in-memory one (a file, a faulty connection). */
+  openDatabase?: () => Promise<SqlDatabase>;
 } = {}) {
   let connection: SqlDatabase | undefined;
   let resume: () => void = () => undefined;
@@ -44,7 +51,8 @@ export function createAppHarness({
   };
   const platform: Platform = {
     ...fakes,
-    openDatabase: async () => (connection = openNodeSqlDatabase(':memory:')),
+    openDatabase: async () =>
+      (connection = await (openDatabase?.() ?? openNodeSqlDatabase(':memory:'))),
     installations: fakeInstallations,
     lifecycle: { onResume: (listener) => ((resume = listener), () => undefined) },
     deviceInfo: { getInfo: async () => ({ name: 'Pixel', build: 'UP1A.231005' }) },

@@ -26,6 +26,7 @@ export type Reply =
 export async function startBackend({ port: listenPort = 0 }: { port?: number } = {}) {
   const requests: RecordedRequest[] = [];
   const replies = new Map<string, Reply[]>();
+  const onRequest: ((request: RecordedRequest) => void)[] = [];
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -39,7 +40,7 @@ export async function startBackend({ port: listenPort = 0 }: { port?: number } =
       res.end();
       return;
     }
-    req.on('end', () => {
+    req.on('end', async () => {
       const recorded = {
         method: req.method ?? '',
         path: req.url ?? '',
@@ -56,6 +57,7 @@ export async function startBackend({ port: listenPort = 0 }: { port?: number } =
         req.socket.destroy();
         return;
       }
+      onRequest.forEach((listener) => listener(recorded));
       const body = reply.json !== undefined ? JSON.stringify(reply.json) : (reply.body ?? '');
       const answer = () => {
         if (res.destroyed) return;
@@ -79,6 +81,12 @@ export async function startBackend({ port: listenPort = 0 }: { port?: number } =
     /** The answers to a route, in order; the last one repeats. */
     reply(method: string, path: string, ...answers: Reply[]) {
       replies.set(`${method} ${path}`, answers);
+    },
+    /** Settles once a request to `path` has arrived. */
+    arrival(path: string) {
+      return new Promise<void>((resolve) =>
+        onRequest.push((request) => request.path === path && resolve()),
+      );
     },
     requestsTo(path: string) {
       return requests.filter((r) => r.path === path);

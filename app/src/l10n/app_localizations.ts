@@ -50,6 +50,7 @@ export abstract class AppLocalizations {
   abstract readonly legendBreakPill: string;
   abstract readonly legendSelectedDay: string;
   abstract readonly packNotSaved: string;
+  abstract readonly settingsNotSaved: string;
   abstract readonly changePackQuestion: string;
   abstract readonly changePackFrom: string;
   abstract readonly changePackTo: string;

@@ -44,6 +44,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly legendBreakPill = 'Break/Inactive pill';
   readonly legendSelectedDay = 'Selected day';
   readonly packNotSaved = 'Your pack change could not be saved. Please try again.';
+  readonly settingsNotSaved = 'Your settings could not be saved. Please try again.';
   readonly changePackQuestion = 'Are you sure you want to change the pack type?';
   readonly changePackFrom = 'From ';
   readonly changePackTo = ' to ';

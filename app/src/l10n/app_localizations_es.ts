@@ -48,6 +48,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly legendBreakPill = 'Pausa/Inactiva';
   readonly legendSelectedDay = 'Día seleccionado';
   readonly packNotSaved = 'No se pudo guardar el cambio de paquete. Inténtalo de nuevo.';
+  readonly settingsNotSaved = 'No se pudo guardar la configuración. Inténtalo de nuevo.';
   readonly changePackQuestion = '¿Estás segura que quieres cambiar el tipo de paquete?';
   readonly changePackFrom = 'De ';
   readonly changePackTo = ' para ';

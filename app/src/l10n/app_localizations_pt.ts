@@ -45,6 +45,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly legendBreakPill = 'Pausa/Inativa';
   readonly legendSelectedDay = 'Dia selecionado';
   readonly packNotSaved = 'Não foi possível salvar a alteração da cartela. Tente novamente.';
+  readonly settingsNotSaved = 'Não foi possível salvar as configurações. Tente novamente.';
   readonly changePackQuestion = 'Tem certeza que deseja alterar o tipo da cartela?';
   readonly changePackFrom = 'De ';
   readonly changePackTo = ' para ';

@@ -254,6 +254,7 @@ export class CalendarsRepository extends ChangeNotifier {
     const hashes = new Set(index.rowsByHash.keys());
     let todayRow = index.rowsByDate.get(today)?.[0];
     let last = lastDayOf(state.calendars);
+    const appended: Calendar[] = [];
     for (;;) {
       let next: { packHash: number; packId: number; configScheduleId: number } | undefined;
       if (todayRow) {
@@ -282,12 +283,14 @@ export class CalendarsRepository extends ChangeNotifier {
       );
       if (added.length === 0) break;
       // What a reload would add: the new rows, at the end in insertion order.
-      state.calendars = [...state.calendars, ...added];
+      appended.push(...added);
       hashes.add(next.packHash);
       last = added.at(-1);
       todayRow ??= added.find((day) => day.date === today);
       newPack = true;
     }
+    // A new list: the one the screens hold is never changed.
+    if (appended.length > 0) state.calendars = [...state.calendars, ...appended];
     state.broughtUp = { calendars: state.calendars, today, newPack: asked };
   }
 

@@ -2,6 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createHarness, type Harness } from '../../test/harness';
 import { parseDayText } from '../helpers/dates';
 import { Occurrence } from '../models/occurrence';
+import { DB } from '../database/db';
+import { openNodeSqlDatabase } from '../platform/node/node_sql_database';
+import { systemClock } from '../platform/clock';
+import { ConfigSchedulesRepository } from './config_schedules_repository';
+import { MedicinesRepository } from './medicines_repository';
+import { OccurrenceRepository } from './occurrence_repository';
 
 describe('MedicinesRepository', () => {
   let h: Harness;
@@ -48,5 +54,24 @@ describe('OccurrenceRepository', () => {
     expect(h.occurrenceRepository.occurrencesView).toBe(true);
     h.occurrenceRepository.setOccurrencesView();
     expect(h.occurrenceRepository.occurrencesView).toBe(false);
+  });
+});
+
+describe('a first read that fails', () => {
+  it.each([
+    ['the configuration', (db: DB) => new ConfigSchedulesRepository(db, systemClock)],
+    ['the pill positions', (db: DB) => new MedicinesRepository(db)],
+    ['the occurrences', (db: DB) => new OccurrenceRepository(db)],
+  ])('of %s is tried again by the next caller', async (_, create) => {
+    let opens = 0;
+    const connection = openNodeSqlDatabase();
+    const db = new DB(async () => {
+      if (opens++ === 0) throw new Error('file busy');
+      return connection;
+    });
+    const repo = create(db);
+    await expect(repo.ready).rejects.toThrow('file busy');
+    await expect(repo.ready).resolves.toBeUndefined();
+    await connection.close();
   });
 });

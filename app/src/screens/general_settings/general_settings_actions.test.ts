@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type AppHarness, createAppHarness } from '../../../test/app_harness';
 import { localDateTime, localIsoText } from '../../helpers/dates';
 import { ConfigSchedule } from '../../models/config_schedule';
@@ -79,5 +79,74 @@ describe('saving the settings', () => {
       currentHash: 2,
       time: '1970-01-01T07:30:00.000',
     });
+  });
+
+  it.each([
+    ['from the pack settings page', 'pack'],
+    ['from the general settings page', 'general'],
+  ])('a failing pack change %s leaves the file and the screens as they were', async (_, page) => {
+    const services = await setUp();
+    const configs = services.configSchedulesRepository;
+    const calendars = services.calendarsRepository;
+    configs.packConfig = new PackConfig(1, 5);
+    await handleSubmit(services, ConfigSchedule.isEmpty(services.localizations), false);
+    const sql = await services.db.database;
+    const file = async () => [
+      await sql.query('SELECT * FROM config_schedules'),
+      await sql.query('SELECT * FROM calendars ORDER BY id'),
+    ];
+    const before = await file();
+    const memory = () => [
+      configs.current,
+      configs.packConfig,
+      calendars.calendars,
+      calendars.currentPackHash,
+    ];
+    const shown = memory();
+    // The insert of the new layout fails, after the configuration and the deletions.
+    await sql.execute(
+      "CREATE TRIGGER no_layout BEFORE INSERT ON calendars WHEN NEW.pack_id = 3 BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    const next = ConfigSchedule.copy(configs.current!);
+    next.medicinePackId = 3;
+    next.initialDateMedicinePack = 7;
+    const change =
+      page === 'pack'
+        ? submitPackSettings(services, next, {
+            isFirstAccess: false,
+            isMounted: () => true,
+            setLoading: () => undefined,
+          })
+        : ((configs.packConfig = new PackConfig(3, 7)), handleSubmit(services, next, false));
+    await expect(change).rejects.toThrow('disk full');
+    expect(await file()).toEqual(before);
+    if (page === 'pack') expect(memory()).toEqual(shown);
+    else expect(memory().slice(2)).toEqual(shown.slice(2));
+    await sql.execute('DROP TRIGGER no_layout');
+    configs.packConfig = new PackConfig(3, 7);
+    await handleSubmit(services, next, false);
+    expect(calendars.calendars.find((d) => d.date === '2024-03-01T00:00:00.000Z')?.packId).toBe(3);
+  });
+
+  it('says the pack was saved when only the reminders fail afterwards', async () => {
+    const services = await setUp();
+    const configs = services.configSchedulesRepository;
+    configs.packConfig = new PackConfig(1, 5);
+    await handleSubmit(services, ConfigSchedule.isEmpty(services.localizations), false);
+    vi.spyOn(services.calendarsRepository, 'getDayMedicineType').mockRejectedValue(
+      new Error('reminders broke'),
+    );
+    const next = ConfigSchedule.copy(configs.current!);
+    next.medicinePackId = 2;
+    next.isNotificationOn = true;
+    await expect(
+      submitPackSettings(services, next, {
+        isFirstAccess: false,
+        isMounted: () => true,
+        setLoading: () => undefined,
+      }),
+    ).resolves.toBe(true);
+    expect(configs.current?.medicinePackId).toBe(2);
+    expect(h.crashReporter.captured.length).toBeGreaterThan(0);
   });
 });

@@ -1,6 +1,7 @@
 import type { AppServices } from '../../app_services';
 import { ConfigSchedule } from '../../models/config_schedule';
 import { addNotifications } from '../../shared/helpers/add_notifications';
+import { errorReporters } from '../../shared/helpers/error_handler';
 import { changePack, reminderStart } from '../pack_settings/pack_settings_submission';
 
 /** Rebuilds the whole reminder plan from today at the chosen hour. */
@@ -53,6 +54,13 @@ export async function handleSubmit(
     await configs.setConfigSchedules(next);
     configs.notifyListeners();
   }
-  if (notificationsOn) await setNotifications(services, next);
-  else await services.notificationService.cancelAll();
+  // Saved by now: a failure of the reminders is reported, and the page says nothing false.
+  const reminders = notificationsOn
+    ? setNotifications(services, next)
+    : services.notificationService.cancelAll();
+  await reminders.catch((error: unknown) =>
+    errorReporters().crashReporter.captureException(error, {
+      hint: { reason: 'Error in setNotifications' },
+    }),
+  );
 }

@@ -11,6 +11,7 @@ import { dashboardTab, Routes } from '../../routes/route_table';
 import { CoachMark } from '../../shared/coach_mark/coach_mark';
 import { useCoachMarkContext } from '../../shared/coach_mark/coach_mark_layer';
 import { GlobalKeys } from '../../shared/coach_mark/global_keys';
+import { handleError } from '../../shared/helpers/error_handler';
 import { syncronizeDataHelper } from '../../shared/helpers/history_upload';
 import { getMedicinePackName } from '../../shared/helpers/pack_names';
 import { showSnackBar } from '../../shared/helpers/snack_bar';
@@ -96,10 +97,16 @@ export function GeneralSettingsPage({ isFirstAccess }: { isFirstAccess: boolean 
     else await services.notificationService.cancelAll();
   };
 
-  const submit = async () => {
+  /** Yields whether the settings were saved; a failure is said, never left silent. */
+  const submit = async (): Promise<boolean> => {
     setLoading(true);
     try {
       await handleSubmit(services, schedule, notificationsOn);
+      return true;
+    } catch (error) {
+      await handleError(error);
+      void showSnackBar(services.snackBar, t.settingsNotSaved);
+      return false;
     } finally {
       setLoading(false);
     }
@@ -124,7 +131,7 @@ export function GeneralSettingsPage({ isFirstAccess }: { isFirstAccess: boolean 
       if (mounted.current) void nav.push(Routes.packSettings());
       return;
     }
-    await submit();
+    if (!(await submit())) return;
     if (isFirstAccess) {
       await syncronizeDataHelper(configs, services.calendarsRepository, {
         api: services.api,

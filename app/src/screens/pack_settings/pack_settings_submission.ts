@@ -105,9 +105,10 @@ export async function submitPackSettings(
   const packId = schedule.medicinePackId;
   const pill = schedule.initialDateMedicinePack;
   if (!packId || !pill) return false;
-  const configs = services.configSchedulesRepository;
-  configs.packConfig = new PackConfig(packId, pill);
-  if (isFirstAccess) return true;
+  if (isFirstAccess) {
+    services.configSchedulesRepository.packConfig = new PackConfig(packId, pill);
+    return true;
+  }
 
   setLoading(true);
   const next = new ConfigSchedule({

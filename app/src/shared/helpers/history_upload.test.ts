@@ -152,3 +152,119 @@ describe('history upload', () => {
     await expect(tryAddToBackend(api, h.calendarsRepository, today)).resolves.toBeUndefined();
   });
 });
+
+describe('history answers that arrive late or make no sense', () => {
+  let h: Harness;
+  let backend: Backend;
+  afterEach(async () => {
+    h.close();
+    await backend.close();
+  });
+
+  /** Pack 1 from pill 1 on 1 March; today is 10 March and its pill was confirmed. */
+  const setUp = async () => {
+    backend = await startBackend();
+    h = await createHarness({ now: march(1) });
+    await h.configure(1, 1);
+    h.clock.set(march(10));
+    await h.calendarsRepository.getCalendars();
+    await h.calendarsRepository.updateCalendarUsed(march(10), 1);
+    return new Api(backend.url);
+  };
+  const row = async (d: number) =>
+    (await h.sql.query('SELECT used, type, db_uuid FROM calendars WHERE date = ?', [day(d)]))[0];
+  const answerDay = (d: number, extra: Record<string, unknown> = {}) => ({
+    id: `b${d}`,
+    used: true,
+    date: day(d),
+    type: 'active',
+    packId: 1,
+    packHash: 2,
+    ...extra,
+  });
+
+  it.each([
+    ['the bulk upload', '/history/import'],
+    ['the single-day upload', '/history/create'],
+  ])('%s keeps a decline made while the request was out, unacknowledged', async (_, path) => {
+    const api = await setUp();
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const json =
+      path === '/history/import'
+        ? { calendars: [answerDay(10), answerDay(9, { used: false })] }
+        : { calendar: answerDay(10) };
+    backend.reply('POST', path, { status: 200, json, after: held });
+    const arrived = backend.arrival(path);
+    const today = h.calendarsRepository.calendars.find((c) => c.date === day(10))!;
+    const upload =
+      path === '/history/import'
+        ? syncronizeDataHelper(h.configSchedulesRepository, h.calendarsRepository, {
+            api,
+            clock: h.clock,
+          })
+        : tryAddToBackend(api, h.calendarsRepository, today);
+    await arrived;
+    await h.calendarsRepository.updateCalendarUsed(march(10), 0);
+    answer();
+    await upload;
+    expect(await row(10)).toEqual({ used: 0, type: 'active', db_uuid: null });
+    if (path === '/history/import')
+      expect(await row(9)).toEqual({ used: 0, type: 'active', db_uuid: 'b9' });
+  });
+
+  const tomorrow = day(11);
+  it.each([
+    ['a date without its time', { date: '2024-03-05' }],
+    ['a date in another zone', { date: '2024-03-05T00:00:00.000+01:00' }],
+    ['30 February', { date: '2024-02-30T00:00:00.000Z' }],
+    ['a date before 2000', { date: '1999-12-31T00:00:00.000Z' }],
+    ['a date after tomorrow', { date: '2024-03-12T00:00:00.000Z' }],
+    ['an unknown type', { type: 'placebo' }],
+    ['a pack id of no pack type', { packId: 11 }],
+    ['a negative pack id', { packId: -1 }],
+    ['an absurd pack hash', { packHash: 1e12 }],
+    ['an empty identifier', { id: '' }],
+  ])('refuses a whole answer with %s, writes nothing and reports it', async (_, bad) => {
+    const api = await setUp();
+    backend.reply('POST', '/history/import', {
+      status: 200,
+      json: { calendars: [answerDay(2), answerDay(3, bad)] },
+    });
+    const before = await h.sql.query('SELECT * FROM calendars ORDER BY id');
+    await syncronizeDataHelper(h.configSchedulesRepository, h.calendarsRepository, {
+      api,
+      clock: h.clock,
+    });
+    expect(await h.sql.query('SELECT * FROM calendars ORDER BY id')).toEqual(before);
+    expect(h.crashlytics.errors.map((e) => e.reason)).toContain('Refused history answer');
+  });
+
+  it('accepts tomorrow, the year 2000 and pack 0, the limits of a sane answer', async () => {
+    const api = await setUp();
+    backend.reply('POST', '/history/import', {
+      status: 200,
+      json: {
+        calendars: [
+          answerDay(2, { packId: 0, packHash: 0, type: 'free' }),
+          { ...answerDay(11), date: tomorrow, used: false },
+        ],
+      },
+    });
+    await syncronizeDataHelper(h.configSchedulesRepository, h.calendarsRepository, {
+      api,
+      clock: h.clock,
+    });
+    expect(await row(2)).toEqual({ used: 1, type: 'free', db_uuid: 'b2' });
+    expect(await row(11)).toEqual({ used: 0, type: 'active', db_uuid: 'b11' });
+  });
+
+  it('refuses a single-day answer for another day than the one sent', async () => {
+    const api = await setUp();
+    backend.reply('POST', '/history/create', { status: 200, json: { calendar: answerDay(9) } });
+    const today = h.calendarsRepository.calendars.find((c) => c.date === day(10))!;
+    await tryAddToBackend(api, h.calendarsRepository, today);
+    expect(await row(9)).toEqual({ used: 0, type: 'active', db_uuid: null });
+    expect(h.crashlytics.errors.map((e) => e.reason)).toContain('Refused history answer');
+  });
+});

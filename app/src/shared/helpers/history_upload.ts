@@ -4,8 +4,17 @@ import { PillType } from '../../models/pill_type';
 import type { Clock } from '../../platform/clock';
 import type { CalendarsRepository } from '../../repositories/calendars_repository';
 import type { ConfigSchedulesRepository } from '../../repositories/config_schedules_repository';
+import { InvalidHistoryError } from '../../repositories/history_days';
 import type { Api } from './api';
-import { decodeJson } from './error_handler';
+import { decodeJson, errorReporters } from './error_handler';
+
+/** An answer refused for its values is worth knowing about; a lost network is not. */
+function reportRefusedAnswer(error: unknown): void {
+  if (!(error instanceof InvalidHistoryError)) return;
+  errorReporters().crashlytics.recordError(error, error.stack, {
+    reason: 'Refused history answer',
+  });
+}
 
 const jsonHeaders = { 'Content-Type': 'application/json' };
 
@@ -60,6 +69,9 @@ export async function syncronizeDataHelper(
   const configuration = configSchedulesRepository.configSchedules[0];
   if (!configuration) throw new Error('There is no configuration to upload');
   const days = daysToUpload(calendarsRepository.calendars, clock.now());
+  // What every day looked like when the request left: a day she changes meanwhile keeps
+  // her change and stays unacknowledged, so it is sent again.
+  const sent = calendarsRepository.snapshot();
   try {
     const body = JSON.stringify({
       configSchedule: configuration.toJson(),
@@ -69,10 +81,11 @@ export async function syncronizeDataHelper(
     if (response.status !== 200) return;
     const answer = decodeJson(response) as Record<string, unknown> | null;
     const updates = readDays(answer?.['calendars']);
-    await calendarsRepository.updateCalendars(configuration, updates);
+    await calendarsRepository.updateCalendars(configuration, updates, sent);
     calendarsRepository.notifyListeners();
-  } catch {
+  } catch (error) {
     // Next start tries again: the days keep no backend identifier.
+    reportRefusedAnswer(error);
   }
 }
 
@@ -82,14 +95,21 @@ export async function tryAddToBackend(
   calendarsRepository: CalendarsRepository,
   day: Calendar,
 ): Promise<void> {
+  const sent = calendarsRepository.snapshot();
   try {
     const response = await api.post('/history/create', JSON.stringify({ calendar: day.toJson() }), {
       headers: jsonHeaders,
     });
     if (response.status !== 200) return;
     const answer = decodeJson(response) as Record<string, unknown> | null;
-    await calendarsRepository.updateCalendar(UpdateCalendar.fromJson(answer?.['calendar']));
-  } catch {
+    const update = UpdateCalendar.fromJson(answer?.['calendar']);
+    if (update.date !== day.date)
+      throw new InvalidHistoryError(
+        `The backend answered for ${JSON.stringify(update.date)} instead of ${day.date}`,
+      );
+    await calendarsRepository.updateCalendar(update, sent);
+  } catch (error) {
     // Sent again by the next bulk upload.
+    reportRefusedAnswer(error);
   }
 }
