@@ -104,12 +104,11 @@ async function start(profile: string, { resume = false } = {}): Promise<Start> {
         resumes.push(
           await page.evaluate(async () => {
             const name = 'vesmira:dashboard-refreshed';
-            const before = performance.getEntriesByName(name).length;
+            const last = () => performance.getEntriesByName(name).at(-1)?.startTime ?? -1;
             const t0 = performance.now();
             window.dispatchEvent(new Event('focus'));
-            while (performance.getEntriesByName(name).length === before)
-              await new Promise((r) => setTimeout(r, 0));
-            return (performance.getEntriesByName(name).at(-1)?.startTime ?? NaN) - t0;
+            while (last() < t0) await new Promise((r) => setTimeout(r, 0));
+            return last() - t0;
           }),
         );
         await page.waitForTimeout(50);

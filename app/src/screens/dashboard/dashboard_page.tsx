@@ -62,6 +62,8 @@ export function DashboardPage() {
     lastSchedule.current = next.schedule;
     // Of two overlapping refreshes the later one wins.
     if (mounted.current && run === refreshing.current) setView(next);
+    // Read by the start-up benchmark; one mark at a time, so a long session keeps none.
+    performance.clearMarks('vesmira:dashboard-refreshed');
     performance.mark('vesmira:dashboard-refreshed');
   }, [services, mounted]);
 
