@@ -103,12 +103,13 @@ async function start(profile: string, { resume = false } = {}): Promise<Start> {
       for (let i = 0; i < resumesPerStart; i++) {
         resumes.push(
           await page.evaluate(async () => {
+            // No named helpers in here: the page gets this function's text as it is.
             const name = 'vesmira:dashboard-refreshed';
-            const last = () => performance.getEntriesByName(name).at(-1)?.startTime ?? -1;
             const t0 = performance.now();
             window.dispatchEvent(new Event('focus'));
-            while (last() < t0) await new Promise((r) => setTimeout(r, 0));
-            return last() - t0;
+            while ((performance.getEntriesByName(name).at(-1)?.startTime ?? -1) < t0)
+              await new Promise((r) => setTimeout(r, 0));
+            return (performance.getEntriesByName(name).at(-1)?.startTime ?? NaN) - t0;
           }),
         );
         await page.waitForTimeout(50);
