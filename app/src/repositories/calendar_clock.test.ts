@@ -37,6 +37,21 @@ describe('a calendar that reaches past today without a row for today', () => {
     expect(repo.currentPackHash).toBe(2);
   });
 
+  it('appends no pack of the old type when the clock goes back past a pack change', async () => {
+    h = await createHarness({ now: march(1) });
+    await h.configure(1, 1);
+    h.clock.set(march(20));
+    await h.configure(3, 1);
+    const repo = h.calendarsRepository;
+    const before = runs(repo.calendars);
+    h.clock.set(march(10));
+    await repo.getCalendars();
+    expect(runs(repo.calendars)).toEqual(before);
+    h.clock.set(march(20));
+    await repo.getCalendars();
+    expect(runs(repo.calendars)).toEqual(before);
+  });
+
   it('stops at a future day the backend sent instead of extending for ever', async () => {
     h = await createHarness({ now: march(1) });
     await h.configure(10, 1);

@@ -3,6 +3,7 @@ import { inTransaction, type UnitOfWork } from '../database/unit_of_work';
 import {
   DateHelper,
   dayText,
+  dayTextTime,
   fieldsOf,
   localFieldsOf,
   parseDayText,
@@ -255,11 +256,21 @@ export class CalendarsRepository extends ChangeNotifier {
     let todayRow = index.rowsByDate.get(today)?.[0];
     let last = lastDayOf(state.calendars);
     const appended: Calendar[] = [];
+    // A pack that later packs already follow (today in an older pack: the clock set back
+    // past a pack change) gets none appended at the calendar's end.
+    const daysAfterPackOf = (day: Calendar) => {
+      const pack = [
+        ...(index.rowsByHash.get(day.packHash) ?? []),
+        ...appended.filter((d) => d.packHash === day.packHash),
+      ];
+      const end = lastDayOf(pack);
+      return !!end && !!last && dayTextTime(last.date) > dayTextTime(end.date);
+    };
     for (;;) {
       let next: { packHash: number; packId: number; configScheduleId: number } | undefined;
       if (todayRow) {
         state.currentPackHash = todayRow.packHash;
-        if (newPack && !hashes.has(todayRow.packHash + 1)) {
+        if (newPack && !hashes.has(todayRow.packHash + 1) && !daysAfterPackOf(todayRow)) {
           next = {
             packHash: todayRow.packHash + 1,
             packId: todayRow.packId,

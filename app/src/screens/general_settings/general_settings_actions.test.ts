@@ -149,4 +149,29 @@ describe('saving the settings', () => {
     expect(configs.current?.medicinePackId).toBe(2);
     expect(h.crashReporter.captured.length).toBeGreaterThan(0);
   });
+
+  it('two pack changes at once run one after the other, each on what the other left', async () => {
+    const services = await setUp();
+    const configs = services.configSchedulesRepository;
+    configs.packConfig = new PackConfig(1, 5);
+    await handleSubmit(services, ConfigSchedule.isEmpty(services.localizations), false);
+    const change = (pack: number) => {
+      const next = ConfigSchedule.copy(configs.current!);
+      next.medicinePackId = pack;
+      return submitPackSettings(services, next, {
+        isFirstAccess: false,
+        isMounted: () => true,
+        setLoading: () => undefined,
+      });
+    };
+    await Promise.all([change(2), change(3)]);
+    const sql = await services.db.database;
+    const dates = (await sql.query('SELECT date FROM calendars')).map((r) => r['date']);
+    expect(new Set(dates).size).toBe(dates.length);
+    const [today] = await sql.query('SELECT pack_id, pack_hash FROM calendars WHERE date = ?', [
+      '2024-03-01T00:00:00.000Z',
+    ]);
+    expect(today).toEqual({ pack_id: 3, pack_hash: configs.current?.currentHash });
+    expect(services.calendarsRepository.calendars).toHaveLength(dates.length);
+  });
 });
