@@ -16,7 +16,6 @@ import { dayOf, indexOf } from '../../repositories/calendar_index';
 import { errorReporters } from '../../shared/helpers/error_handler';
 import { getMedicinePackName } from '../../shared/helpers/pack_names';
 import { CalendarColors as Colors } from '../../shared/themes/palette';
-import { afterCalendarChange, changePack } from '../pack_settings/pack_settings_submission';
 
 /** What the dashboard shows, copied from the repositories by one refresh. */
 export interface DashboardView {
@@ -135,6 +134,9 @@ export async function handleJoinPacks(
   { isMounted }: { isMounted: () => boolean },
 ): Promise<ConfigSchedule | undefined> {
   if (!schedule) return undefined;
+  // The pack change's code comes with the settings pages, after the first screen.
+  const { afterCalendarChange, changePack } =
+    await import('../pack_settings/pack_settings_submission');
   const copy = ConfigSchedule.copy(schedule);
   const today = todayEntry(services);
   // Only joining on a break day starts a new pack; ending a join (by hand or because its
