@@ -75,54 +75,125 @@ function replay(raw: Database.Database, statements: Statement[]): void {
   }
 }
 
-// Best of many runs after a warm-up: single runs last milliseconds, so the minimum is the
-// figure least disturbed by the JIT and the collector.
-async function measure(runs: number, once: () => Promise<number>): Promise<number> {
+interface Stats {
+  min: number;
+  median: number;
+  max: number;
+}
+
+// Many runs after a warm-up: single runs last milliseconds, so the minimum is the figure
+// least disturbed by the JIT and the collector; the median and maximum show the spread.
+async function measure(runs: number, once: () => Promise<number>): Promise<Stats> {
   for (let i = 0; i < 3; i++) await once();
   const times: number[] = [];
   for (let i = 0; i < runs; i++) times.push(await once());
-  return Math.min(...times);
+  times.sort((a, b) => a - b);
+  return {
+    min: times[0] as number,
+    median: times[times.length >> 1] as number,
+    max: times.at(-1) as number,
+  };
 }
 
-/** Repository time against the raw replay of what it issued, both on fresh copies. */
+type Copy = Awaited<ReturnType<typeof openCopy>>;
+
+/**
+ * Repository time against two limits on fresh copies of the same file: the raw replay of
+ * the very statements it issued, and the fewest statements that do the same work.
+ */
 async function versusRaw(
   bytes: Buffer,
   now: Date,
-  work: (c: Awaited<ReturnType<typeof openCopy>>) => Promise<void>,
+  work: (c: Copy) => Promise<void>,
+  best: (raw: Database.Database) => void,
+  prepare: (c: Copy) => Promise<void> = async () => undefined,
 ) {
   const log: Statement[] = [];
+  let recorded: Statement[] = [];
   const repoTime = await measure(25, async () => {
     const copy = await openCopy(bytes, now, log);
+    await prepare(copy);
+    log.splice(0);
     const start = performance.now();
     await work(copy);
     const elapsed = performance.now() - start;
+    recorded = [...log];
     copy.raw.close();
     return elapsed;
   });
-  const statements = [...log];
-  const rawTime = await measure(25, async () => {
-    const raw = new Database(bytes);
-    raw.pragma('foreign_keys = OFF');
-    const start = performance.now();
-    replay(raw, statements);
-    const elapsed = performance.now() - start;
-    raw.close();
-    return elapsed;
-  });
-  return { repoTime, rawTime, statements: statements.length };
+  const onRaw = (run: (raw: Database.Database) => void) =>
+    measure(25, async () => {
+      const raw = new Database(bytes);
+      raw.pragma('foreign_keys = OFF');
+      const start = performance.now();
+      run(raw);
+      const elapsed = performance.now() - start;
+      raw.close();
+      return elapsed;
+    });
+  const rawTime = await onRaw((raw) => replay(raw, recorded));
+  const bestTime = await onRaw(best);
+  return { repoTime, rawTime, bestTime, statements: recorded.length };
 }
 
 const today = localDateTime({ year: 2026, month: 12, day: 20, hour: 9 });
 const yearsAgo = (years: number) =>
   localDateTime({ year: 2026 - years, month: 12, day: 20, hour: 9 });
-const catchUp = (c: Awaited<ReturnType<typeof openCopy>>) => c.calendars.getCalendars();
+const catchUp = (c: Copy) => c.calendars.getCalendars();
+const columns = 'id, config_schedule_id, date, type, used, pack_id, pack_hash, db_uuid';
+const todayText = dayTextOfLocal(today);
+
+// The fewest statements: one read of the calendar (as one JSON text, the fastest read there
+// is on any driver), lookups by date on the index.
+const readAll = (raw: Database.Database) =>
+  JSON.parse(
+    (
+      raw
+        .prepare(`SELECT json_group_array(json_array(${columns})) AS days FROM calendars`)
+        .get() as { days: string }
+    ).days,
+  ) as unknown[];
+const lookUpToday = (raw: Database.Database) =>
+  raw.prepare('SELECT * FROM calendars WHERE date = ?').all(todayText);
+
+/** The packs a catch-up appends, laid out without the repository, in one transaction. */
+function appendPacks(raw: Database.Database): void {
+  const last = raw
+    .prepare('SELECT date, pack_hash FROM calendars ORDER BY date DESC LIMIT 1')
+    .get() as { date: string; pack_hash: number };
+  const pack = raw
+    .prepare('SELECT type FROM medicines WHERE medicine_pack_id = 1 ORDER BY sequence')
+    .all() as { type: string }[];
+  const insert = raw.prepare(
+    'INSERT INTO calendars (config_schedule_id, date, type, used, pack_id, pack_hash) VALUES (1, ?, ?, 0, 1, ?)',
+  );
+  raw.transaction(() => {
+    let day = new Date(last.date).getTime() + 86_400_000;
+    for (let hash = last.pack_hash + 1; ; hash++) {
+      let reachesToday = false;
+      for (const { type } of pack) {
+        const text = new Date(day).toISOString();
+        insert.run(text, type, hash);
+        if (text === todayText) reachesToday = true;
+        day += 86_400_000;
+      }
+      if (!reachesToday) continue;
+      // Up to the pack holding today, then the one after it.
+      for (const { type } of pack) {
+        insert.run(new Date(day).toISOString(), type, hash + 1);
+        day += 86_400_000;
+      }
+      break;
+    }
+  })();
+}
 
 async function main() {
   const tenYears = await snapshot(yearsAgo(10));
   const oneYear = await snapshot(yearsAgo(1));
 
-  const catchUp10 = await versusRaw(tenYears, today, catchUp);
-  const catchUp1 = await versusRaw(oneYear, today, catchUp);
+  const catchUp10 = await versusRaw(tenYears, today, catchUp, appendPacks);
+  const catchUp1 = await versusRaw(oneYear, today, catchUp, appendPacks);
 
   const fresh = await snapshot(today);
   const history = Array.from({ length: 365 }, (_, i) => {
@@ -136,46 +207,124 @@ async function main() {
       1,
     );
   });
-  const merge = await versusRaw(fresh, today, async (c) => {
-    await c.calendars.getCalendars();
-    await c.calendars.updateCalendars(c.configs.current as ConfigSchedule, history);
-  });
+  const merge = await versusRaw(
+    fresh,
+    today,
+    (c) => c.calendars.updateCalendars(c.configs.current as ConfigSchedule, history),
+    (raw) => {
+      const update = raw.prepare(
+        'UPDATE calendars SET used = ?, db_uuid = ?, type = ? WHERE date = ?',
+      );
+      const insert = raw.prepare(
+        'INSERT INTO calendars (config_schedule_id, date, type, used, pack_id, pack_hash) VALUES (1, ?, ?, ?, ?, ?)',
+      );
+      raw.transaction(() => {
+        for (const u of history)
+          if (update.run(u.usedValue, u.id, u.type, u.date).changes === 0)
+            insert.run(u.date, u.type, u.usedValue, u.packId, u.packHash);
+      })();
+    },
+    (c) => c.calendars.getCalendars(),
+  );
 
-  // A plain reload of a calendar that is already caught up.
+  // A calendar that is already caught up, as a start finds it.
   const caughtUp = async (bytes: Buffer) => {
     const copy = await openCopy(bytes, today);
     await copy.calendars.getCalendars();
     return copy.raw.serialize();
   };
-  const reload = async (bytes: Buffer) => {
+  const ten = await caughtUp(tenYears);
+  const one = await caughtUp(oneYear);
+  const days = async (bytes: Buffer) => {
     const copy = await openCopy(bytes, today);
     await copy.calendars.getCalendars();
-    const time = await measure(25, async () => {
-      const start = performance.now();
-      await copy.calendars.getCalendars();
-      return performance.now() - start;
-    });
-    return { time, days: copy.calendars.calendars.length };
+    copy.raw.close();
+    return copy.calendars.calendars.length;
   };
-  const reload10 = await reload(await caughtUp(tenYears));
-  const reload1 = await reload(await caughtUp(oneYear));
 
-  const ratio = (a: number, b: number) => (a / b).toFixed(2);
+  // The splash's steps and the dashboard's first refresh.
+  const start = async (c: Copy) => {
+    await c.calendars.getCalendars({ newPack: false });
+    await c.calendars.getDayOfTheCycle();
+    await c.calendars.getCalendars();
+    await c.calendars.getTodayCalendar();
+    await c.calendars.getDayOfTheCycle();
+  };
+  const bestStart = (raw: Database.Database) => {
+    readAll(raw);
+    lookUpToday(raw);
+  };
+  const start10 = await versusRaw(ten, today, start, bestStart);
+  const start1 = await versusRaw(one, today, start, bestStart);
+
+  // A return to the foreground on the same day.
+  const resume = async (c: Copy) => {
+    await c.calendars.getCalendars();
+    await c.calendars.getTodayCalendar();
+    await c.calendars.getDayOfTheCycle();
+  };
+  const resume10 = await versusRaw(ten, today, resume, lookUpToday, start);
+  const resume1 = await versusRaw(one, today, resume, lookUpToday, start);
+
+  // Confirming today's pill.
+  const markTaken = (c: Copy) => c.calendars.updateCalendarUsed(today, 1);
+  const bestMark = (raw: Database.Database) =>
+    raw.transaction(() =>
+      raw.prepare('UPDATE calendars SET used = 1, db_uuid = null WHERE date = ?').run(todayText),
+    )();
+  const mark10 = await versusRaw(ten, today, markTaken, bestMark, start);
+
+  // A point lookup of a day at ten years, with the index and with it dropped.
+  const lookup = async (withIndex: boolean) => {
+    const raw = new Database(ten);
+    if (!withIndex) raw.exec('DROP INDEX calendars_date');
+    const statement = raw.prepare('SELECT * FROM calendars WHERE date = ?');
+    const plan = raw
+      .prepare('EXPLAIN QUERY PLAN SELECT * FROM calendars WHERE date = ?')
+      .all(todayText) as { detail: string }[];
+    const time = await measure(200, async () => {
+      const t0 = performance.now();
+      statement.all(todayText);
+      return performance.now() - t0;
+    });
+    raw.close();
+    return { time, plan: plan.map((p) => p.detail).join('; ') };
+  };
+  const indexed = await lookup(true);
+  const scanned = await lookup(false);
+
+  const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+  const spread = (a: Stats, b: Stats) =>
+    `min ${ratio(a.min, b.min)}  median ${ratio(a.median, b.median)}  max ${ratio(a.max, b.max)}`;
+  const ms = (x: Stats) =>
+    `min ${x.min.toFixed(3)}  median ${x.median.toFixed(3)}  max ${x.max.toFixed(3)} ms`;
+  const limits = (label: string, r: Awaited<ReturnType<typeof versusRaw>>) => {
+    console.log(`${label} (${r.statements} statements)`);
+    console.log(`  repository / raw replay:   ${spread(r.repoTime, r.rawTime)}`);
+    console.log(`  repository / fewest statements: ${spread(r.repoTime, r.bestTime)}`);
+  };
   console.log(
-    'calendar benchmark (best of 25 runs after warm-up; ratios only mean something side by side)',
+    'calendar benchmark (25 runs after warm-up; ratios only mean something side by side)',
+  );
+  limits('ten-year catch-up', catchUp10);
+  limits('365-day history merge', merge);
+  limits(`start, ten years (${await days(ten)} days)`, start10);
+  limits('return to the foreground, ten years', resume10);
+  limits('mark today taken, ten years', mark10);
+  console.log(
+    `catch-up growth, ten years / one year: ${spread(catchUp10.repoTime, catchUp1.repoTime)}`,
   );
   console.log(
-    `ten-year catch-up, repository / raw driver: ${ratio(catchUp10.repoTime, catchUp10.rawTime)}x  (${catchUp10.statements} statements)`,
+    `start growth, ten years / one year (${await days(ten)} / ${await days(one)} days): ${spread(start10.repoTime, start1.repoTime)}`,
   );
   console.log(
-    `365-day history merge, repository / raw driver: ${ratio(merge.repoTime, merge.rawTime)}x  (${merge.statements} statements)`,
+    `return growth, ten years / one year: ${spread(resume10.repoTime, resume1.repoTime)}`,
   );
   console.log(
-    `catch-up growth, ten years / one year: ${ratio(catchUp10.repoTime, catchUp1.repoTime)}x  (rows ${ratio(catchUp10.statements, catchUp1.statements)}x; linear ≈ rows ratio)`,
+    `point lookup of a day at ten years, indexed: ${ms(indexed.time)}  [${indexed.plan}]`,
   );
-  console.log(
-    `reload growth, ten years / one year: ${ratio(reload10.time, reload1.time)}x  (days ${reload10.days} / ${reload1.days} = ${ratio(reload10.days, reload1.days)}x)`,
-  );
+  console.log(`  without the index: ${ms(scanned.time)}  [${scanned.plan}]`);
+  console.log(`  without / with: ${spread(scanned.time, indexed.time)}`);
 }
 
 await main();

@@ -3,6 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useRef } from 'react';
 import { ServicesContext } from './app_context';
 import type { AppServices } from './app_services';
+import { prefetchPages } from './routes/pages';
 import { RouterView } from './routes/router_view';
 import { CoachMarkOverlayScope } from './shared/coach_mark/coach_mark_layer';
 import { appTheme } from './shared/themes/theme';
@@ -23,6 +24,22 @@ export function MyApp({ services }: { services: AppServices }) {
     own.selectedNotification.listen(() => undefined);
     void startReminders(services, own);
     requestAnimationFrame(() => void requestTrackingPermission(services));
+  }, [services]);
+
+  useEffect(() => {
+    const { firstScreen } = services;
+    const prefetch = () => {
+      firstScreen.removeListener(prefetch);
+      setTimeout(prefetchPages, 0);
+    };
+    if (firstScreen.drawn) return prefetch();
+    firstScreen.addListener(prefetch);
+    // Should the first screen never report itself (a failed refresh), do not wait for ever.
+    const fallback = setTimeout(() => firstScreen.markDrawn(), 5000);
+    return () => {
+      clearTimeout(fallback);
+      firstScreen.removeListener(prefetch);
+    };
   }, [services]);
 
   return (

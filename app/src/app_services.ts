@@ -12,6 +12,7 @@ import { OccurrenceRepository } from './repositories/occurrence_repository';
 import { SessionRepository } from './repositories/session_repository';
 import { UserRepository } from './repositories/user_repository';
 import { AppRouter } from './routes/app_router';
+import { FirstScreen } from './routes/first_screen';
 import { NotificationService } from './services/notification_service';
 import { CoachMark } from './shared/coach_mark/coach_mark';
 import { Api } from './shared/helpers/api';
@@ -32,6 +33,7 @@ export class AppServices {
   readonly router: AppRouter;
   readonly log: LogHelper;
   readonly snackBar = new SnackBarController();
+  readonly firstScreen = new FirstScreen();
   private readonly lazy = new Map<string, unknown>();
   private markDataReady!: () => void;
   /** Settles once the splash has loaded her data (calendar, patches, configuration). */

@@ -1,6 +1,7 @@
 // A page of the built app that exercises the browser adapters end to end: the database file
 // the app uses (with the data patches) and the reminders. The browser tests drive it.
 import { DB } from './database/db';
+import { dayText, localFieldsOf } from './helpers/dates';
 import { runPatch } from './patches/run_patch';
 import { capacitorPreferenceStore } from './platform/capacitor_preference_store';
 import { systemClock } from './platform/clock';
@@ -15,6 +16,7 @@ import { CalendarsRepository } from './repositories/calendars_repository';
 import { OccurrenceRepository } from './repositories/occurrence_repository';
 import { ConfigSchedulesRepository } from './repositories/config_schedules_repository';
 import { NotificationService } from './services/notification_service';
+import type { SqlValue } from './platform/sql_database';
 
 const status = document.getElementById('status') as HTMLElement;
 const db = new DB(openWebSqlDatabase);
@@ -90,6 +92,48 @@ async function start() {
         await occurrences.ready;
         for (const [date, kind] of notes)
           await occurrences.setOccurrence(new Occurrence(date, kind));
+      },
+      /**
+       * A pack of type 1 begun `daysBehind` days ago and continued pack after pack, every
+       * pill behind taken and accepted by the backend, as years of use leave the file.
+       */
+      seedLongHistory: async (daysBehind: number) => {
+        const configs = new ConfigSchedulesRepository(db, systemClock);
+        await configs.ready;
+        const schedule = ConfigSchedule.isEmpty(new AppLocalizationsEn());
+        schedule.medicinePackId = 1;
+        schedule.initialDateMedicinePack = 1;
+        await configs.setConfigSchedules(schedule);
+        const configId = configs.current?.id ?? 1;
+        const pack = (await sql.query(
+          'SELECT type FROM medicines WHERE medicine_pack_id = 1 ORDER BY sequence',
+        )) as { type: string }[];
+        const today = localFieldsOf(systemClock.now());
+        const rows: SqlValue[][] = [];
+        // Through the pack that holds today, and one whole pack after it.
+        const todaysPack = Math.floor(daysBehind / pack.length);
+        for (let hash = 0; hash <= todaysPack + 1; hash++) {
+          pack.forEach(({ type }, index) => {
+            const offset = hash * pack.length + index - daysBehind;
+            const behind = offset < 0;
+            rows.push([
+              configId,
+              dayText(today.year, today.month, today.day + offset),
+              type,
+              behind && type === 'active' ? 1 : 0,
+              1,
+              hash + 1,
+              behind ? `seeded-${hash}-${index}` : null,
+            ]);
+          });
+        }
+        await sql.transaction((tx) =>
+          tx.insertMany(
+            'INSERT INTO calendars (config_schedule_id, date, type, used, pack_id, pack_hash, db_uuid) VALUES (?, ?, ?, ?, ?, ?, ?)',
+            rows,
+          ),
+        );
+        return rows.length;
       },
     };
     const facility = createWebNotificationFacility(capacitorPreferenceStore, systemClock);

@@ -1,28 +1,29 @@
-import '@fontsource/nunito-sans/400.css';
-import '@fontsource/nunito-sans/600.css';
-import '@fontsource/nunito-sans/700.css';
-import '@fontsource/nunito-sans/800.css';
-import '@fontsource/nunito-sans/900.css';
-import '@fontsource/figtree/500.css';
-import { App as CapacitorApp } from '@capacitor/app';
+// The weights the text styles draw, in the subset of the three languages.
+import '@fontsource/nunito-sans/latin-400.css';
+import '@fontsource/nunito-sans/latin-600.css';
+import '@fontsource/nunito-sans/latin-700.css';
+import '@fontsource/nunito-sans/latin-800.css';
+import '@fontsource/nunito-sans/latin-900.css';
+import '@fontsource/figtree/latin-500.css';
 import { Capacitor } from '@capacitor/core';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { AppServices } from './app_services';
 import { buildSettings } from './build_settings';
-import { lookupAppLocalizations, resolveLocale } from './l10n/lookup';
-import { nativePlatform } from './platform/native/native_platform';
+import { loadAppLocalizations } from './l10n/load_localizations';
+import { resolveLocale } from './l10n/locale';
 import { webPlatform } from './platform/web/web_platform';
 import { DatabaseLockedError } from './platform/web/web_sql_database';
 import { DatabaseUnavailablePage } from './screens/database_unavailable/database_unavailable_page';
 import { main } from './startup';
 
 // The composition root: the only place that picks the platform's adapters.
-const localizations = lookupAppLocalizations(resolveLocale(navigator.languages));
+const localizations = await loadAppLocalizations(resolveLocale(navigator.languages));
 const native = Capacitor.isNativePlatform();
+// The phone's plugins stay out of the browser's first chunk.
 const platform = native
-  ? nativePlatform(buildSettings, localizations)
+  ? (await import('./platform/native/native_platform')).nativePlatform(buildSettings, localizations)
   : webPlatform(buildSettings, localizations);
 const services = new AppServices(platform);
 
@@ -39,7 +40,9 @@ function installErrorHooks(
 /** The device's back button and the browser's back both close the top entry. */
 function installBackNavigation() {
   if (native) {
-    void CapacitorApp.addListener('backButton', () => services.router.maybePop());
+    void import('@capacitor/app').then(({ App }) =>
+      App.addListener('backButton', () => services.router.maybePop()),
+    );
     return;
   }
   history.pushState({ vesmira: true }, '');

@@ -15,8 +15,11 @@ export type Reply =
       body?: string | Buffer;
       contentType?: string;
       headers?: Record<string, string>;
-      /** The answer leaves only once this has settled: a request still in flight. */
-      after?: Promise<unknown>;
+      /**
+       * The answer is held back until this settles: a slow backend, or one that never
+       * answers. A function makes a new wait for each request.
+       */
+      after?: Promise<unknown> | (() => Promise<unknown>);
     }
   /** Drops the connection without an answer. */
   | 'close'
@@ -60,15 +63,20 @@ export async function startBackend({ port: listenPort = 0 }: { port?: number } =
       }
       if (reply === 'stall') return;
       onRequest.forEach((listener) => listener(recorded));
-      await reply.after;
       const body = reply.json !== undefined ? JSON.stringify(reply.json) : (reply.body ?? '');
-      res.writeHead(reply.status, {
-        'Content-Type':
-          reply.contentType ??
-          (reply.json !== undefined ? 'application/json; charset=utf-8' : 'text/plain'),
-        ...reply.headers,
-      });
-      res.end(body);
+      const answer = () => {
+        if (res.destroyed) return;
+        res.writeHead(reply.status, {
+          'Content-Type':
+            reply.contentType ??
+            (reply.json !== undefined ? 'application/json; charset=utf-8' : 'text/plain'),
+          ...reply.headers,
+        });
+        res.end(body);
+      };
+      const wait = typeof reply.after === 'function' ? reply.after() : reply.after;
+      if (wait) void wait.then(answer, answer);
+      else answer();
     });
   });
   await new Promise<void>((resolve) => server.listen(listenPort, '127.0.0.1', resolve));
@@ -92,7 +100,7 @@ export async function startBackend({ port: listenPort = 0 }: { port?: number } =
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());
-        // Stalled answers keep their connections open.
+        // Stalled and held answers keep their connections open.
         server.closeAllConnections();
       }),
   };

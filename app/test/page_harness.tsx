@@ -1,6 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { expect } from 'vitest';
 import { ServicesContext } from '../src/app_context';
 import type { AppServices } from '../src/app_services';
@@ -8,6 +8,7 @@ import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { ConfigSchedule } from '../src/models/config_schedule';
 import { runPatch } from '../src/patches/run_patch';
 import type { Entry, NavStack } from '../src/routes/app_router';
+import { loadAllPages } from '../src/routes/pages';
 import { RouterView } from '../src/routes/router_view';
 import type { Route } from '../src/routes/route_table';
 import { appTheme } from '../src/shared/themes/theme';
@@ -66,7 +67,11 @@ export async function openPages(
   }
   await arrange?.(h);
   services.router.replaceAll(routes);
-  render(<Root services={services} />);
+  // The pages load on demand; drawn here at once, as after the first screen's prefetch.
+  await loadAllPages();
+  await act(async () => {
+    render(<Root services={services} />);
+  });
   const stackNames = (stack: NavStack | undefined) =>
     stack ? stack.entries.map(describeEntry) : [];
   return {

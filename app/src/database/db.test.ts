@@ -25,7 +25,7 @@ describe('DB', () => {
     return { db, opens: () => opens };
   };
 
-  it('creates the five tables exactly and seeds the 282 pill positions', async () => {
+  it('creates the five tables exactly, the date index, and seeds the 282 pill positions', async () => {
     const { db } = holder();
     const sql = await db.database;
     const tables = await sql.query(
@@ -48,6 +48,9 @@ describe('DB', () => {
     expect(counts.filter((c) => c['pack'] === 10)).toEqual([
       { pack: 10, type: 'active', n: 30, first: 1, last: 30, minId: 253 },
     ]);
+    expect(
+      (await sql.query("SELECT sql FROM sqlite_master WHERE type = 'index'")).map((t) => t['sql']),
+    ).toEqual(['CREATE INDEX calendars_date ON calendars (date)']);
     for (const table of ['config_schedules', 'calendars', 'occurrences', 'patches']) {
       expect(await sql.query(`SELECT * FROM ${table}`)).toEqual([]);
     }

@@ -1,5 +1,5 @@
 import type { DatabaseOpener, SqlDatabase } from '../platform/sql_database';
-import { creationStatements } from './schema';
+import { creationIndexes, creationStatements } from './schema';
 import { Seed } from './seed';
 
 export const databaseFileName = 'vesmira.db';
@@ -46,10 +46,11 @@ export class DB {
     return database;
   }
 
-  /** Runs only on a new file: the five tables and the pill positions, all or nothing. */
+  /** Runs only on a new file: the five tables, their index and the pill positions, all or nothing. */
   static async _onCreate(database: SqlDatabase, version: number): Promise<void> {
     await database.transaction(async (tx) => {
       for (const statement of creationStatements) await tx.execute(statement);
+      for (const statement of creationIndexes) await tx.execute(statement);
       await tx.insertMany(
         'INSERT INTO medicines (id, medicine_pack_id, sequence, type) VALUES (?, ?, ?, ?)',
         Seed.medicines.map((row) => [row.id, row.medicine_pack_id, row.sequence, row.type]),

@@ -14,6 +14,10 @@ export const createOccurrencesTable =
 
 export const createPatchesTable = 'CREATE TABLE patches (date TEXT NOT NULL)';
 
+// Days are looked up by their date text everywhere; without it each lookup scans the table.
+export const createCalendarsDateIndex =
+  'CREATE INDEX IF NOT EXISTS calendars_date ON calendars (date)';
+
 export const creationStatements = [
   createMedicinesTable,
   createConfigSchedulesTable,
@@ -21,3 +25,5 @@ export const creationStatements = [
   createOccurrencesTable,
   createPatchesTable,
 ];
+
+export const creationIndexes = [createCalendarsDateIndex];

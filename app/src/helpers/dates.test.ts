@@ -8,6 +8,8 @@ import {
   formatIsoDateTime,
   localDateTime,
   localIsoText,
+  dayTextTime,
+  parseDayText,
   parseIsoDateTime,
 } from './dates';
 
@@ -90,5 +92,31 @@ describe('a local time of day across a change of zone', () => {
     } finally {
       process.env['TZ'] = zone;
     }
+  });
+});
+
+describe('dayTextTime', () => {
+  it.each([
+    '2024-05-17T00:00:00.000Z',
+    '2024-02-30T00:00:00.000Z',
+    '0099-01-01T00:00:00.000Z',
+    '2024-13-01T00:00:00.000Z',
+    '2024-05-17T12:00:00.000Z',
+    '2024-05-17T00:00:00.000',
+    '2024-05-17',
+  ])('reads %s as parsing it would', (text) => {
+    let expected: number | string;
+    try {
+      expected = parseDayText(text).getTime();
+    } catch (error) {
+      expected = String(error);
+    }
+    let actual: number | string;
+    try {
+      actual = dayTextTime(text);
+    } catch (error) {
+      actual = String(error);
+    }
+    expect(actual).toEqual(expected);
   });
 });

@@ -190,6 +190,33 @@ export function parseDayText(text: string): Date {
   return parseIsoDateTime(text).date;
 }
 
+const DAY_TEXT = /^\d{4}-\d{2}-\d{2}T00:00:00\.000Z$/;
+const digits = (text: string, from: number, to: number) => {
+  let value = 0;
+  for (let i = from; i < to; i++) value = value * 10 + text.charCodeAt(i) - 48;
+  return value;
+};
+
+/** Whether a text has the canonical form of a day text (2024-05-17T00:00:00.000Z). */
+export function isDayText(text: string): boolean {
+  return DAY_TEXT.test(text);
+}
+
+/**
+ * `parseDayText(text).getTime()` without building a date: whole calendars are compared
+ * at a time, and nearly every text is a canonical day text.
+ */
+export function dayTextTime(text: string): number {
+  if (isDayText(text)) {
+    const year = digits(text, 0, 4);
+    const month = digits(text, 5, 7);
+    const day = digits(text, 8, 10);
+    if (year >= 100 && month >= 1 && month <= 12 && day >= 1 && day <= 31)
+      return Date.UTC(year, month - 1, day);
+  }
+  return parseDayText(text).getTime();
+}
+
 /** Local midnight of the calendar date a day text names. */
 export function localDateOfDayText(text: string): Date {
   const f = fieldsOf(parseIsoDateTime(text));

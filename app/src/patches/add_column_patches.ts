@@ -1,3 +1,4 @@
+import { createCalendarsDateIndex } from '../database/schema';
 import type { SqlExecutor } from '../platform/sql_database';
 import type { Patch } from './patch';
 
@@ -32,5 +33,12 @@ export class AddDBUUIDToCalendars implements Patch {
   async apply(tx: SqlExecutor): Promise<void> {
     await addColumn(tx, 'calendars', 'db_uuid', 'TEXT DEFAULT null');
     await addColumn(tx, 'occurrences', 'db_uuid', 'TEXT DEFAULT null');
+  }
+}
+
+/** Files created before the index get it; a new file already has it, so this changes nothing there. */
+export class AddDateIndexToCalendars implements Patch {
+  async apply(tx: SqlExecutor): Promise<void> {
+    await tx.execute(createCalendarsDateIndex);
   }
 }

@@ -7,6 +7,7 @@ const allPatchDates = [
   '2024-04-16T00:00:00.000',
   '2024-04-29T00:00:00.000',
   '2024-05-28T00:00:00.000',
+  '2026-12-21T00:00:00.000',
 ];
 
 describe('runPatch', () => {
@@ -51,6 +52,32 @@ describe('runPatch', () => {
     expect(await recorded()).toEqual(allPatchDates);
     expect((await columns('calendars')).at(-1)).toBe('db_uuid TEXT null');
     expect(h.crashlytics.logs).toEqual([]);
+  });
+
+  it('adds the date index to a file made before it, once, and lookups of a day use it', async () => {
+    h = await createHarness({ patched: false });
+    await runPatch(h.db, h.crashlytics);
+    // A file of an earlier release: the four first patches recorded, no index.
+    await h.sql.execute('DROP INDEX calendars_date');
+    await h.sql.execute("DELETE FROM patches WHERE date = '2026-12-21T00:00:00.000'");
+    const indexes = async () =>
+      (
+        await h.sql.query(
+          "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'calendars'",
+        )
+      ).map((r) => r['name']);
+    expect(await indexes()).toEqual([]);
+
+    await runPatch(h.db, h.crashlytics);
+    await runPatch(h.db, h.crashlytics);
+    expect(await indexes()).toEqual(['calendars_date']);
+    expect(await recorded()).toEqual(allPatchDates);
+    const plan = await h.sql.query('EXPLAIN QUERY PLAN SELECT * FROM calendars WHERE date = ?', [
+      '2024-05-17T00:00:00.000Z',
+    ]);
+    expect(plan.map((r) => r['detail'])).toEqual([
+      'SEARCH calendars USING INDEX calendars_date (date=?)',
+    ]);
   });
 
   it('creates the patches table on a file made before it existed', async () => {

@@ -5,6 +5,7 @@ import type { Crashlytics } from '../platform/crashlytics';
 import {
   AddCurrentHashToConfigSchedule,
   AddDBUUIDToCalendars,
+  AddDateIndexToCalendars,
   AddJoinPacksToConfigSchedule,
 } from './add_column_patches';
 import type { Patch } from './patch';
@@ -24,15 +25,16 @@ export function patchList(crashlytics: Crashlytics): PatchEntry[] {
     { date: patchDate(2024, 4, 16), patch: new AddJoinPacksToConfigSchedule() },
     { date: patchDate(2024, 4, 29), patch: new AddCurrentHashToConfigSchedule() },
     { date: patchDate(2024, 5, 28), patch: new AddDBUUIDToCalendars() },
+    { date: patchDate(2026, 12, 21), patch: new AddDateIndexToCalendars() },
   ];
 }
 
 /**
  * Applies, in date order, every patch the patches table does not record. Each patch and
  * its record are one transaction, so a failure leaves neither behind. A failing patch
- * stops the run and propagates.
+ * stops the run and propagates. Yields how many patches ran.
  */
-export async function runPatch(db: DB, crashlytics: Crashlytics): Promise<void> {
+export async function runPatch(db: DB, crashlytics: Crashlytics): Promise<number> {
   const database = await db.database;
   const [exists] = await database.query(
     "SELECT EXISTS (SELECT name FROM sqlite_master WHERE type='table' AND name='patches') AS found;",
@@ -41,11 +43,14 @@ export async function runPatch(db: DB, crashlytics: Crashlytics): Promise<void> 
   const applied = new Set(
     (await database.query('SELECT date FROM patches')).map((row) => row['date']),
   );
+  let ran = 0;
   for (const entry of patchList(crashlytics)) {
     if (applied.has(entry.date)) continue;
     await database.transaction(async (tx) => {
       await entry.patch.apply(tx);
       await tx.insert('INSERT INTO patches (date) VALUES (?)', [entry.date]);
     });
+    ran++;
   }
+  return ran;
 }

@@ -3,6 +3,7 @@ import { inTransaction, type UnitOfWork } from '../database/unit_of_work';
 import {
   DateHelper,
   dayText,
+  dayTextTime,
   fieldsOf,
   localFieldsOf,
   parseDayText,
@@ -20,8 +21,9 @@ import { Medicine } from '../models/medicine';
 import { PillType } from '../models/pill_type';
 import type { Clock } from '../platform/clock';
 import type { Crashlytics } from '../platform/crashlytics';
-import type { SqlExecutor } from '../platform/sql_database';
+import type { SqlExecutor, SqlValue } from '../platform/sql_database';
 import { ChangeNotifier } from '../shared/helpers/change_notifier';
+import { dayOf, indexOf, lastDayOf } from './calendar_index';
 import { checkHistoryDays, daySignature, snapshotOf, type DaySnapshot } from './history_days';
 
 const insertCalendarSql =
@@ -31,29 +33,46 @@ type NewDay = Omit<Calendar, 'id' | 'dbUUID' | 'toJson' | 'toString'>;
 
 /** What the screens read of the calendar; an action works on a staged copy of it. */
 interface CalendarState {
+  /** The table's rows in table order, kept equal to it by applying each write. */
   calendars: Calendar[];
   pillWasTaken: boolean;
   isFreeDay: boolean;
   daysToPackEnd: number;
   currentPackHash: number;
+  /** Whether `calendars` holds the table: it is read once, then kept by the writes. */
+  loaded: boolean;
+  /** Dates deleted from the table that `calendars` still holds (see `deleteFutureDays`). */
+  deleted?: ReadonlySet<string>;
+  /** The list and day the calendar was last brought up to; the same again needs nothing. */
+  broughtUp?: { calendars: Calendar[]; today: string; newPack: boolean };
+}
+
+const calendarColumns = [
+  'id',
+  'config_schedule_id',
+  'date',
+  'type',
+  'used',
+  'pack_id',
+  'pack_hash',
+  'db_uuid',
+];
+
+/** The rows of `dates` changed as `change` says; the others stay the same objects. */
+function changeDays(
+  calendars: Calendar[],
+  dates: ReadonlySet<string> | undefined,
+  change: (day: Calendar) => Partial<Calendar>,
+): Calendar[] {
+  const index = indexOf(calendars);
+  if (dates && ![...dates].some((date) => index.rowsByDate.has(date))) return calendars;
+  return calendars.map((day) =>
+    !dates || dates.has(day.date) ? new Calendar({ ...day, ...change(day) }) : day,
+  );
 }
 
 export function formatToCalendar(row: Record<string, unknown>): Calendar {
   return Calendar.fromRow(row);
-}
-
-/** The day with the latest date; of equal dates the last in table order. */
-function lastDayOf(calendars: readonly Calendar[]): Calendar | undefined {
-  let last: Calendar | undefined;
-  let lastTime = -Infinity;
-  for (const day of calendars) {
-    const time = parseDayText(day.date).getTime();
-    if (time >= lastTime) {
-      last = day;
-      lastTime = time;
-    }
-  }
-  return last;
 }
 
 /** Rows of distinct dates, the first of each date in table order. */
@@ -98,6 +117,7 @@ export class CalendarsRepository extends ChangeNotifier {
     isFreeDay: false,
     daysToPackEnd: 0,
     currentPackHash: 0,
+    loaded: false,
   };
   private medicines?: Medicine[];
 
@@ -114,7 +134,12 @@ export class CalendarsRepository extends ChangeNotifier {
   }
 
   set calendars(value: Calendar[]) {
-    this.state.calendars = value;
+    this.state = { ...this.state, calendars: value, loaded: true, broughtUp: undefined };
+  }
+
+  /** The table was written behind the repository's back (a data patch): read it again. */
+  invalidate(): void {
+    this.state = { ...this.state, loaded: false, deleted: undefined, broughtUp: undefined };
   }
 
   get pillWasTaken(): boolean {
@@ -154,9 +179,59 @@ export class CalendarsRepository extends ChangeNotifier {
     return this.medicines;
   }
 
+  /**
+   * The rows of the table (those after `afterId` when given), in table order. They come as
+   * one JSON text: a driver behind a bridge (the browser's worker, the phone's plugin) then
+   * hands over one value instead of eight per day, which is what a long calendar costs.
+   */
+  private async readRows(tx: SqlExecutor, afterId?: number): Promise<Calendar[]> {
+    // A file not yet patched has no db_uuid column: the first read comes before the patches.
+    const present = new Set(
+      (await tx.query('PRAGMA table_info(calendars)')).map((column) => column['name']),
+    );
+    const columns = calendarColumns.filter((name) => present.has(name));
+    const where = afterId === undefined ? '' : ' WHERE id > ?';
+    const [row] = await tx.query(
+      `SELECT json_group_array(json_array(${columns.join(', ')})) AS days FROM calendars${where}`,
+      afterId === undefined ? [] : [afterId],
+    );
+    const days = JSON.parse(String(row?.['days'] ?? '[]')) as SqlValue[][];
+    return days.map((values) => {
+      const fields: Record<string, SqlValue> = {};
+      columns.forEach((name, i) => (fields[name] = values[i] ?? null));
+      return formatToCalendar(fields);
+    });
+  }
+
   private async reload(unit: UnitOfWork): Promise<void> {
-    const rows = await unit.tx.query('SELECT * FROM calendars');
-    this.stateOf(unit).calendars = rows.map(formatToCalendar);
+    const state = this.stateOf(unit);
+    state.calendars = await this.readRows(unit.tx);
+    state.loaded = true;
+    state.deleted = undefined;
+  }
+
+  /** Brings the staged list up to the table: read once, then only what changed. */
+  private async current(unit: UnitOfWork): Promise<CalendarState> {
+    const state = this.stateOf(unit);
+    if (!state.loaded) await this.reload(unit);
+    else if (state.deleted) {
+      const deleted = state.deleted;
+      state.calendars = state.calendars.filter((day) => !deleted.has(day.date));
+      state.deleted = undefined;
+    }
+    return state;
+  }
+
+  private isBroughtUp(state: CalendarState, today: string, newPack: boolean): boolean {
+    const last = state.broughtUp;
+    return (
+      state.loaded &&
+      !state.deleted &&
+      last !== undefined &&
+      last.calendars === state.calendars &&
+      last.today === today &&
+      (last.newPack || !newPack)
+    );
   }
 
   /**
@@ -169,22 +244,27 @@ export class CalendarsRepository extends ChangeNotifier {
     { newPack = true }: { newPack?: boolean } = {},
     unit?: UnitOfWork,
   ): Promise<void> {
-    if (!unit) return inTransaction(this.db, (own) => this.getCalendars({ newPack }, own));
-    await this.reload(unit);
-    const state = this.stateOf(unit);
     const today = this.todayText();
+    // The same list on the same day: nothing to read, nothing to append.
+    if (this.isBroughtUp(unit ? this.stateOf(unit) : this.state, today, newPack)) return;
+    if (!unit) return inTransaction(this.db, (own) => this.getCalendars({ newPack }, own));
+    const state = await this.current(unit);
+    const asked = newPack;
     const todayTime = parseDayText(today).getTime();
-    const hashes = new Set(state.calendars.map((day) => day.packHash));
-    let todayRow = state.calendars.find((day) => day.date === today);
+    const index = indexOf(state.calendars);
+    const hashes = new Set(index.rowsByHash.keys());
+    let todayRow = index.rowsByDate.get(today)?.[0];
     let last = lastDayOf(state.calendars);
-    let appended = false;
+    const appended: Calendar[] = [];
     // A pack that later packs already follow (today in an older pack: the clock set back
     // past a pack change) gets none appended at the calendar's end.
     const daysAfterPackOf = (day: Calendar) => {
-      const end = lastDayOf(state.calendars.filter((d) => d.packHash === day.packHash));
-      return (
-        !!end && !!last && parseDayText(last.date).getTime() > parseDayText(end.date).getTime()
-      );
+      const pack = [
+        ...(index.rowsByHash.get(day.packHash) ?? []),
+        ...appended.filter((d) => d.packHash === day.packHash),
+      ];
+      const end = lastDayOf(pack);
+      return !!end && !!last && dayTextTime(last.date) > dayTextTime(end.date);
     };
     for (;;) {
       let next: { packHash: number; packId: number; configScheduleId: number } | undefined;
@@ -213,16 +293,16 @@ export class CalendarsRepository extends ChangeNotifier {
         next.configScheduleId,
       );
       if (added.length === 0) break;
-      // What a reload would add: the new rows, at the end in insertion order (the list is
-      // the one this call read, never the one the screens hold).
-      state.calendars.push(...added);
+      // What a reload would add: the new rows, at the end in insertion order.
+      appended.push(...added);
       hashes.add(next.packHash);
       last = added.at(-1);
       todayRow ??= added.find((day) => day.date === today);
-      appended = true;
       newPack = true;
     }
-    if (appended) await this.reload(unit);
+    // A new list: the one the screens hold is never changed.
+    if (appended.length > 0) state.calendars = [...state.calendars, ...appended];
+    state.broughtUp = { calendars: state.calendars, today, newPack: asked };
   }
 
   /** Appends one whole pack of type `packId` after the calendar's last day. */
@@ -236,9 +316,12 @@ export class CalendarsRepository extends ChangeNotifier {
       return inTransaction(this.db, (own) =>
         this._createNewPack(packHash, packId, configScheduleId, own),
       );
-    const last = lastDayOf(this.stateOf(unit).calendars);
+    const state = await this.current(unit);
+    const last = lastDayOf(state.calendars);
     if (!last) throw new Error('Cannot append a pack to an empty calendar');
-    return this.appendPackAfter(unit.tx, last, packHash, packId, configScheduleId);
+    const added = await this.appendPackAfter(unit.tx, last, packHash, packId, configScheduleId);
+    state.calendars = [...state.calendars, ...added];
+    return added;
   }
 
   // The catch-up knows the last day already: scanning the calendar for it on every
@@ -289,14 +372,15 @@ export class CalendarsRepository extends ChangeNotifier {
     unit?: UnitOfWork,
   ): Promise<void> {
     if (!unit) return inTransaction(this.db, (own) => this.deleteFutureDays({ joinPacks }, own));
-    const state = this.stateOf(unit);
+    const state = await this.current(unit);
     const today = localFieldsOf(this.clock.now());
     const todayKey = today.year * 10_000 + today.month * 100 + today.day;
-    const selected = distinctDates(state.calendars).filter(
-      (day) => (dayKey(day.date) ?? -1) >= todayKey,
+    const selected = [...indexOf(state.calendars).rowsByDate.keys()].filter(
+      (date) => (dayKey(date) ?? -1) >= todayKey,
     );
-    for (const day of selected)
-      await unit.tx.execute('DELETE FROM calendars WHERE date = ?', [day.date]);
+    for (const date of selected)
+      await unit.tx.execute('DELETE FROM calendars WHERE date = ?', [date]);
+    state.deleted = new Set(selected);
     if (!joinPacks) state.currentPackHash += 1;
   }
 
@@ -314,7 +398,10 @@ export class CalendarsRepository extends ChangeNotifier {
       return inTransaction(this.db, (own) =>
         this.createFutureDays(medicinePackId, { joinPacks }, own),
       );
+    // The list may still hold the days `deleteFutureDays` just deleted: their taken marks
+    // and today's row are what this lays out again.
     const state = this.stateOf(unit);
+    if (!state.loaded) await this.reload(unit);
     const tx = unit.tx;
     if (!joinPacks) state.currentPackHash += 1;
     const hash = state.currentPackHash;
@@ -334,10 +421,10 @@ export class CalendarsRepository extends ChangeNotifier {
     let startPill = initialPill;
     let behind: Calendar[] = [];
     if (joinPacks) {
-      const today = state.calendars.find((day) => day.date === this.todayText());
+      const today = dayOf(state.calendars, this.todayText());
       if (!today) return state.currentPackHash;
       const todayMidnight = DateHelper.getTodayDate(this.clock).getTime();
-      const current = state.calendars.filter((day) => day.packHash === today.packHash);
+      const current = indexOf(state.calendars).rowsByHash.get(today.packHash) ?? [];
       behind = distinctDates(current).filter(
         (day) => parseDayText(day.date).getTime() < todayMidnight,
       );
@@ -383,7 +470,15 @@ export class CalendarsRepository extends ChangeNotifier {
     // The days already behind join the current pack's hash.
     for (const day of behind)
       await tx.execute('UPDATE calendars SET pack_hash = ? WHERE date = ?', [hash, day.date]);
-    await this.insertDays(tx, days);
+    const inserted = await this.insertDays(tx, days);
+    const deleted = state.deleted ?? new Set<string>();
+    const rehashed = changeDays(
+      state.calendars.filter((day) => !deleted.has(day.date)),
+      new Set(behind.map((day) => day.date)),
+      () => ({ packHash: hash }),
+    );
+    state.calendars = [...rehashed, ...inserted];
+    state.deleted = undefined;
     await this.getCalendars({}, unit);
     await this.getDayOfTheCycle(unit);
     return state.currentPackHash;
@@ -413,23 +508,23 @@ export class CalendarsRepository extends ChangeNotifier {
     const state = this.stateOf(unit);
     if (state.calendars.length === 0) return;
     const today = DateHelper.getTodayDate(this.clock);
-    const pack = state.calendars
-      .filter((day) => day.packHash === state.currentPackHash)
-      .sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+    const index = indexOf(state.calendars);
+    const pack = [...(index.rowsByHash.get(state.currentPackHash) ?? [])].sort((a, b) =>
+      a.date < b.date ? -1 : a.date > b.date ? 1 : 0,
+    );
     const lastOfPack = pack.at(-1);
     if (!lastOfPack) return;
     state.daysToPackEnd = wholeDaysBetween(today, parseDayText(lastOfPack.date));
-    const todayRow = state.calendars.find((day) => day.date === this.todayText());
+    const todayRow = index.rowsByDate.get(this.todayText())?.[0];
     if (todayRow) state.isFreeDay = todayRow.type === PillType.free;
   }
 
   /** The last day of the current pack (UTC midnight), or now when today has no row. */
   get lastDateOnCurrentCalendar(): Date {
-    const todayRow = this.calendars.find((day) => day.date === this.todayText());
+    const index = indexOf(this.calendars);
+    const todayRow = index.rowsByDate.get(this.todayText())?.[0];
     if (!todayRow) return this.clock.now();
-    const pack = this.calendars
-      .filter((day) => day.packHash === todayRow.packHash)
-      .map((day) => day.date);
+    const pack = (index.rowsByHash.get(todayRow.packHash) ?? []).map((day) => day.date);
     pack.sort();
     return parseDayText(pack.at(-1) as string);
   }
@@ -437,18 +532,22 @@ export class CalendarsRepository extends ChangeNotifier {
   /** The in-memory row of the local calendar date of `date`. */
   async getDayMedicineType(date: Date): Promise<Calendar | undefined> {
     if (this.calendars.length === 0) return undefined;
-    const text = dayTextOfLocal(date);
-    return this.calendars.find((day) => day.date === text);
+    return dayOf(this.calendars, dayTextOfLocal(date));
   }
 
   /** Records whether the pill of the local date of `date` was taken; the day must be sent again. */
   async updateCalendarUsed(date: Date, used: number): Promise<void> {
     const text = dayTextOfLocal(date);
     await inTransaction(this.db, async (unit) => {
+      const state = await this.current(unit);
       await unit.tx.execute('UPDATE calendars SET used = ?, db_uuid = null WHERE date = ?', [
         used,
         text,
       ]);
+      state.calendars = changeDays(state.calendars, new Set([text]), () => ({
+        used,
+        dbUUID: undefined,
+      }));
       await this.getCalendars({}, unit);
     });
     this.notifyListeners();
@@ -469,8 +568,8 @@ export class CalendarsRepository extends ChangeNotifier {
    */
   async updateCalendar(update: UpdateCalendar, sent?: DaySnapshot): Promise<void> {
     checkHistoryDays([update], this.clock);
-    const database = await this.db.database;
-    await database.transaction(async (tx) => {
+    await inTransaction(this.db, async (unit) => {
+      const tx = unit.tx;
       const rows = await tx.query('SELECT id, used, type FROM calendars WHERE date = ?', [
         update.date,
       ]);
@@ -482,6 +581,14 @@ export class CalendarsRepository extends ChangeNotifier {
         update.type,
         update.date,
       ]);
+      // Not read before: the next read takes the row as the table has it.
+      const state = this.stateOf(unit);
+      if (state.loaded)
+        state.calendars = changeDays(state.calendars, new Set([update.date]), () => ({
+          used: update.usedValue,
+          dbUUID: update.id,
+          type: update.type,
+        }));
     });
   }
 
@@ -510,12 +617,10 @@ export class CalendarsRepository extends ChangeNotifier {
     const now = this.clock.now().getTime();
     await inTransaction(this.db, async (unit) => {
       const tx = unit.tx;
-      const rows = await tx.query('SELECT id, date, used, type FROM calendars');
-      const byDate = new Map<string, typeof rows>();
-      for (const row of rows) {
-        const date = String(row['date']);
-        byDate.set(date, [...(byDate.get(date) ?? []), row]);
-      }
+      // The list is the table: the merge needs no read of its own but of what it adds.
+      const state = await this.current(unit);
+      const known = indexOf(state.calendars);
+      const byDate = new Map<string, readonly Calendar[]>(known.rowsByDate);
       const unchanged = (date: string) =>
         !sent || daySignature(byDate.get(date) ?? []) === (sent.get(date) ?? '');
       const apply = updates.filter((update) => unchanged(update.date));
@@ -530,11 +635,13 @@ export class CalendarsRepository extends ChangeNotifier {
           byDate.set(text, []);
         }
       }
+      const updated = new Map<string, UpdateCalendar>();
       for (const update of apply) {
         const changed = await tx.execute(
           'UPDATE calendars SET used = ?, db_uuid = ?, type = ? WHERE date = ?',
           [update.usedValue, update.id, update.type, update.date],
         );
+        updated.set(update.date, update);
         if (changed === 0) {
           await tx.insert(insertCalendarSql, [
             configId,
@@ -546,6 +653,12 @@ export class CalendarsRepository extends ChangeNotifier {
           ]);
         }
       }
+      const kept = changeDays(state.calendars, new Set(updated.keys()), (day) => {
+        const update = updated.get(day.date) as UpdateCalendar;
+        return { used: update.usedValue, dbUUID: update.id, type: update.type };
+      });
+      // Only the rows the merge added are read.
+      state.calendars = [...kept, ...(await this.readRows(tx, known.maxId))];
       await this.getCalendars({}, unit);
     });
   }
@@ -553,7 +666,9 @@ export class CalendarsRepository extends ChangeNotifier {
   /** After a logout the whole past must be sent again to the next account. */
   async removeAllDbUUIDs(): Promise<void> {
     await inTransaction(this.db, async (unit) => {
+      const state = await this.current(unit);
       await unit.tx.execute('UPDATE calendars SET db_uuid = null');
+      state.calendars = changeDays(state.calendars, undefined, () => ({ dbUUID: undefined }));
       await this.getCalendars({}, unit);
     });
     this.notifyListeners();

@@ -1,20 +1,70 @@
 import type { ReactNode } from 'react';
 import { DashboardPage } from '../screens/dashboard/dashboard_page';
-import { GeneralSettingsPage } from '../screens/general_settings/general_settings_page';
-import { HistoryPage } from '../screens/history/history_page';
 import { HomePage } from '../screens/home/home_page';
-import { PackSettingsPage } from '../screens/pack_settings/pack_settings_page';
 import { RequiredPermissionsScreen } from '../screens/permissions/required_permissions_screen';
 import { SplashPage } from '../screens/splash/splash_page';
 import { WelcomePage } from '../screens/welcome/welcome_page';
-import { ConfirmCodePage } from '../screens/confirm_code/confirm_code_page';
-import { ConfirmEmailPage } from '../screens/confirm_email/confirm_email_page';
-import { LoginPage } from '../screens/login/login_page';
-import { ProfilePage } from '../screens/profile/profile_page';
-import { RegisterPage } from '../screens/register/register_page';
-import { ResetPasswordPage } from '../screens/reset_password/reset_password_page';
-import { UpdateProfilePage } from '../screens/update_profile/update_profile_page';
+import { prefetchModalFrame } from '../widgets/modals/modal_frame';
+import { prefetchSnackBarHost } from '../widgets/snack_bar_host';
 import type { PageEntry } from './app_router';
+import { lazyPage } from './lazy_page';
+
+// The pages of the first route are in the first chunk; the others load on demand.
+const GeneralSettings = lazyPage(() =>
+  import('../screens/general_settings/general_settings_page').then((m) => m.GeneralSettingsPage),
+);
+const PackSettings = lazyPage(() =>
+  import('../screens/pack_settings/pack_settings_page').then((m) => m.PackSettingsPage),
+);
+const History = lazyPage(() =>
+  import('../screens/history/history_page').then((m) => m.HistoryPage),
+);
+const Login = lazyPage(() => import('../screens/login/login_page').then((m) => m.LoginPage));
+const Register = lazyPage(() =>
+  import('../screens/register/register_page').then((m) => m.RegisterPage),
+);
+const ConfirmEmail = lazyPage(() =>
+  import('../screens/confirm_email/confirm_email_page').then((m) => m.ConfirmEmailPage),
+);
+const ConfirmCode = lazyPage(() =>
+  import('../screens/confirm_code/confirm_code_page').then((m) => m.ConfirmCodePage),
+);
+const ResetPassword = lazyPage(() =>
+  import('../screens/reset_password/reset_password_page').then((m) => m.ResetPasswordPage),
+);
+const Profile = lazyPage(() =>
+  import('../screens/profile/profile_page').then((m) => m.ProfilePage),
+);
+const UpdateProfile = lazyPage(() =>
+  import('../screens/update_profile/update_profile_page').then((m) => m.UpdateProfilePage),
+);
+
+const lazyPages = [
+  GeneralSettings,
+  PackSettings,
+  History,
+  Profile,
+  Login,
+  Register,
+  ConfirmEmail,
+  ConfirmCode,
+  ResetPassword,
+  UpdateProfile,
+];
+
+/** Every page's code loaded: for tests, which draw pages without waiting for them. */
+export const loadAllPages = () => Promise.all(lazyPages.map((page) => page.prefetch()));
+
+/** Loads the code of the pages not on the first route, once the first screen is drawn. */
+export function prefetchPages(): void {
+  for (const page of lazyPages) void page.prefetch().catch(() => undefined);
+  for (const load of [
+    () => import('../shared/tutoriais/tutorials'),
+    prefetchModalFrame,
+    prefetchSnackBarHost,
+  ])
+    void load().catch(() => undefined);
+}
 
 /** Builds the page of a route from its arguments. */
 export function pageFor(entry: PageEntry): ReactNode {
@@ -29,26 +79,26 @@ export function pageFor(entry: PageEntry): ReactNode {
     case 'RequiredPermissionsRoute':
       return <RequiredPermissionsScreen />;
     case 'PackSettingsRoute':
-      return <PackSettingsPage {...route.args} />;
+      return <PackSettings.Component {...route.args} />;
     case 'DashboardRoute':
       return <DashboardPage />;
     case 'GeneralSettingsRoute':
-      return <GeneralSettingsPage isFirstAccess={route.args.isFirstAccess} />;
+      return <GeneralSettings.Component isFirstAccess={route.args.isFirstAccess} />;
     case 'HistoryRoute':
-      return <HistoryPage />;
+      return <History.Component />;
     case 'LoginRoute':
-      return <LoginPage simpleLogin={route.args.simpleLogin} />;
+      return <Login.Component simpleLogin={route.args.simpleLogin} />;
     case 'RegisterRoute':
-      return <RegisterPage inProfileRegister={route.args.inProfileRegister} />;
+      return <Register.Component inProfileRegister={route.args.inProfileRegister} />;
     case 'ConfirmEmailRoute':
-      return <ConfirmEmailPage />;
+      return <ConfirmEmail.Component />;
     case 'ConfirmCodeRoute':
-      return <ConfirmCodePage email={route.args.email} />;
+      return <ConfirmCode.Component email={route.args.email} />;
     case 'ResetPasswordRoute':
-      return <ResetPasswordPage email={route.args.email} secret={route.args.secret} />;
+      return <ResetPassword.Component email={route.args.email} secret={route.args.secret} />;
     case 'ProfileRoute':
-      return <ProfilePage />;
+      return <Profile.Component />;
     case 'UpdateProfileRoute':
-      return <UpdateProfilePage />;
+      return <UpdateProfile.Component />;
   }
 }

@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
-import { useListenable } from '../app_context';
+import { Suspense, useEffect, type ReactNode } from 'react';
+import { useListenable, useServices } from '../app_context';
+import { Spinner } from '../widgets/spinner';
 import type { AppRouter, NavStack, PageEntry } from './app_router';
 import { NavContext, type DialogRender } from './nav_context';
 import { pageFor } from './pages';
@@ -24,14 +25,14 @@ export function StackView({ router, stack }: { router: AppRouter; stack: NavStac
           data-route={entry.route.name}
         >
           <NavContext.Provider value={{ router, stack, entry }}>
-            {pageFor(entry)}
+            <Suspense fallback={<Spinner />}>{pageFor(entry)}</Suspense>
           </NavContext.Provider>
         </div>
       ))}
       {stack.entries.map((entry) =>
         entry.kind === 'dialog' ? (
           <NavContext.Provider key={entry.id} value={{ router, stack, entry }}>
-            {(entry.content as DialogRender)() as ReactNode}
+            <Suspense fallback={null}>{(entry.content as DialogRender)() as ReactNode}</Suspense>
           </NavContext.Provider>
         ) : null,
       )}
@@ -39,7 +40,18 @@ export function StackView({ router, stack }: { router: AppRouter; stack: NavStac
   );
 }
 
+// These draw their first screen themselves: the splash decides, the dashboard has to load.
+const notFirstScreens = new Set(['SplashRoute', 'HomeRoute']);
+
 export function RouterView({ router }: { router: AppRouter }) {
   useListenable(router);
+  const { firstScreen } = useServices();
+  const top = router.root.entries.filter((e): e is PageEntry => e.kind === 'page').at(-1);
+  const topName = top?.route.name;
+  useEffect(() => {
+    if (topName === undefined || notFirstScreens.has(topName)) return;
+    const frame = requestAnimationFrame(() => firstScreen.markDrawn());
+    return () => cancelAnimationFrame(frame);
+  }, [topName, firstScreen]);
   return <StackView router={router} stack={router.root} />;
 }

@@ -41,7 +41,8 @@ describe('shared controls', () => {
     await act(async () => void showSnackBar(controller, undefined));
     expect(screen.queryByRole('status')).toBeNull();
     await act(async () => void showSnackBar(controller, 'Saved'));
-    expect(screen.getByRole('status').textContent).toBe('Saved');
+    // The snack bar's code loads with the first message.
+    expect((await screen.findByRole('status')).textContent).toBe('Saved');
   });
 
   it('SmallBanner takes no space when its ad fails, and shows its caption once one loads', () => {

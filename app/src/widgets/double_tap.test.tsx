@@ -8,6 +8,7 @@ import { ConfigSchedule } from '../models/config_schedule';
 import { PackConfig } from '../models/pack_config';
 import { runPatch } from '../patches/run_patch';
 import { RouterView } from '../routes/router_view';
+import { loadAllPages } from '../routes/pages';
 import { Routes, type Route } from '../routes/route_table';
 import { CoachMarkOverlayScope } from '../shared/coach_mark/coach_mark_layer';
 import { KeyedSingleFlight, SingleFlight } from '../shared/helpers/single_flight';
@@ -80,6 +81,7 @@ describe('a double tap writes once', () => {
       await configs.setConfigSchedules(saved);
     }
     void h.services.router.replace(route);
+    await loadAllPages();
     render(
       <ServicesContext.Provider value={h.services}>
         <CoachMarkOverlayScope description="root">
@@ -124,8 +126,8 @@ describe('a double tap writes once', () => {
   it("took pill: a double tap confirms once, tomorrow's reminders laid out once", async () => {
     await showApp(Routes.home(), { configured: true });
     fireEvent.click(await screen.findByRole('button', { name: /^1 de março de 2024/ }));
-    await settle();
-    const confirm = screen.getByRole('button', { name: /Sim, já tomei hoje/ });
+    // The dialog's code arrives on demand.
+    const confirm = await screen.findByRole('button', { name: /Sim, já tomei hoje/ });
     fireEvent.click(confirm);
     fireEvent.click(confirm);
     await settle();

@@ -2,7 +2,7 @@
 // Holds the database file on OPFS through the SAH-pool VFS, which needs no cross-origin
 // isolation headers. One tab at a time may hold the pool.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { SqlRow } from '../sql_database';
+import type { SqlValue } from '../sql_database';
 import type { WorkerAnswer, WorkerRequest } from './sqlite_protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -59,13 +59,17 @@ function handle(request: WorkerRequest): WorkerAnswer {
     return { id: request.id, ok: true, rowIds };
   }
   if (request.kind === 'all') {
-    const rows = db.exec({
-      sql: request.sql,
-      bind: request.params.length ? request.params : undefined,
-      rowMode: 'object',
-      returnValue: 'resultRows',
-    });
-    return { id: request.id, ok: true, rows: rows as SqlRow[] };
+    // Arrays, not one object per row: reading a whole calendar this way is several times faster.
+    const statement = db.prepare(request.sql);
+    try {
+      if (request.params.length) statement.bind(request.params);
+      const columns = statement.getColumnNames();
+      const values: SqlValue[][] = [];
+      while (statement.step()) values.push(statement.get([]) as SqlValue[]);
+      return { id: request.id, ok: true, table: { columns, values } };
+    } finally {
+      statement.finalize();
+    }
   }
   db.exec({ sql: request.sql, bind: request.params.length ? request.params : undefined });
   const changes = Number(db.changes());

@@ -1,6 +1,8 @@
 import { SerialSqlDatabase, type SqlDriver } from '../serial_sql_database';
-import type { SqlDatabase, SqlRow, SqlValue } from '../sql_database';
-import type { WorkerAnswer, WorkerRequest } from './sqlite_protocol';
+import type { SqlDatabase, SqlValue } from '../sql_database';
+import { rowsOf, type RowTable, type WorkerAnswer, type WorkerRequest } from './sqlite_protocol';
+
+const emptyTable: RowTable = { columns: [], values: [] };
 
 type Pending = {
   resolve: (answer: WorkerAnswer & { ok: true }) => void;
@@ -136,7 +138,7 @@ export async function openWebSqlDatabase(
       return { changes: answer.changes ?? 0, rowId: answer.rowId ?? 0 };
     },
     all: async (sql: string, params: readonly SqlValue[]) =>
-      ((await send({ kind: 'all', sql, params: [...params] })).rows ?? []) as SqlRow[],
+      rowsOf((await send({ kind: 'all', sql, params: [...params] })).table ?? emptyTable),
     runMany: async (sql: string, paramsList: readonly (readonly SqlValue[])[]) =>
       (await send({ kind: 'many', sql, paramsList: paramsList.map((p) => [...p]) })).rowIds ?? [],
     close: async () => {

@@ -13,11 +13,11 @@ import { ConfigSchedule } from '../../models/config_schedule';
 import type { Medicine } from '../../models/medicine';
 import { medicinePacks } from '../../models/medicine_pack';
 import { PillType } from '../../models/pill_type';
+import { dayOf, indexOf } from '../../repositories/calendar_index';
 import { errorReporters } from '../../shared/helpers/error_handler';
 import { getMedicinePackName } from '../../shared/helpers/pack_names';
 import { CalendarColors as Colors } from '../../shared/themes/palette';
 import { reminderHourOf } from '../../shared/helpers/reminder_time';
-import { afterCalendarChange, changePack } from '../pack_settings/pack_settings_submission';
 
 /** What the dashboard shows, copied from the repositories by one refresh. */
 export interface DashboardView {
@@ -46,9 +46,9 @@ export function cycleTextWarning(t: AppLocalizations, days: number): string {
 export function todayEntry(services: AppServices): Calendar | undefined {
   const calendars = services.calendarsRepository;
   const today = DateHelper.getTodayDateISOFormat(services.clock);
-  return calendars.calendars.find(
-    (day) => day.date === today && day.packHash === calendars.currentPackHash,
-  );
+  return indexOf(calendars.calendars)
+    .rowsByDate.get(today)
+    ?.find((day) => day.packHash === calendars.currentPackHash);
 }
 
 /**
@@ -96,9 +96,8 @@ export async function refreshDashboard(
     : packMedicines.length;
   // The last day of the current pack is a UTC midnight; without a row for today it is "now".
   const last = calendars.lastDateOnCurrentCalendar;
-  const hasToday = calendars.calendars.some(
-    (day) => day.date === DateHelper.getTodayDateISOFormat(services.clock),
-  );
+  const hasToday =
+    dayOf(calendars.calendars, DateHelper.getTodayDateISOFormat(services.clock)) !== undefined;
   const lastDay = hasToday ? last : utcMidnightOfLocal(last);
   const packFirstDate = addUtcDays(lastDay, -(daysInPack - 1));
   const packDates = Array.from({ length: Math.max(0, daysInPack) }, (_, i) =>
@@ -143,6 +142,9 @@ export async function handleJoinPacks(
   { isMounted }: { isMounted: () => boolean },
 ): Promise<ConfigSchedule | undefined> {
   if (!schedule) return undefined;
+  // The pack change's code comes with the settings pages, after the first screen.
+  const { afterCalendarChange, changePack } =
+    await import('../pack_settings/pack_settings_submission');
   const copy = ConfigSchedule.copy(schedule);
   const today = todayEntry(services);
   // Only joining on a break day starts a new pack; ending a join (by hand or because its
@@ -186,9 +188,10 @@ export function buildPackCells({
   now: Date;
 }): PackCell[] {
   const todayText = dayTextOfLocal(now);
+  const { rowsByDate } = indexOf(calendars);
   return dates.map((date, i) => {
     const text = utcIsoText(date);
-    const entry = calendars.find((day) => day.date === text && day.packHash === currentPackHash);
+    const entry = rowsByDate.get(text)?.find((day) => day.packHash === currentPackHash);
     if (!entry) {
       const type = userPackPills[i]?.type;
       return {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, useCallback, useEffect, useRef, useState } from 'react';
 import { useListenable, useMounted, useServices } from '../../app_context';
 import { PillType } from '../../models/pill_type';
 import { useNav } from '../../routes/nav_context';
@@ -8,7 +8,6 @@ import { GlobalKeys } from '../../shared/coach_mark/global_keys';
 import { Palette } from '../../shared/themes/palette';
 import { TextStyles } from '../../shared/themes/text_styles';
 import { SingleFlight } from '../../shared/helpers/single_flight';
-import { addHomeTutorial, addHumorVariationTutorial } from '../../shared/tutoriais/tutorials';
 import { SmallBanner } from '../../widgets/ads/small_banner';
 import { Spinner } from '../../widgets/spinner';
 import {
@@ -25,11 +24,17 @@ import {
   SomethingWentWrong,
 } from './widgets/dashboard_cards';
 import { DailyOccurrence } from './widgets/daily_occurrence';
-import { DateDashboardModal } from './widgets/date_dashboard_modal';
 import { JoinPacksButton, JoinPacksModal } from './widgets/join_packs';
 import { PackCalendar } from './widgets/pack_calendar';
 import { PackLegend } from '../../widgets/legends/pack_legend';
-import { TookPillModal } from './widgets/took_pill_modal';
+
+// The dialogs open on a tap: their code loads once the dashboard is drawn.
+const loadTookPillModal = () => import('./widgets/took_pill_modal');
+const loadDateModal = () => import('./widgets/date_dashboard_modal');
+const TookPillModal = lazy(() => loadTookPillModal().then((m) => ({ default: m.TookPillModal })));
+const DateDashboardModal = lazy(() =>
+  loadDateModal().then((m) => ({ default: m.DateDashboardModal })),
+);
 
 /** The screen of the day: taken or not, the reminder hour, where she is in her pack. */
 export function DashboardPage() {
@@ -62,6 +67,9 @@ export function DashboardPage() {
     lastSchedule.current = next.schedule;
     // Of two overlapping refreshes the later one wins.
     if (mounted.current && run === refreshing.current) setView(next);
+    // Read by the start-up benchmark; one mark at a time, so a long session keeps none.
+    performance.clearMarks('vesmira:dashboard-refreshed');
+    performance.mark('vesmira:dashboard-refreshed');
   }, [services, mounted]);
 
   useEffect(() => {
@@ -97,6 +105,13 @@ export function DashboardPage() {
       return;
     if (tutorialRunning.current) return;
     tutorialRunning.current = true;
+    // Only a first run needs the tutorials: their code is not in the first chunk.
+    const tutorials = await import('../../shared/tutoriais/tutorials').catch(() => undefined);
+    if (!tutorials || !mounted.current) {
+      tutorialRunning.current = false;
+      return;
+    }
+    const { addHomeTutorial, addHumorVariationTutorial } = tutorials;
     setTutorialOn(true);
     const items = [
       ...addHomeTutorial(services.localizations),
@@ -135,6 +150,17 @@ export function DashboardPage() {
     tabs.addListener(listener);
     return () => tabs.removeListener(listener);
   }, [showTutorial, tabs]);
+
+  useEffect(() => {
+    if (!view) return;
+    const frame = requestAnimationFrame(() => {
+      services.firstScreen.markDrawn();
+      setTimeout(() => {
+        for (const load of [loadTookPillModal, loadDateModal]) void load().catch(() => undefined);
+      }, 0);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [view, services.firstScreen]);
 
   if (!view) return <Spinner />;
 

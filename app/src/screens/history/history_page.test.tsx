@@ -9,6 +9,7 @@ import { ConfigSchedule } from '../../models/config_schedule';
 import { Occurrence } from '../../models/occurrence';
 import { runPatch } from '../../patches/run_patch';
 import type { AppRouter } from '../../routes/app_router';
+import { loadAllPages } from '../../routes/pages';
 import { homeTabs, Routes } from '../../routes/route_table';
 import { StackView } from '../../routes/router_view';
 
@@ -74,6 +75,7 @@ async function show() {
   const router = h.services.router;
   router.replaceAll([Routes.home()]);
   router.setActiveIndex(historyTab);
+  await loadAllPages();
   await act(async () => {
     render(
       <ServicesContext.Provider value={h.services}>

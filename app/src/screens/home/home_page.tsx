@@ -12,9 +12,10 @@ const swipeThreshold = 60;
 
 /** The home shell: four tab stacks in a horizontal pager under the floating tab bar. */
 export function HomePage() {
-  const { router } = useServices();
+  const { router, firstScreen } = useServices();
   const { entry } = useNav();
   useListenable(router);
+  useListenable(firstScreen);
   const tabs = (entry.kind === 'page' ? entry.tabs : undefined) as TabsHost;
   const start = useRef<{ x: number; y: number } | undefined>(undefined);
   const [drag, setDragState] = useState(0);
@@ -78,7 +79,8 @@ export function HomePage() {
               inert={index !== active}
               style={{ position: 'relative', flex: '0 0 100%', height: '100%' }}
             >
-              {stack ? (
+              {/* The hidden tabs are drawn once the first screen is: they would delay it. */}
+              {stack && (index === active || firstScreen.drawn) ? (
                 <CoachMarkOverlayScope
                   description={tab.tabRoute}
                   // A tutorial of a tab out of sight stays with its tab until it is shown.

@@ -20,7 +20,7 @@ export function SplashPage() {
     if (running.current) return;
     running.current = true;
     setFailed(false);
-    const done = await onStartUp(services, {
+    const { done } = await onStartUp(services, {
       get mounted() {
         return mounted.current;
       },

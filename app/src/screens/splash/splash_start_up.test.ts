@@ -1,8 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type AppHarness, createAppHarness } from '../../../test/app_harness';
 import { type Backend, startBackend } from '../../../test/backend_server';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
+import { DateHelper } from '../../helpers/dates';
 import { ConfigSchedule } from '../../models/config_schedule';
+import { refreshDashboard } from '../dashboard/dashboard_model';
 import type { Route } from '../../routes/route_table';
 import { onStartUp } from './splash_start_up';
 
@@ -41,11 +43,15 @@ describe('splash start-up decision', () => {
       await calendars.createFutureDays(1);
     }
   };
-  const decide = async (done = true) => {
+  // The decision, and then the upload it left running behind the first screen.
+  const decide = async ({ done = true, waitForUpload = true } = {}) => {
     const routes: Route[] = [];
-    expect(
-      await onStartUp(h.services, { mounted: true, replace: (route) => routes.push(route) }),
-    ).toBe(done);
+    const result = await onStartUp(h.services, {
+      mounted: true,
+      replace: (route) => routes.push(route),
+    });
+    expect(result.done).toBe(done);
+    if (waitForUpload) await result.upload;
     return routes.map((r) => `${r.name}${r.args ? ' ' + JSON.stringify(r.args) : ''}`);
   };
   const uploads = () => backend.requestsTo('/history/import').length;
@@ -91,8 +97,59 @@ describe('splash start-up decision', () => {
     expect([h.services.api.sessionToken, h.secureStore.values.has('token')]).toEqual(['', false]);
     expect(
       await h.services.db.database.then((d) => d.query('SELECT COUNT(*) AS n FROM patches')),
-    ).toEqual([{ n: 4 }]);
+    ).toEqual([{ n: 5 }]);
     expect(uploads()).toBe(calendar ? 1 : 0);
+  });
+
+  describe('with a backend that accepts the upload and does not answer', () => {
+    it('reaches the home shell while the request is still open', async () => {
+      await setUp({ noAccount: 'true', calendar: true });
+      backend.reply('POST', '/history/import', { status: 200, after: new Promise(() => {}) });
+      expect(await decide({ waitForUpload: false })).toEqual(['HomeRoute']);
+      await vi.waitFor(() => expect(uploads()).toBe(1));
+      expect(h.crashlytics.errors).toEqual([]);
+    });
+
+    it('shows the merge on the dashboard once the answer comes', async () => {
+      await setUp({ session: true, noAccount: 'false', calendar: true });
+      const calendars = h.services.calendarsRepository;
+      let answer!: () => void;
+      const today = DateHelper.getTodayDateISOFormat(h.clock);
+      backend.reply('POST', '/history/import', {
+        status: 200,
+        json: {
+          calendars: [
+            {
+              id: 'backend-1',
+              used: true,
+              date: today,
+              type: 'active',
+              packId: 1,
+              packHash: calendars.currentPackHash,
+            },
+          ],
+        },
+        after: new Promise<void>((resolve) => (answer = resolve)),
+      });
+      const routes: Route[] = [];
+      const { upload } = await onStartUp(h.services, {
+        mounted: true,
+        replace: (route) => routes.push(route),
+      });
+      expect(routes.map((r) => r.name)).toEqual(['HomeRoute']);
+      // The dashboard as it refreshes on every announcement of the calendar.
+      const views: boolean[] = [];
+      calendars.addListener(
+        () => void refreshDashboard(h.services).then((v) => views.push(v.pillWasTaken)),
+      );
+      expect((await refreshDashboard(h.services)).pillWasTaken).toBe(false);
+
+      await vi.waitFor(() => expect(uploads()).toBe(1));
+      answer();
+      await upload;
+      await vi.waitFor(() => expect(views).toEqual([true]));
+      expect(calendars.calendars.find((d) => d.date === today)?.dbUUID).toBe('backend-1');
+    });
   });
 
   it('opens the permission screen without the permission and leaves first access unset', async () => {
@@ -111,7 +168,7 @@ describe('splash start-up decision', () => {
     repo[step] = async () => {
       throw new Error('disk I/O error');
     };
-    expect(await decide(false)).toEqual([]);
+    expect(await decide({ done: false })).toEqual([]);
     expect(h.crashlytics.errors.map((e) => e.reason)).toEqual(['Error in splash page start up']);
     repo[step] = original as never;
     expect(await decide()).toEqual(['HomeRoute']);

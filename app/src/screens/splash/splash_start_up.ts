@@ -13,10 +13,14 @@ export interface SplashPlace {
 
 /**
  * The start-up decision: the permission screen, the welcome page, pack settings in
- * first-access mode or the home shell. Yields false when an error stopped it (recorded);
- * the splash then offers to try again.
+ * first-access mode or the home shell. `done` is false when an error stopped it (recorded);
+ * the splash then offers to try again. The history upload starts once the local work is
+ * done and runs on behind the first screen.
  */
-export async function onStartUp(services: AppServices, page: SplashPlace): Promise<boolean> {
+export async function onStartUp(
+  services: AppServices,
+  page: SplashPlace,
+): Promise<{ done: boolean; upload?: Promise<void> }> {
   const { platform } = services;
   try {
     void services.medicinePacksRepository;
@@ -26,7 +30,7 @@ export async function onStartUp(services: AppServices, page: SplashPlace): Promi
 
     if ((await platform.preferences.getBool('permissions')) !== true) {
       page.replace(Routes.requiredPermissions());
-      return true;
+      return { done: true };
     }
     const firstAccess = (await platform.preferences.getBool('firstAccess')) ?? true;
     if (firstAccess) {
@@ -37,42 +41,50 @@ export async function onStartUp(services: AppServices, page: SplashPlace): Promi
 
     await calendars.getCalendars({ newPack: false });
     await calendars.getDayOfTheCycle();
-    await runPatch(services.db, platform.crashlytics);
+    // A patch may have changed the calendar's rows (the duplicate days) after it was read.
+    if ((await runPatch(services.db, platform.crashlytics)) > 0) calendars.invalidate();
     await configs.ready;
     services.dataLoaded();
     // Reminders that went missing or out of date (another zone) are laid out again.
     void repairReminders(services).catch((error: unknown) => handleError(error));
 
     const empty = calendars.calendars.length === 0;
-    if (firstAccess) {
-      if (!empty)
-        await syncronizeDataHelper(configs, calendars, {
-          api: services.api,
-          clock: services.clock,
-        });
-      return true;
-    }
+    const upload = empty ? undefined : () => uploadInBackground(services);
+    if (firstAccess) return { done: true, upload: upload?.() };
     const noAccount = (await platform.secureStore.read(noAccountKey)) === 'true';
     const session = services.api.hasSession;
     // Someone with an account, or one who went on without, but no calendar yet: set-up
     // was left half-way (a reload between the pack and the reminder), so it starts again.
     if ((noAccount || session) && empty) {
       page.replace(Routes.packSettings({ isFirstAccess: true }));
-      return true;
+      return { done: true };
     }
-    if (!empty)
-      await syncronizeDataHelper(configs, calendars, { api: services.api, clock: services.clock });
+    const started = upload?.();
     if (page.mounted)
       page.replace(noAccount || session ? Routes.home() : Routes.welcome({ isFirstAccess: empty }));
-    return true;
+    return { done: true, upload: started };
   } catch (error) {
-    platform.crashlytics.recordError(
-      String(error),
-      error instanceof Error ? error.stack : undefined,
-      {
-        reason: 'Error in splash page start up',
-      },
-    );
-    return false;
+    recordStartUpError(services, error);
+    return { done: false };
   }
+}
+
+function recordStartUpError(services: AppServices, error: unknown): void {
+  services.platform.crashlytics.recordError(
+    String(error),
+    error instanceof Error ? error.stack : undefined,
+    { reason: 'Error in splash page start up' },
+  );
+}
+
+/**
+ * The start never waits on the network: a backend that is slow, or that accepts and never
+ * answers, would keep her on the splash. The merge reaches the open screens through the
+ * calendar repository's announcement.
+ */
+function uploadInBackground(services: AppServices): Promise<void> {
+  return syncronizeDataHelper(services.configSchedulesRepository, services.calendarsRepository, {
+    api: services.api,
+    clock: services.clock,
+  }).catch((error: unknown) => recordStartUpError(services, error));
 }

@@ -72,6 +72,8 @@ describe('history upload', () => {
     await h.configure(5, 1);
     h.clock.set(march(4));
     await h.sql.execute("UPDATE calendars SET db_uuid = 'b1' WHERE date = ?", [day(1)]);
+    // Written behind the repository's back, which therefore reads the table again.
+    h.calendarsRepository.invalidate();
     await h.calendarsRepository.getCalendars();
     await upload(new Api(backend.url));
     expect(sent().calendars).toEqual([]);

@@ -1,4 +1,4 @@
-import { localDateOfDayText, parseDayText } from '../../helpers/dates';
+import { dayTextOfLocal, dayTextTime, isDayText, localDateOfDayText } from '../../helpers/dates';
 import { type Calendar, UpdateCalendar } from '../../models/calendar';
 import { PillType } from '../../models/pill_type';
 import type { Clock } from '../../platform/clock';
@@ -23,15 +23,27 @@ export function daysToUpload(calendars: readonly Calendar[], now: Date): Calenda
   const first = calendars[0];
   if (!first) throw new Error('There is no calendar to upload');
   // Of two days with the same date, the later one in the list wins.
-  const earliest = calendars.reduce((left, right) =>
-    parseDayText(left.date).getTime() < parseDayText(right.date).getTime() ? left : right,
-  );
+  let earliest = first;
+  let earliestTime = dayTextTime(first.date);
+  for (const day of calendars.slice(1)) {
+    const time = dayTextTime(day.date);
+    if (!(earliestTime < time)) {
+      earliest = day;
+      earliestTime = time;
+    }
+  }
   const days: Calendar[] = earliest.dbUUID ? [] : [earliest];
+  const today = dayTextOfLocal(now);
   for (const day of calendars) {
     if (day === earliest || (day.id !== undefined && day.id === earliest.id)) continue;
     // The day text read as a local date-time: today's day is included, later ones are not.
-    const local = localDateOfDayText(day.date);
-    if (local.getTime() > now.getTime()) continue;
+    // A canonical day text is after today exactly when its local midnight is after now.
+    if (
+      isDayText(day.date)
+        ? day.date > today
+        : localDateOfDayText(day.date).getTime() > now.getTime()
+    )
+      continue;
     if (day.dbUUID) continue;
     if (day.used === 0 && day.type === PillType.active) continue;
     days.push(day);

@@ -1,56 +1,15 @@
-import CloseRounded from '@mui/icons-material/CloseRounded';
-import Dialog from '@mui/material/Dialog';
-import IconButton from '@mui/material/IconButton';
-import type { ReactNode } from 'react';
-import { useServices } from '../../app_context';
-import { Palette } from '../../shared/themes/palette';
+import { lazy, Suspense, type ComponentProps } from 'react';
+
+// The dialog machinery is not needed to draw the first screen; it is prefetched after it.
+const loadDialog = () => import('./modal_frame_dialog');
+const Frame = lazy(() => loadDialog().then((m) => ({ default: m.ModalFrameDialog })));
+export const prefetchModalFrame = () => loadDialog();
 
 /** A dialog a tap outside does not close, with its close mark in the top right corner. */
-export function ModalFrame({
-  onClose,
-  children,
-  padding = '40px 34px',
-  closeInset = 30,
-  label,
-}: {
-  onClose: () => void;
-  children: ReactNode;
-  padding?: string;
-  closeInset?: number;
-  label?: string;
-}) {
-  const { localizations: t } = useServices();
+export function ModalFrame(props: ComponentProps<typeof Frame>) {
   return (
-    <Dialog
-      open
-      onClose={() => undefined}
-      slotProps={{
-        paper: {
-          'aria-label': label,
-          sx: {
-            borderRadius: '16px',
-            background: Palette.light,
-            margin: '28px',
-            maxWidth: 'calc(100% - 56px)',
-          },
-        },
-      }}
-    >
-      <div style={{ position: 'relative', padding }}>
-        <IconButton
-          aria-label={t.close}
-          onClick={onClose}
-          sx={{
-            position: 'absolute',
-            top: closeInset - 8,
-            right: closeInset - 8,
-            color: Palette.primary,
-          }}
-        >
-          <CloseRounded />
-        </IconButton>
-        {children}
-      </div>
-    </Dialog>
+    <Suspense fallback={null}>
+      <Frame {...props} />
+    </Suspense>
   );
 }

@@ -1,0 +1,15 @@
+import type { AppLocalizations } from './app_localizations';
+import type { SupportedLanguage } from './locale';
+
+// Separate from the synchronous lookup, so that the app's first chunk holds one language.
+/** The translations of one language, loading only that language's texts. */
+export async function loadAppLocalizations(language: SupportedLanguage): Promise<AppLocalizations> {
+  switch (language) {
+    case 'en':
+      return new (await import('./app_localizations_en')).AppLocalizationsEn();
+    case 'es':
+      return new (await import('./app_localizations_es')).AppLocalizationsEs();
+    case 'pt':
+      return new (await import('./app_localizations_pt')).AppLocalizationsPt();
+  }
+}

@@ -1,0 +1,188 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createHarness, type Harness } from '../../test/harness';
+import { FakeCrashlytics } from '../../test/fake_crashlytics';
+import { SettableClock } from '../../test/settable_clock';
+import { DB } from '../database/db';
+import { inTransaction } from '../database/unit_of_work';
+import { addLocalDays, dayTextOfLocal, localDateTime } from '../helpers/dates';
+import { Calendar, UpdateCalendar } from '../models/calendar';
+import type { ConfigSchedule } from '../models/config_schedule';
+import { createNodeSqlDriver } from '../platform/node/node_sql_database';
+import { SerialSqlDatabase } from '../platform/serial_sql_database';
+import { CalendarsRepository } from './calendars_repository';
+
+const march = (day: number, hour = 10, minute = 30) =>
+  localDateTime({ year: 2024, month: 3, day, hour, minute });
+const day = (d: Date) => dayTextOfLocal(d);
+
+describe('the calendar list kept by the repository', () => {
+  let h: Harness;
+  afterEach(() => h.close());
+
+  const freshRead = async () =>
+    (await h.sql.query('SELECT * FROM calendars')).map((row) => Calendar.fromRow(row));
+
+  const join = async (value: boolean) => {
+    const schedule = h.configSchedulesRepository.current as ConfigSchedule;
+    schedule.joinPacks = value;
+    await inTransaction(h.db, async (unit) => {
+      await h.configSchedulesRepository.setConfigSchedules(schedule, unit);
+      await h.calendarsRepository.deleteFutureDays({ joinPacks: true }, unit);
+      await h.calendarsRepository.createFutureDays(1, { joinPacks: true }, unit);
+    });
+  };
+
+  const writes: [string, () => Promise<void>][] = [
+    ['mark taken', () => h.calendarsRepository.updateCalendarUsed(march(11), 1)],
+    ['mark not taken', () => h.calendarsRepository.updateCalendarUsed(march(9), 0)],
+    [
+      'acknowledge one day',
+      () =>
+        h.calendarsRepository.updateCalendar(
+          new UpdateCalendar('b-11', true, day(march(11)), 'active', 1, 2),
+        ),
+    ],
+    [
+      'merge, with placeholders before the calendar and a new day of the backend',
+      () =>
+        h.calendarsRepository.updateCalendars(h.configSchedulesRepository.current!, [
+          new UpdateCalendar('b-p', true, day(addLocalDays(march(1), -4)), 'active', 1, 1),
+          new UpdateCalendar('b-2', true, day(march(2)), 'active', 1, 2),
+          new UpdateCalendar('b-11', false, day(march(11)), 'free', 1, 2),
+        ]),
+    ],
+    [
+      'catch-up of several packs',
+      async () => {
+        h.clock.set(march(11 + 95));
+        await h.calendarsRepository.getCalendars();
+      },
+    ],
+    ['regeneration: a new pack type', () => h.configure(3, 10)],
+    ['join', () => join(true)],
+    [
+      'join, then its end',
+      async () => {
+        await join(true);
+        await join(false);
+      },
+    ],
+    ['forget the backend identifiers', () => h.calendarsRepository.removeAllDbUUIDs()],
+  ];
+
+  it.each(writes)('equals a fresh read of the table after: %s', async (_, write) => {
+    h = await createHarness({ now: march(1) });
+    await h.configure(1, 1);
+    h.clock.set(march(11));
+    const repo = h.calendarsRepository;
+    await repo.getCalendars();
+    await repo.updateCalendarUsed(march(9), 1);
+    await repo.updateCalendar(new UpdateCalendar('b-9', true, day(march(9)), 'active', 1, 2));
+    const before = repo.calendars;
+    const copy = [...before];
+
+    await write();
+
+    expect(repo.calendars).toEqual(await freshRead());
+    // Replaced, never changed: a screen holding the old list still sees the old days.
+    expect(before).toEqual(copy);
+    expect(repo.calendars).not.toBe(before);
+  });
+
+  it('drops what the merge staged when the merge fails, and stays equal to the table', async () => {
+    h = await createHarness({ now: march(11) });
+    await h.configure(1, 1);
+    await h.sql.execute(
+      `CREATE TRIGGER full_disk BEFORE UPDATE ON calendars WHEN NEW.db_uuid = 'b-late' BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+    );
+    const before = h.calendarsRepository.calendars;
+    await expect(
+      h.calendarsRepository.updateCalendars(h.configSchedulesRepository.current!, [
+        new UpdateCalendar('b-early', true, day(march(5)), 'active', 1, 1),
+        new UpdateCalendar('b-late', true, day(march(11)), 'active', 1, 2),
+      ]),
+    ).rejects.toThrow('disk full');
+    expect(h.calendarsRepository.calendars).toBe(before);
+    expect(h.calendarsRepository.calendars).toEqual(await freshRead());
+  });
+});
+
+describe('reading the calendar', () => {
+  const dirs: string[] = [];
+  afterEach(() => {
+    for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** A file set up on `now`, opened again with every statement recorded. */
+  const open = async (now: Date) => {
+    const dir = mkdtempSync(join(tmpdir(), 'vesmira-list-'));
+    dirs.push(dir);
+    const file = join(dir, 'vesmira.db');
+    const seed = await createHarness({ now, file });
+    await seed.configure(1, 1);
+    seed.close();
+    const raw = new Database(file);
+    const statements: string[] = [];
+    const driver = createNodeSqlDriver(raw);
+    const db = new DB(
+      async () =>
+        new SerialSqlDatabase({
+          ...driver,
+          run: (sql, params) => (statements.push(sql), driver.run(sql, params)),
+          all: (sql, params) => (statements.push(sql), driver.all(sql, params)),
+        }),
+    );
+    await db.database;
+    const clock = new SettableClock(now);
+    const repo = new CalendarsRepository(db, clock, new FakeCrashlytics());
+    statements.length = 0;
+    const tableReads = () =>
+      statements.filter((sql) => /^SELECT [^]* FROM calendars$/.test(sql) && !sql.includes('*'))
+        .length;
+    return { repo, clock, statements, tableReads, close: () => raw.close() };
+  };
+
+  // What a start does: the splash's catch-up and day of the cycle, then the dashboard's refresh.
+  const start = async (repo: CalendarsRepository) => {
+    await repo.getCalendars({ newPack: false });
+    await repo.getDayOfTheCycle();
+    await repo.getCalendars();
+    await repo.getTodayCalendar();
+    await repo.getDayOfTheCycle();
+  };
+
+  it('reads the table once per start, and not on a return the same day', async () => {
+    const { repo, statements, tableReads, close } = await open(march(1));
+    await start(repo);
+    expect(tableReads()).toBe(1);
+
+    statements.length = 0;
+    await repo.getCalendars();
+    await repo.getTodayCalendar();
+    await repo.getDayOfTheCycle();
+    // Only today's row, by its date.
+    expect(statements.filter((sql) => sql.includes('calendars'))).toEqual([
+      'SELECT * FROM calendars WHERE date = ?',
+    ]);
+    close();
+  });
+
+  it('brings the calendar up to a new day without reading it again', async () => {
+    const { repo, clock, tableReads, close } = await open(march(1));
+    await start(repo);
+    const lengthBefore = repo.calendars.length;
+    clock.set(march(29));
+    await repo.getCalendars();
+    await repo.getTodayCalendar();
+    await repo.getDayOfTheCycle();
+    expect(tableReads()).toBe(1);
+    // The pack that began today has its successor.
+    expect(repo.calendars.length).toBe(lengthBefore + 28);
+    expect(repo.daysToPackEnd).toBe(27);
+    close();
+  });
+});

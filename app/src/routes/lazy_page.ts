@@ -1,0 +1,28 @@
+import { createElement, lazy, type ComponentType } from 'react';
+
+export interface LazyPage<P extends object> {
+  readonly Component: ComponentType<P>;
+  /** Starts loading the page's code; the page then draws at once when it is opened. */
+  prefetch(): Promise<unknown>;
+}
+
+/** A page whose code is loaded on demand, in its own chunk. */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let loading: Promise<ComponentType<P>> | undefined;
+  let loaded: ComponentType<P> | undefined;
+  const get = () => {
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // A failed fetch is tried again by the next caller.
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Pending = lazy(() => get().then((component) => ({ default: component })));
+  // Once its code is here the page is drawn directly, without a suspended frame.
+  const Component = (props: P) => createElement(loaded ?? Pending, props);
+  return { Component, prefetch: get };
+}
