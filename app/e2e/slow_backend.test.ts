@@ -1,3 +1,4 @@
+import { testBuildMode } from '../build_policy';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -37,7 +38,13 @@ describe('a start with a backend that does not answer', () => {
     const root = resolve(import.meta.dirname, '..');
     process.env['VITE_BACKEND_URL'] = backend.url;
     try {
-      await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+      // The test build: it may talk plain HTTP to a backend on this machine.
+      await build({
+        root,
+        mode: testBuildMode,
+        logLevel: 'warn',
+        build: { outDir, emptyOutDir: true },
+      });
     } finally {
       delete process.env['VITE_BACKEND_URL'];
     }
