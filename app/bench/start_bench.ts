@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
 import { build, preview } from 'vite';
+import { testBuildMode } from '../build_policy';
 import { launch, openCheckPage } from '../e2e/browser';
 import { startBackend } from '../test/backend_server';
 
@@ -33,9 +34,15 @@ backend.reply('POST', '/history/import', {
         : new Promise(() => {}),
 });
 
-// The app as it ships, talking to this backend.
+// The app as it ships, plus the check page that seeds the profiles (the test build: it may
+// talk plain HTTP to this backend on loopback).
 process.env['VITE_BACKEND_URL'] = backend.url;
-await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+await build({
+  root,
+  mode: testBuildMode,
+  logLevel: 'warn',
+  build: { outDir, emptyOutDir: true },
+});
 const server = await preview({
   root,
   build: { outDir },

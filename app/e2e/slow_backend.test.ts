@@ -1,10 +1,10 @@
-import { testBuildMode } from '../build_policy';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testBuildMode } from '../build_policy';
 import { type Backend, startBackend } from '../test/backend_server';
 import { artefacts, launch, newProfileDir, openCheckPage } from './browser';
 
