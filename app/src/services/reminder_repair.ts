@@ -24,7 +24,11 @@ const remindersOn = (schedule: ConfigSchedule | undefined): schedule is ConfigSc
 /** The whole reminder plan laid out again from today, as the settings do. */
 export async function layOutReminders(services: AppServices): Promise<void> {
   const schedule = services.configSchedulesRepository.current;
-  if (!remindersOn(schedule)) return;
+  if (remindersOn(schedule)) await layOutPlan(services, schedule);
+}
+
+/** The whole reminder plan from today at the schedule's hour, as every rebuild lays it out. */
+export async function layOutPlan(services: AppServices, schedule: ConfigSchedule): Promise<void> {
   await addNotifications(
     services,
     reminderStart(schedule, services.clock.now()),

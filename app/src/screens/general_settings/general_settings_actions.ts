@@ -1,25 +1,11 @@
 import type { AppServices } from '../../app_services';
 import { ConfigSchedule } from '../../models/config_schedule';
-import { addNotifications } from '../../shared/helpers/add_notifications';
 import { errorReporters } from '../../shared/helpers/error_handler';
-import { reminderHourOf, reminderStart } from '../../shared/helpers/reminder_time';
+import { layOutPlan } from '../../services/reminder_repair';
 import { changePack } from '../pack_settings/pack_settings_submission';
 
 /** Rebuilds the whole reminder plan from today at the chosen hour. */
-export async function setNotifications(
-  services: AppServices,
-  schedule: ConfigSchedule,
-): Promise<void> {
-  await addNotifications(
-    services,
-    reminderStart(schedule, services.clock.now()),
-    services.calendarsRepository,
-    services.notificationService,
-    schedule.message,
-    schedule.repeatMinutes ?? 15,
-    { clock: services.clock, time: reminderHourOf(schedule) },
-  );
-}
+export const setNotifications = layOutPlan;
 
 /**
  * Saves the reminder settings with the pack choice, laying the calendar out again when the

@@ -2,9 +2,9 @@ import type { AppServices } from '../../app_services';
 import { ConfigSchedule } from '../../models/config_schedule';
 import { PackConfig } from '../../models/pack_config';
 import { inTransaction } from '../../database/unit_of_work';
-import { addNotifications } from '../../shared/helpers/add_notifications';
+import { layOutPlan } from '../../services/reminder_repair';
 import { errorReporters } from '../../shared/helpers/error_handler';
-import { reminderHourOf, reminderStart } from '../../shared/helpers/reminder_time';
+import { reminderStart } from '../../shared/helpers/reminder_time';
 
 /**
  * After the calendar was laid out again: the day type of today for the analytics, and the
@@ -36,17 +36,7 @@ async function planAfterCalendarChange(
     void services.platform.analytics
       .logEvent('day_type', { type: today.type })
       .catch(() => undefined);
-  if (isMounted() && remind) {
-    await addNotifications(
-      services,
-      start,
-      calendars,
-      services.notificationService,
-      schedule.message,
-      schedule.repeatMinutes ?? 15,
-      { clock: services.clock, time: reminderHourOf(schedule) },
-    );
-  }
+  if (isMounted() && remind) await layOutPlan(services, schedule);
 }
 
 /**
