@@ -114,3 +114,26 @@ export async function openCheckPage(context: BrowserContext, url: string): Promi
   );
   return page;
 }
+
+declare global {
+  interface Window {
+    shownNotifications: { title: string; body: string }[];
+  }
+}
+
+/** An init script: records every browser notification the page raises, and still raises it. */
+export const recordNotifications = () => {
+  const Real = window.Notification;
+  window.shownNotifications = [];
+  class Recording extends Real {
+    constructor(title: string, options?: NotificationOptions) {
+      super(title, options);
+      window.shownNotifications.push({ title, body: options?.body ?? '' });
+    }
+  }
+  Object.defineProperty(window, 'Notification', {
+    value: Recording,
+    configurable: true,
+    writable: true,
+  });
+};

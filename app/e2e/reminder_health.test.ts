@@ -3,30 +3,14 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { artefacts, launch, newProfileDir, openCheckPage, servePreview } from './browser';
-
-declare global {
-  interface Window {
-    shownNotifications: { title: string; body: string }[];
-  }
-}
-
-// Records every browser notification the page raises, and still raises it.
-const recordNotifications = () => {
-  const Real = window.Notification;
-  window.shownNotifications = [];
-  class Recording extends Real {
-    constructor(title: string, options?: NotificationOptions) {
-      super(title, options);
-      window.shownNotifications.push({ title, body: options?.body ?? '' });
-    }
-  }
-  Object.defineProperty(window, 'Notification', {
-    value: Recording,
-    configurable: true,
-    writable: true,
-  });
-};
+import {
+  artefacts,
+  launch,
+  newProfileDir,
+  openCheckPage,
+  recordNotifications,
+  servePreview,
+} from './browser';
 
 type Pending = { notification: { body: string; role?: string }; at: string; daily?: boolean };
 

@@ -2,7 +2,7 @@ import { rmSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, newProfileDir, servePreview } from './browser';
+import { launch, newProfileDir, recordNotifications, servePreview } from './browser';
 
 declare global {
   interface Window {
@@ -10,26 +10,8 @@ declare global {
       scheduleAt(iso: string, body: string): Promise<void>;
       cancelAll(): Promise<void>;
     };
-    shownNotifications: { title: string; body: string }[];
   }
 }
-
-// Records every browser notification the page raises, and still raises it.
-const recordNotifications = () => {
-  const Real = window.Notification;
-  window.shownNotifications = [];
-  class Recording extends Real {
-    constructor(title: string, options?: NotificationOptions) {
-      super(title, options);
-      window.shownNotifications.push({ title, body: options?.body ?? '' });
-    }
-  }
-  Object.defineProperty(window, 'Notification', {
-    value: Recording,
-    configurable: true,
-    writable: true,
-  });
-};
 
 describe('reminders in the browser', () => {
   let server: PreviewServer;

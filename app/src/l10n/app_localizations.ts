@@ -193,7 +193,6 @@ export abstract class AppLocalizations {
   abstract readonly historyNotTakenStressed: string;
   abstract readonly historyNotTakenLast: string;
   abstract readonly historyNoOccurrences: string;
-  abstract readonly historyClose: string;
 
   // Account screens
   abstract readonly accountPasswordShow: string;

@@ -183,7 +183,6 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly historyNotTakenStressed = 'have not';
   readonly historyNotTakenLast = ' taken your pill';
   readonly historyNoOccurrences = 'No events recorded today';
-  readonly historyClose = 'Close';
 
   // Account screens
   readonly accountPasswordShow = 'Show password';

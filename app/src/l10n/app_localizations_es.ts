@@ -192,7 +192,6 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly historyNotTakenStressed = 'No has';
   readonly historyNotTakenLast = ' tomado tu píldora!';
   readonly historyNoOccurrences = 'Ningún evento registrado en este día';
-  readonly historyClose = 'Cerrar';
 
   // Account screens
   readonly accountPasswordShow = 'Mostrar contraseña';

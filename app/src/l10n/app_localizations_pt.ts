@@ -185,7 +185,6 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly historyNotTakenStressed = 'não';
   readonly historyNotTakenLast = ' tomou a pílula!';
   readonly historyNoOccurrences = 'Nenhuma ocorrência\nregistrada neste dia';
-  readonly historyClose = 'Fechar';
 
   // Account screens
   readonly accountPasswordShow = 'Mostrar senha';

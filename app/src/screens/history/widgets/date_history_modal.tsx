@@ -97,7 +97,7 @@ export function DateHistoryModal({ date }: { date: Date }) {
       <div data-testid="date-history-modal" style={{ display: 'flex', flexDirection: 'column' }}>
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
           <IconButton
-            aria-label={t.historyClose}
+            aria-label={t.close}
             onClick={closeModal}
             sx={{ color: Palette.primary, margin: '-8px' }}
           >
