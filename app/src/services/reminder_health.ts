@@ -1,6 +1,6 @@
 import { localDateTime, localFieldsOf, localIsoText } from '../helpers/dates';
 import type { PendingNotification } from '../platform/notification_facility';
-import type { ReminderPlan } from '../shared/helpers/add_notifications';
+import { type ReminderPlan, remindersPerPillDay } from '../shared/helpers/add_notifications';
 import type { HourMinute } from '../shared/helpers/reminder_time';
 
 /** Why the pending plan is not the one the app would lay out now. */
@@ -33,12 +33,23 @@ export interface ReminderHealthInput {
 
 const dayOf = (date: Date) => localIsoText(date).slice(0, 10);
 
-/** Local day -> the minutes of its reminders, in order. */
-function byDay(dates: readonly Date[]): Map<string, string[]> {
+/**
+ * The day whose series a reminder belongs to: the last day whose reminder moment is not after
+ * it. A series laid out late in the evening runs on past midnight, and is still that day's.
+ */
+function pillDayOf(date: Date, time: HourMinute): string {
+  const f = localFieldsOf(date);
+  const moment = localDateTime({ year: f.year, month: f.month, day: f.day, ...time });
+  if (date.getTime() >= moment.getTime()) return dayOf(date);
+  return dayOf(localDateTime({ year: f.year, month: f.month, day: f.day - 1 }));
+}
+
+/** Pill day -> the local minutes of its reminders, in order. */
+function byDay(dates: readonly Date[], time: HourMinute): Map<string, string[]> {
   const days = new Map<string, string[]>();
   for (const date of [...dates].sort((a, b) => a.getTime() - b.getTime())) {
-    const key = dayOf(date);
-    days.set(key, [...(days.get(key) ?? []), localIsoText(date).slice(11, 16)]);
+    const key = pillDayOf(date, time);
+    days.set(key, [...(days.get(key) ?? []), localIsoText(date).slice(0, 16)]);
   }
   return days;
 }
@@ -78,17 +89,27 @@ export function reminderHealth(input: ReminderHealthInput): ReminderStatus {
   if (pending.some((p) => p.zone !== undefined && p.zone !== input.zone))
     return outdated('timeZone');
 
-  const planned = byDay(pending.filter((p) => p.role !== 'backstop').map((p) => p.at));
-  const wanted = byDay(expected.reminders.map((r) => r.at).filter((at) => at > now));
-  const today = dayOf(now);
+  const { time } = input;
+  const planned = byDay(
+    pending.filter((p) => p.role !== 'backstop').map((p) => p.at),
+    time,
+  );
+  const wanted = byDay(
+    expected.reminders.map((r) => r.at).filter((at) => at > now),
+    time,
+  );
+  // Before her hour, what is left of yesterday's series (past midnight) is yesterday's own.
+  const today = pillDayOf(now, time);
   const f = localFieldsOf(now);
-  const hourToday = localDateTime({ ...f, hour: input.time.hour, minute: input.time.minute });
-  // Today is judged leniently once her hour has passed: some of today's reminders have fired,
-  // and a plan laid out now would start a minute from now instead.
+  const hourToday = localDateTime({ ...f, ...time });
+  // Today is judged leniently once her hour has passed: some or all of today's reminders have
+  // fired, and a plan laid out now would start a minute from now instead. Only a series for a
+  // day that wants none, or more than one day's series, is wrong.
   const todayWrong =
     hourToday.getTime() > now.getTime()
       ? !sameList(planned.get(today), wanted.get(today))
-      : !wanted.has(today) && planned.has(today);
+      : (!wanted.has(today) && planned.has(today)) ||
+        (planned.get(today)?.length ?? 0) > remindersPerPillDay;
   const laterDays = (days: Map<string, string[]>) => [...days.keys()].filter((d) => d > today);
   const plannedDays = laterDays(planned);
   const wantedDays = laterDays(wanted);
