@@ -26,6 +26,8 @@ export interface ReminderHealthInput {
   expected: ReminderPlan;
   /** The configured hour and minute. */
   time: HourMinute;
+  /** The spacing of a day's reminders (15 when absent). */
+  repeatMinutes?: number;
   now: Date;
   /** The device's zone now. */
   zone: string;
@@ -53,6 +55,17 @@ function byDay(dates: readonly Date[], time: HourMinute): Map<string, string[]> 
   }
   return days;
 }
+
+/** The minutes a day's own series can hold: from her hour, every `repeatMinutes`, as placed. */
+const seriesOf = (time: HourMinute, repeatMinutes: number) => (day: string) => {
+  const moment = localDateTime({ ...dayFields(day), ...time }).getTime();
+  const minutes = new Set<string>();
+  for (let i = 0; i < remindersPerPillDay; i++) {
+    const at = localFieldsOf(new Date(moment + i * repeatMinutes * 60_000));
+    minutes.add(localIsoText(localDateTime({ ...at, second: 0, millisecond: 0 })).slice(0, 16));
+  }
+  return minutes;
+};
 
 const dayFields = (day: string) => {
   const [year, month, date] = day.split('-').map(Number) as [number, number, number];
@@ -98,18 +111,25 @@ export function reminderHealth(input: ReminderHealthInput): ReminderStatus {
     expected.reminders.map((r) => r.at).filter((at) => at > now),
     time,
   );
-  // Before her hour, what is left of yesterday's series (past midnight) is yesterday's own.
-  const today = pillDayOf(now, time);
+  // Today as the plan counts it; what is left of yesterday's series past midnight (an earlier
+  // day) is yesterday's own and not judged.
+  const today = dayOf(now);
   const f = localFieldsOf(now);
   const hourToday = localDateTime({ ...f, ...time });
+  // A day is judged by its own series: a series laid out late the evening before may run
+  // into it (an hour just after midnight), on either side.
+  const series = seriesOf(time, input.repeatMinutes ?? 15);
+  const own = (day: string, minutes: string[] = []) => {
+    const grid = series(day);
+    return minutes.filter((minute) => grid.has(minute));
+  };
   // Today is judged leniently once her hour has passed: some or all of today's reminders have
   // fired, and a plan laid out now would start a minute from now instead. Only a series for a
-  // day that wants none, or more than one day's series, is wrong.
+  // day that wants none is wrong.
   const todayWrong =
     hourToday.getTime() > now.getTime()
-      ? !sameList(planned.get(today), wanted.get(today))
-      : (!wanted.has(today) && planned.has(today)) ||
-        (planned.get(today)?.length ?? 0) > remindersPerPillDay;
+      ? !sameList(own(today, planned.get(today)), own(today, wanted.get(today)))
+      : !wanted.has(today) && planned.has(today);
   const laterDays = (days: Map<string, string[]>) => [...days.keys()].filter((d) => d > today);
   const plannedDays = laterDays(planned);
   const wantedDays = laterDays(wanted);
@@ -130,7 +150,11 @@ export function reminderHealth(input: ReminderHealthInput): ReminderStatus {
       planned.has(today) === wanted.has(today);
     return outdated(sameDays ? 'wrongHour' : 'wrongDays');
   }
-  if (within(wantedDays).some((day) => !sameList(planned.get(day), wanted.get(day))))
+  if (
+    within(wantedDays).some(
+      (day) => !sameList(own(day, planned.get(day)), own(day, wanted.get(day))),
+    )
+  )
     return outdated('wrongHour');
 
   // The backstop begins the day after the pending plan's last day, at her hour.

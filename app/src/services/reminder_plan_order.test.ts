@@ -272,4 +272,61 @@ describe('one reminder plan at a time', () => {
       expect(h.notifications.pending).toHaveLength(49);
     });
   });
+
+  describe('the health check at every hour of a day not confirmed', () => {
+    const walk = async (from: Date, to: Date) => {
+      const before = plan();
+      const wrong: string[] = [];
+      for (let t = from.getTime(); t <= to.getTime(); t += 20 * 60_000) {
+        h.clock.set(new Date(t));
+        const { status, repaired } = await repairReminders(h.services);
+        if (repaired || status.kind !== 'on')
+          wrong.push(`${local(h.clock.now())} ${repaired ?? JSON.stringify(status)}`);
+      }
+      expect(wrong).toEqual([]);
+      expect(plan()).toEqual(before);
+      expect(repairReports()).toEqual([]);
+    };
+
+    it.each([
+      // To the end of the next day: later, a plan two days old reaches two days short of a
+      // new one and is extended, as it should be.
+      ['laid out in the morning', at(3, 1, 9), '20:00', at(3, 2, 23, 50)],
+      ['laid out at 22:30, the series past midnight', at(3, 1, 22, 30), '20:00', at(3, 2, 23, 50)],
+      ['a 23:30 hour', at(3, 1, 9), '23:30', at(3, 2, 23, 50)],
+      ['a 23:30 hour, laid out at 23:50', at(3, 1, 23, 50), '23:30', at(3, 2, 23, 50)],
+      ['an 00:10 hour', at(3, 1, 9), '00:10', at(3, 2, 23, 50)],
+      ['an 00:10 hour, laid out at 22:40', at(3, 1, 22, 40), '00:10', at(3, 2, 23, 50)],
+      ['the spring night at 02:30', at(3, 30, 9), '02:30', at(3, 31, 23, 50)],
+      ['the spring night at 20:00', at(3, 30, 9), '20:00', at(3, 31, 23, 50)],
+      ['the autumn night at 02:30', at(10, 26, 9), '02:30', at(10, 27, 23, 50)],
+      ['the autumn night at 20:00', at(10, 26, 9), '20:00', at(10, 27, 23, 50)],
+    ])('%s: up to date all along', async (_, laidAt, time, to) => {
+      await setUp(laidAt, `1970-01-01T${time}:00.000`);
+      await start();
+      await idle();
+      await walk(new Date(laidAt.getTime() + 60_000), to);
+    });
+
+    it('after "I took it" at 20:20, into the next evening', async () => {
+      await setUp();
+      await start();
+      await listen();
+      h.clock.set(at(3, 1, 20, 20));
+      h.notifications.performTookAction();
+      await idle();
+      await walk(at(3, 1, 20, 21), at(3, 2, 23));
+    });
+
+    it('still sees a changed hour late in the evening', async () => {
+      const services = await setUp();
+      const configs = services.configSchedulesRepository;
+      const schedule = ConfigSchedule.copy(configs.current!);
+      schedule.setTime('1970-01-01T07:15:00.000');
+      await configs.setConfigSchedules(schedule);
+      h.clock.set(at(3, 1, 22, 30));
+      expect((await repairReminders(services)).repaired).toBe('wrongHour');
+      expect(plan().daily).toEqual(['03-08T07:15 backstop']);
+    });
+  });
 });

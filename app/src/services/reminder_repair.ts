@@ -176,6 +176,7 @@ async function statusNow(services: AppServices): Promise<ReminderStatus> {
     pending,
     expected,
     time,
+    repeatMinutes,
     now,
     zone: currentTimeZone(),
   });
