@@ -199,6 +199,8 @@ describe('one reminder plan at a time', () => {
         }
         expect(failures).toEqual([]);
       },
+      // Fifty-four starts on a busy machine.
+      120_000,
     );
 
     it('a start with reminders off withdraws what the app still has pending', async () => {

@@ -97,7 +97,8 @@ function placePlan(
  * stand when it runs: from today at her hour (a day marked taken gets none), or nothing at all
  * when reminders are off. Every writer of the plan calls this once its change is saved.
  * Requests run one at a time; a request made while another runs stops that one, and every
- * caller is answered once the plan the latest request asked for is in place.
+ * caller is answered once the plan the latest request asked for is in place. Never throws for
+ * a reminder the platform refuses; a failure to cancel (switched off) reaches the caller.
  */
 export async function layOutPlan(services: AppServices): Promise<void> {
   const owner = ownerOf(services);
@@ -125,6 +126,7 @@ export async function layOutPlan(services: AppServices): Promise<void> {
  * Runs `change` (a write the plan is made from: a pill marked, a merged history) and then
  * lays the plan out. From the call on, a lay-out in flight gives way and no check reads the
  * plan, so nothing sees the change half made. The plan is laid out also when `change` fails.
+ * `change` itself must not wait for a check or a repair of the reminders: they wait for it.
  */
 export async function changePlan<T>(services: AppServices, change: () => Promise<T>): Promise<T> {
   const owner = ownerOf(services);
