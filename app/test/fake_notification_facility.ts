@@ -42,8 +42,19 @@ export class FakeNotificationFacility implements NotificationFacility {
   failInitialize = false;
   /** With a clock, what has fired is no longer pending, as on a phone. */
   clock?: Clock;
+  /** A slow plugin: every call gives the event loop a turn before it answers. */
+  slow = false;
+  /** Called as each scheduling, cancelling or reading call begins, numbered from 1. */
+  onCall?: (step: number, call: string) => void;
+  calls = 0;
   private tookListeners: (() => void)[] = [];
   private tookWaiting = 0;
+
+  private async step(call: string): Promise<void> {
+    this.calls += 1;
+    this.onCall?.(this.calls, call);
+    if (this.slow) await new Promise((resolve) => setImmediate(resolve));
+  }
 
   private record(n: LocalNotification, at?: Date, daily?: boolean): RecordedNotification {
     return {
@@ -85,15 +96,18 @@ export class FakeNotificationFacility implements NotificationFacility {
     }
   }
   async schedule(n: LocalNotification, at: Date): Promise<void> {
+    await this.step('schedule');
     this.checkChannel(n);
     this.pending.push(this.record(n, at));
   }
   async scheduleDaily(n: LocalNotification, firstAt: Date): Promise<void> {
+    await this.step('scheduleDaily');
     this.checkChannel(n);
     this.daily = this.daily.filter((p) => p.id !== n.id);
     this.daily.push(this.record(n, firstAt, true));
   }
   async pendingNotifications(): Promise<PendingNotification[]> {
+    await this.step('pendingNotifications');
     const now = this.clock?.now().getTime() ?? Number.NEGATIVE_INFINITY;
     return [...this.pending, ...this.daily]
       .filter((p) => p.daily || (p.at?.getTime() ?? 0) > now)
@@ -104,6 +118,7 @@ export class FakeNotificationFacility implements NotificationFacility {
       });
   }
   async cancelAll(): Promise<void> {
+    await this.step('cancelAll');
     this.pending = [];
     this.daily = [];
     this.shown = [];

@@ -35,14 +35,18 @@ describe('reminder health', () => {
   };
   const deps = (schedule: ConfigSchedule) => ({ clock: h.clock, time: reminderHourOf(schedule) });
   /** The plan laid out as the app does, from `start` (today's reminder moment by default). */
-  const layOut = (schedule: ConfigSchedule, start = reminderStart(schedule, h.clock.now())) =>
-    addNotifications(en, start, h.calendarsRepository, h.notificationService, 'Pill!', 15, {
+  const layOut = async (
+    schedule: ConfigSchedule,
+    start = reminderStart(schedule, h.clock.now()),
+  ) => {
+    await addNotifications(en, start, h.calendarsRepository, h.notificationService, 'Pill!', 15, {
       ...deps(schedule),
       randomInt: (() => {
         let id = 0;
         return () => id++;
       })(),
     });
+  };
   const check = async (schedule: ConfigSchedule, overrides: Partial<ReminderHealthInput> = {}) => {
     const now = h.clock.now();
     const status = reminderHealth({

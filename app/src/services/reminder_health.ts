@@ -1,6 +1,6 @@
 import { localDateTime, localFieldsOf, localIsoText } from '../helpers/dates';
 import type { PendingNotification } from '../platform/notification_facility';
-import type { ReminderPlan } from '../shared/helpers/add_notifications';
+import { type ReminderPlan, remindersPerPillDay } from '../shared/helpers/add_notifications';
 import type { HourMinute } from '../shared/helpers/reminder_time';
 
 /** Why the pending plan is not the one the app would lay out now. */
@@ -26,6 +26,8 @@ export interface ReminderHealthInput {
   expected: ReminderPlan;
   /** The configured hour and minute. */
   time: HourMinute;
+  /** The spacing of a day's reminders (15 when absent). */
+  repeatMinutes?: number;
   now: Date;
   /** The device's zone now. */
   zone: string;
@@ -33,15 +35,37 @@ export interface ReminderHealthInput {
 
 const dayOf = (date: Date) => localIsoText(date).slice(0, 10);
 
-/** Local day -> the minutes of its reminders, in order. */
-function byDay(dates: readonly Date[]): Map<string, string[]> {
+/**
+ * The day whose series a reminder belongs to: the last day whose reminder moment is not after
+ * it. A series laid out late in the evening runs on past midnight, and is still that day's.
+ */
+function pillDayOf(date: Date, time: HourMinute): string {
+  const f = localFieldsOf(date);
+  const moment = localDateTime({ year: f.year, month: f.month, day: f.day, ...time });
+  if (date.getTime() >= moment.getTime()) return dayOf(date);
+  return dayOf(localDateTime({ year: f.year, month: f.month, day: f.day - 1 }));
+}
+
+/** Pill day -> the local minutes of its reminders, in order. */
+function byDay(dates: readonly Date[], time: HourMinute): Map<string, string[]> {
   const days = new Map<string, string[]>();
   for (const date of [...dates].sort((a, b) => a.getTime() - b.getTime())) {
-    const key = dayOf(date);
-    days.set(key, [...(days.get(key) ?? []), localIsoText(date).slice(11, 16)]);
+    const key = pillDayOf(date, time);
+    days.set(key, [...(days.get(key) ?? []), localIsoText(date).slice(0, 16)]);
   }
   return days;
 }
+
+/** The minutes a day's own series can hold: from her hour, every `repeatMinutes`, as placed. */
+const seriesOf = (time: HourMinute, repeatMinutes: number) => (day: string) => {
+  const moment = localDateTime({ ...dayFields(day), ...time }).getTime();
+  const minutes = new Set<string>();
+  for (let i = 0; i < remindersPerPillDay; i++) {
+    const at = localFieldsOf(new Date(moment + i * repeatMinutes * 60_000));
+    minutes.add(localIsoText(localDateTime({ ...at, second: 0, millisecond: 0 })).slice(0, 16));
+  }
+  return minutes;
+};
 
 const dayFields = (day: string) => {
   const [year, month, date] = day.split('-').map(Number) as [number, number, number];
@@ -78,16 +102,33 @@ export function reminderHealth(input: ReminderHealthInput): ReminderStatus {
   if (pending.some((p) => p.zone !== undefined && p.zone !== input.zone))
     return outdated('timeZone');
 
-  const planned = byDay(pending.filter((p) => p.role !== 'backstop').map((p) => p.at));
-  const wanted = byDay(expected.reminders.map((r) => r.at).filter((at) => at > now));
+  const { time } = input;
+  const planned = byDay(
+    pending.filter((p) => p.role !== 'backstop').map((p) => p.at),
+    time,
+  );
+  const wanted = byDay(
+    expected.reminders.map((r) => r.at).filter((at) => at > now),
+    time,
+  );
+  // Today as the plan counts it; what is left of yesterday's series past midnight (an earlier
+  // day) is yesterday's own and not judged.
   const today = dayOf(now);
   const f = localFieldsOf(now);
-  const hourToday = localDateTime({ ...f, hour: input.time.hour, minute: input.time.minute });
-  // Today is judged leniently once her hour has passed: some of today's reminders have fired,
-  // and a plan laid out now would start a minute from now instead.
+  const hourToday = localDateTime({ ...f, ...time });
+  // A day is judged by its own series: a series laid out late the evening before may run
+  // into it (an hour just after midnight), on either side.
+  const series = seriesOf(time, input.repeatMinutes ?? 15);
+  const own = (day: string, minutes: string[] = []) => {
+    const grid = series(day);
+    return minutes.filter((minute) => grid.has(minute));
+  };
+  // Today is judged leniently once her hour has passed: some or all of today's reminders have
+  // fired, and a plan laid out now would start a minute from now instead. Only a series for a
+  // day that wants none is wrong.
   const todayWrong =
     hourToday.getTime() > now.getTime()
-      ? !sameList(planned.get(today), wanted.get(today))
+      ? !sameList(own(today, planned.get(today)), own(today, wanted.get(today)))
       : !wanted.has(today) && planned.has(today);
   const laterDays = (days: Map<string, string[]>) => [...days.keys()].filter((d) => d > today);
   const plannedDays = laterDays(planned);
@@ -109,7 +150,11 @@ export function reminderHealth(input: ReminderHealthInput): ReminderStatus {
       planned.has(today) === wanted.has(today);
     return outdated(sameDays ? 'wrongHour' : 'wrongDays');
   }
-  if (within(wantedDays).some((day) => !sameList(planned.get(day), wanted.get(day))))
+  if (
+    within(wantedDays).some(
+      (day) => !sameList(own(day, planned.get(day)), own(day, wanted.get(day))),
+    )
+  )
     return outdated('wrongHour');
 
   // The backstop begins the day after the pending plan's last day, at her hour.

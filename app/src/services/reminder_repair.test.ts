@@ -169,7 +169,6 @@ describe('reminder self-repair, the backstop and "I took it"', () => {
     await startReminders(services, services.newNotificationService());
     expect(await usedToday()).toBe(0);
     await onStartUp(services, { mounted: true, replace: () => undefined });
-    await new Promise((resolve) => setTimeout(resolve, 20));
     await repairReminders(services);
     expect({
       used: await usedToday(),
@@ -186,7 +185,7 @@ describe('reminder self-repair, the backstop and "I took it"', () => {
     await onStartUp(services, { mounted: true, replace: () => undefined });
     await startReminders(services, services.newNotificationService());
     h.notifications.performTookAction();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await repairReminders(services);
     expect(await usedToday()).toBe(0);
   });
 

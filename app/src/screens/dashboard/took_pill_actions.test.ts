@@ -82,7 +82,7 @@ describe('the took-pill actions and the reminder plan', () => {
   ])('keeps 02:30 on the later days of a plan made on the night: %s', async (_, now, by, days) => {
     const services = await setUp(now, { time: '1970-01-01T02:30:00.000' });
     const schedule = services.configSchedulesRepository.current!;
-    if (by === 'settings') await setNotifications(services, schedule);
+    if (by === 'settings') await setNotifications(services);
     if (by === 'pack')
       await afterCalendarChange(services, schedule, { isMounted: () => true, remind: true });
     if (by === 'took') await confirmTookPill(services, tookPillPlan(services));

@@ -1,6 +1,6 @@
 import type { AppServices } from '../../app_services';
 import { DateHelper, localDateTime, localFieldsOf } from '../../helpers/dates';
-import { addNotifications } from '../../shared/helpers/add_notifications';
+import { changePlan } from '../../services/reminder_repair';
 import { errorReporters } from '../../shared/helpers/error_handler';
 import { tryAddToBackend } from '../../shared/helpers/history_upload';
 import { SingleFlight } from '../../shared/helpers/single_flight';
@@ -50,22 +50,6 @@ export function tookPillPlan(services: AppServices): TookPillPlan {
 const report = (reason: string) => (error: unknown) =>
   errorReporters().crashReporter.captureException(error, { hint: { reason } });
 
-async function setNotifications(
-  services: AppServices,
-  plan: TookPillPlan,
-  start: Date,
-): Promise<void> {
-  await addNotifications(
-    services,
-    start,
-    services.calendarsRepository,
-    services.notificationService,
-    plan.message,
-    plan.repeatMinutes,
-    { clock: services.clock, time: plan.time },
-  ).catch(report('Error in setNotifications'));
-}
-
 /** Marks today (every row of its date) and sends the day to the backend, best effort. */
 async function setUsedPill(services: AppServices, used: number): Promise<void> {
   const calendars = services.calendarsRepository;
@@ -80,12 +64,18 @@ async function uploadToday(services: AppServices): Promise<void> {
   if (entry) await tryAddToBackend(services.api, services.calendarsRepository, entry);
 }
 
+/**
+ * Today marked, then the plan laid out from the calendar as marked (a taken day gets no
+ * reminder; one not taken gets today's from her hour, or from a minute from now). The plan
+ * follows the mark in one piece: no check in between sees the one without the other.
+ */
+const markToday = (services: AppServices, used: number) =>
+  changePlan(services, () => setUsedPill(services, used));
+
 /** Today's pill taken: no reminder today, the next ones from tomorrow's hour. */
-export async function confirmTookPill(services: AppServices, plan: TookPillPlan): Promise<void> {
+export async function confirmTookPill(services: AppServices, _plan: TookPillPlan): Promise<void> {
   try {
-    await services.notificationService.cancelAll();
-    if (plan.remindersOn) await setNotifications(services, plan, plan.tomorrowTime);
-    await setUsedPill(services, 1);
+    await markToday(services, 1);
     await uploadToday(services);
   } catch (error) {
     report('Error in confirmationButton')(error);
@@ -96,27 +86,32 @@ const fromNotification = new WeakMap<AppServices, SingleFlight>();
 
 /**
  * "I took it" on a reminder: what confirming in the dialog does, once her data is loaded (the
- * action may have launched the app). A break day has no pill to take.
+ * action may have launched the app). A break day has no pill to take. The plan is held from
+ * the action's arrival, so a start or a return to the foreground meanwhile does not repair it.
  */
 export function takePillFromNotification(services: AppServices): Promise<void> {
   let flight = fromNotification.get(services);
   if (!flight) fromNotification.set(services, (flight = new SingleFlight()));
   return flight.run(async () => {
-    await services.dataReady;
-    const today = DateHelper.getTodayDateISOFormat(services.clock);
-    const entry = services.calendarsRepository.calendars.find((day) => day.date === today);
-    if (!entry || entry.type === PillType.free) return;
-    await confirmTookPill(services, tookPillPlan(services));
+    try {
+      const marked = await changePlan(services, async () => {
+        await services.dataReady;
+        const today = DateHelper.getTodayDateISOFormat(services.clock);
+        const entry = services.calendarsRepository.calendars.find((day) => day.date === today);
+        if (!entry || entry.type === PillType.free) return false;
+        await setUsedPill(services, 1);
+        return true;
+      });
+      if (marked) await uploadToday(services);
+    } catch (error) {
+      report('Error in confirmationButton')(error);
+    }
   }) as Promise<void>;
 }
 
 /** Not taken (yet): today's reminders again, from today's hour. */
-export async function declineTookPill(services: AppServices, plan: TookPillPlan): Promise<void> {
+export async function declineTookPill(services: AppServices, _plan: TookPillPlan): Promise<void> {
   // Marked first: the plan reads the calendar, and a day still marked taken gets no reminder.
-  await setUsedPill(services, 0);
-  if (plan.remindersOn)
-    await setNotifications(services, plan, plan.reminderTime).catch(
-      report('Error in cancellationButton'),
-    );
+  await markToday(services, 0);
   await uploadToday(services);
 }

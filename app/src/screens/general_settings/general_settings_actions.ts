@@ -4,7 +4,7 @@ import { errorReporters } from '../../shared/helpers/error_handler';
 import { layOutPlan } from '../../services/reminder_repair';
 import { changePack } from '../pack_settings/pack_settings_submission';
 
-/** Rebuilds the whole reminder plan from today at the chosen hour. */
+/** Rebuilds the whole reminder plan from the saved settings (none when switched off). */
 export const setNotifications = layOutPlan;
 
 /**
@@ -42,10 +42,8 @@ export async function handleSubmit(
     configs.notifyListeners();
   }
   // Saved by now: a failure of the reminders is reported, and the page says nothing false.
-  const reminders = notificationsOn
-    ? setNotifications(services, next)
-    : services.notificationService.cancelAll();
-  await reminders.catch((error: unknown) =>
+  // Switched off goes through the plan too, so a lay-out in flight cannot follow the cancel.
+  await setNotifications(services).catch((error: unknown) =>
     errorReporters().crashReporter.captureException(error, {
       hint: { reason: 'Error in setNotifications' },
     }),

@@ -101,8 +101,8 @@ export function GeneralSettingsPage({ isFirstAccess }: { isFirstAccess: boolean 
     // Saved before the reminders change, so the stored switch and the plan never disagree.
     await configs.setConfigSchedules(schedule);
     configs.notifyListeners();
-    if (next) await setNotifications(services, schedule);
-    else await services.notificationService.cancelAll();
+    // On or off, the plan follows the saved switch.
+    await setNotifications(services);
   };
 
   /** Yields whether the settings were saved; a failure is said, never left silent. */

@@ -36,7 +36,7 @@ async function planAfterCalendarChange(
     void services.platform.analytics
       .logEvent('day_type', { type: today.type })
       .catch(() => undefined);
-  if (isMounted() && remind) await layOutPlan(services, schedule);
+  if (isMounted() && remind) await layOutPlan(services);
 }
 
 /**

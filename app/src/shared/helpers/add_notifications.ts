@@ -32,7 +32,15 @@ export interface ReminderDeps {
    * moves it (02:30 becomes 03:30); without them the hour and minute of `start` are used.
    */
   time?: { hour: number; minute: number };
+  /**
+   * Asked before every write to the platform: false once a later request or a change of the
+   * configuration has made this plan stale, and the lay-out stops where it is.
+   */
+  stillWanted?: () => boolean;
 }
+
+/** Thrown inside a lay-out that is no longer wanted; never leaves this module. */
+const superseded = Symbol('superseded');
 
 // Programming faults, as opposed to failures of the world outside.
 const isProgrammingError = (error: unknown) =>
@@ -130,7 +138,8 @@ export async function remindersSettled(): Promise<void> {
 /**
  * Rebuilds the whole reminder plan from the in-memory calendar and places the daily backstop
  * after it. `start` is today at the reminder's hour and minute. Failures are reported, never
- * thrown. Calls run one after the other.
+ * thrown. Calls run one after the other. Yields false when it stopped because it was no
+ * longer wanted (`stillWanted`), true otherwise.
  */
 export function addNotifications(
   context: LocalizationContext,
@@ -140,7 +149,7 @@ export function addNotifications(
   message: string,
   repeatMinutes: number,
   deps: ReminderDeps,
-): Promise<void> {
+): Promise<boolean> {
   const run = planning.then(() =>
     layOut(context, start, calendarsRepository, notificationService, message, repeatMinutes, deps),
   );
@@ -156,12 +165,16 @@ async function layOut(
   message: string,
   repeatMinutes: number,
   deps: ReminderDeps,
-): Promise<void> {
+): Promise<boolean> {
   const randomInt = deps.randomInt ?? cryptoRandomInt;
+  const wanted = () => {
+    if (deps.stillWanted && !deps.stillWanted()) throw superseded;
+  };
   try {
     const texts = getLocalization(context);
     const title = texts.notificationTitle;
     const description = texts.notificationChannelDescription;
+    wanted();
     await notificationService.cancelAll();
     const plan = await planReminders(
       context,
@@ -170,16 +183,19 @@ async function layOut(
       message,
       repeatMinutes,
       deps,
-      (reminder) =>
-        notificationService.showScheduleLocalNotification(
+      (reminder) => {
+        wanted();
+        return notificationService.showScheduleLocalNotification(
           reminder.body,
           description,
           randomInt(idLimit),
           reminder.at,
           title,
           { role: 'plan', tookAction: reminder.pill },
-        ),
+        );
+      },
     );
+    wanted();
     await notificationService.scheduleDailyNotification(
       plan.backstop.body,
       description,
@@ -188,12 +204,15 @@ async function layOut(
       title,
       { role: 'backstop', tookAction: true },
     );
+    return true;
   } catch (error) {
+    if (error === superseded) return false;
     const { crashlytics, crashReporter } = errorReporters();
     const reason = isProgrammingError(error)
       ? 'Error in add notifications'
       : 'Exception in add notifications';
     crashlytics.recordError(String(error), stackOf(error), { reason });
     crashReporter.captureException(error, { stackTrace: stackOf(error) });
+    return true;
   }
 }
