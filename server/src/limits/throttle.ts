@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
-import type { Db } from './db/database';
-import type { Limit } from './limits';
-import { sha256 } from './secrets';
+import type { Db } from '../db/database';
+import type { Limit } from './index';
+import { sha256 } from '../secrets';
 
 /**
  * Fixed-window counters in the database. One statement per hit, so two instances counting
