@@ -8,11 +8,14 @@ import type { Logger } from 'pino';
 import type { Config } from './config';
 import type { Db } from './db/database';
 import { accountRoutes } from './accounts/routes';
-import { ApiError, ErrorCode, noSession } from './errors';
+import { databaseAway } from './db/database';
+import { ApiError, ErrorCode, noSession, unavailable } from './errors';
 import type { GoogleVerifier } from './google';
 import { historyRoutes } from './history/routes';
 import { bearerOf, errors, mediaTypes } from './http';
+import { jsonShapeProblem } from './json_shape';
 import { bodyLimits } from './limits';
+import type { HashGateOptions } from './limits/hash_gate';
 import type { Mailer } from './mailer';
 import { recoveryRoutes } from './recovery/routes';
 import * as s from './schemas';
@@ -26,7 +29,16 @@ export interface AppDeps {
   google: GoogleVerifier;
   log: Logger;
   now?: () => number;
+  /** Password hashes at once and waiting; the machine's cores by default. */
+  hashGate?: HashGateOptions;
+  /** How long a client may take to send its headers, and its whole request. */
+  deadlines?: { headersMs: number; requestMs: number };
+  /** How often expired sessions, codes and counters are purged; 0: never on its own. */
+  purgeEveryMs?: number;
 }
+
+export const defaultDeadlines = { headersMs: 10_000, requestMs: 30_000 };
+const hour = 3_600_000;
 
 function errorBody(errorCode: number, message: string | string[]) {
   return { status: 'error' as const, message, errorCode };
@@ -39,7 +51,9 @@ export async function buildApp(deps: AppDeps) {
     mailer: deps.mailer,
     log: deps.log,
     now,
+    ...(deps.hashGate ? { hashGate: deps.hashGate } : {}),
   });
+  const deadlines = deps.deadlines ?? defaultDeadlines;
   const app = Fastify({
     loggerInstance: deps.log,
     trustProxy: deps.config.trustProxy,
@@ -56,6 +70,12 @@ export async function buildApp(deps: AppDeps) {
     // While closing, requests on open connections are still answered: a 503 to a refresh would
     // sign a registered user out.
     return503OnClosing: false,
+    // A client sending a byte now and then must not hold a connection for minutes.
+    requestTimeout: deadlines.requestMs,
+    http: {
+      headersTimeout: deadlines.headersMs,
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, deadlines.headersMs / 4)),
+    },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   await app.register(formbody, { bodyLimit: bodyLimits.formBytes });
@@ -120,6 +140,7 @@ export async function buildApp(deps: AppDeps) {
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
+      if (error.retryAfter !== undefined) reply.header('retry-after', String(error.retryAfter));
       return reply.code(error.statusCode).send(errorBody(error.errorCode, error.details));
     }
     if (error.validation) {
@@ -150,6 +171,13 @@ export async function buildApp(deps: AppDeps) {
           : 'The request is invalid';
       return reply.code(status).send(errorBody(ErrorCode.validation, message));
     }
+    if (databaseAway(error)) {
+      // A restart or failover: the request may be sent again as it is.
+      request.log.warn({ err: { type: error.name, code: error.code } }, 'database unavailable');
+      const away = unavailable('The service is unavailable, try again shortly');
+      reply.header('retry-after', String(away.retryAfter));
+      return reply.code(503).send(errorBody(away.errorCode, away.details));
+    }
     // Database errors can quote the values they refused: log their kind, not their text.
     request.log.error(
       {
@@ -168,6 +196,26 @@ export async function buildApp(deps: AppDeps) {
     reply.code(404).send(errorBody(ErrorCode.notFound, 'Not found')),
   );
 
+  // Malformed structure is refused before it is parsed: nesting and size cost nothing to send.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: bodyLimits.historyBytes },
+    (_request, body, done) => {
+      const text = String(body);
+      const problem = jsonShapeProblem(text);
+      if (problem) {
+        done(new ApiError(400, ErrorCode.validation, problem), undefined);
+        return;
+      }
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        done(new ApiError(400, ErrorCode.validation, 'The body is not valid JSON'), undefined);
+      }
+    },
+  );
+
   await app.register(accountRoutes, { services, google: deps.google });
   await app.register(sessionRoutes, { services });
   await app.register(recoveryRoutes, { services });
@@ -182,7 +230,22 @@ export async function buildApp(deps: AppDeps) {
     app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
   }
 
+  const purge = async () => {
+    try {
+      await services.purgeExpired();
+    } catch (error) {
+      deps.log.warn(
+        { err: { type: (error as Error)?.name, code: (error as { code?: unknown })?.code } },
+        'purge failed',
+      );
+    }
+  };
+  const purgeEveryMs = deps.purgeEveryMs ?? hour;
+  const purgeTimer = purgeEveryMs > 0 ? setInterval(() => void purge(), purgeEveryMs) : undefined;
+  purgeTimer?.unref();
+
   app.addHook('onClose', async () => {
+    if (purgeTimer) clearInterval(purgeTimer);
     await services.settle();
   });
 

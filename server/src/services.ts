@@ -3,6 +3,7 @@ import type { Logger } from 'pino';
 import { AccountService } from './accounts/service';
 import type { Db } from './db/database';
 import { HistoryService } from './history/service';
+import { HashGate, type HashGateOptions } from './limits/hash_gate';
 import { LimitService } from './limits/service';
 import type { Mailer } from './mailer';
 import { RecoveryService } from './recovery/service';
@@ -13,6 +14,7 @@ export interface ServiceDeps {
   mailer: Mailer;
   log: Logger;
   now: () => number;
+  hashGate?: HashGateOptions;
 }
 
 export interface Services {
@@ -23,9 +25,12 @@ export interface Services {
   history: HistoryService;
   /** Waits for the work still running after its answer (mail): shutdown, tests. */
   settle(): Promise<void>;
+  /** Deletes ended sessions (with their retired tokens), spent codes and passed counters. */
+  purgeExpired(): Promise<void>;
 }
 
-export function createServices(deps: ServiceDeps): Services {
+export function createServices(serviceDeps: ServiceDeps): Services {
+  const deps = { ...serviceDeps, hashes: new HashGate(serviceDeps.hashGate) };
   const limits = new LimitService(deps.db, deps.now);
   const sessions = new SessionService(deps);
   const accounts = new AccountService(deps, sessions, limits);
@@ -38,5 +43,10 @@ export function createServices(deps: ServiceDeps): Services {
     recovery,
     history,
     settle: () => recovery.settle(),
+    purgeExpired: async () => {
+      await sessions.purgeExpired();
+      await recovery.purgeExpired();
+      await limits.purgeExpired();
+    },
   };
 }

@@ -53,7 +53,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{
       },
     },
     async (request) => ({
-      user: await accounts.updateUser(await requireCaller(request), request.body),
+      user: await accounts.updateUser(await requireCaller(request), request.body, request.ip),
     }),
   );
 

@@ -5,7 +5,7 @@ import type { AccountsTable } from '../db/schema';
 import { ApiError, ErrorCode, invalid, rateLimited } from '../errors';
 import type { GoogleIdentity } from '../google';
 import { deleteHistoryOf, moveHistory } from '../history/queries';
-import { limits } from '../limits';
+import { type LimitName, limits } from '../limits';
 import type { LimitService } from '../limits/service';
 import { deleteRecoveryOf } from '../recovery/queries';
 import type { UserOut } from '../schemas';
@@ -26,6 +26,9 @@ import {
 } from '../sessions/service';
 import { checkEmail, checkName, checkPassword } from './checks';
 import * as q from './queries';
+
+// eslint-disable-next-line no-control-regex -- control characters are what it removes
+const withoutControls = (text: string) => text.replace(/[\u0000-\u001f\u007f-\u009f]/g, '');
 
 const emailInUse = () => new ApiError(409, ErrorCode.emailInUse, 'Email already in use');
 
@@ -77,6 +80,7 @@ export class AccountService {
       device_id: deviceId ?? null,
       created_at: now,
       updated_at: now,
+      email_verified: 0,
     };
     await q.insertAccount(this.db, account);
     return this.sessions.newSession(account, deviceId);
@@ -98,8 +102,10 @@ export class AccountService {
     checkPassword(input.password);
     const emailNorm = normaliseEmail(email);
     if (await q.emailTaken(this.db, emailNorm)) throw emailInUse();
-    const passwordHash = await hashSecret(input.password);
+    const password = input.password;
+    const passwordHash = await this.deps.hashes.run(() => hashSecret(password));
     const now = this.now();
+    // Nothing proves the address is hers until a code mailed to it is used.
     const fields = {
       kind: 'registered' as const,
       name,
@@ -107,6 +113,7 @@ export class AccountService {
       email_norm: emailNorm,
       password_hash: passwordHash,
       updated_at: now,
+      email_verified: 0,
     };
     try {
       if (bearer?.account.kind === 'anonymous') {
@@ -137,6 +144,11 @@ export class AccountService {
     }
   }
 
+  /**
+   * The failure counters take their slot before the password is checked, in one statement
+   * each, so a burst sent at once checks no more guesses than the limit allows. A slot is
+   * given back when the password is right, or when the guess was never checked.
+   */
   async login(
     input: { email: string; password: string },
     ip: string,
@@ -145,31 +157,40 @@ export class AccountService {
     const throttle = this.limits.throttle;
     const emailNorm = normaliseEmail(input.email);
     const pairKey = `${emailNorm}\u0000${ip}`;
-    const [pair, total] = await Promise.all([
-      throttle.count('loginFailuresEmailIp', pairKey, limits.loginFailuresEmailIp),
-      throttle.count('loginFailuresEmail', emailNorm, limits.loginFailuresEmail),
-    ]);
-    if (pair >= limits.loginFailuresEmailIp.max || total >= limits.loginFailuresEmail.max) {
-      this.deps.log.warn({ event: 'login-throttled' }, 'sign-in refused: too many failures');
-      throw rateLimited();
+    const taken: Array<[LimitName, string]> = [];
+    const giveBack = () => Promise.all(taken.map(([scope, key]) => throttle.release(scope, key)));
+    for (const [scope, key] of [
+      ['loginFailuresEmailIp', pairKey],
+      ['loginFailuresEmail', emailNorm],
+    ] as const) {
+      taken.push([scope, key]);
+      if (!(await throttle.hit(scope, key, limits[scope]))) {
+        await giveBack();
+        this.deps.log.warn({ event: 'login-throttled' }, 'sign-in refused: too many failures');
+        throw rateLimited();
+      }
     }
-    const account = await q.accountByEmail(this.db, emailNorm);
+    let account: AccountsTable | undefined;
     let ok = false;
-    if (account?.password_hash) {
-      ok = await verifySecret(account.password_hash, input.password);
-    } else {
-      await verifyAgainstNothing(input.password);
+    try {
+      account = await q.accountByEmail(this.db, emailNorm);
+      const hash = account?.password_hash;
+      ok = await this.deps.hashes.run(() =>
+        hash
+          ? verifySecret(hash, input.password)
+          : verifyAgainstNothing(input.password).then(() => false),
+      );
+    } catch (error) {
+      await giveBack();
+      throw error;
     }
     if (!account || !ok) {
-      await Promise.all([
-        throttle.add('loginFailuresEmailIp', pairKey, limits.loginFailuresEmailIp),
-        throttle.add('loginFailuresEmail', emailNorm, limits.loginFailuresEmail),
-      ]);
       this.deps.log.info({ event: 'login-failed' }, 'sign-in refused');
       // 400, not 401: a 401 means the bearer is dead, and would sign the phone out.
       throw new ApiError(400, ErrorCode.badCredentials, 'Incorrect email or password');
     }
     await throttle.reset('loginFailuresEmailIp', pairKey);
+    await throttle.release('loginFailuresEmail', emailNorm);
     await this.absorb(bearer, account);
     return this.sessions.newSession(account);
   }
@@ -181,13 +202,26 @@ export class AccountService {
   ): Promise<SessionAnswer> {
     const sub = `https://accounts.google.com|${identity.sub}`;
     let account = await q.accountByGoogleSub(this.db, sub);
-    const emailNorm =
-      identity.email && emailPattern.test(identity.email) ? normaliseEmail(identity.email) : '';
+    // Google's texts are stored as they come, less what no text field can hold.
+    const email = withoutControls(identity.email);
+    const emailNorm = email && emailPattern.test(email) ? normaliseEmail(email) : '';
     const now = this.now();
     if (!account && identity.emailVerified && emailNorm) {
-      // Google vouches for the address: the account that already holds it is hers.
       const holder = await q.accountByEmail(this.db, emailNorm);
       if (holder && holder.google_sub === null) {
+        // Anyone can register an address: the account holding it is hers only once a code
+        // mailed to it was used. Before that, linking would open it to whoever registered.
+        if (holder.email_verified !== 1) {
+          this.deps.log.info(
+            { account: holder.id, event: 'google-refused-unverified' },
+            'Google sign-in refused: the password account of its e-mail is not verified',
+          );
+          throw new ApiError(
+            409,
+            ErrorCode.emailHasPassword,
+            'This e-mail has a password account: sign in with the password, or reset it to prove the e-mail',
+          );
+        }
         await q.updateAccount(this.db, holder.id, { google_sub: sub, updated_at: now });
         account = { ...holder, google_sub: sub };
       }
@@ -198,14 +232,15 @@ export class AccountService {
       account = {
         id: randomUUID(),
         kind: 'registered',
-        name: identity.name,
-        email: identity.email,
+        name: withoutControls(identity.name),
+        email,
         email_norm: free ? emailNorm : null,
         password_hash: null,
         google_sub: sub,
         device_id: deviceId ?? null,
         created_at: now,
         updated_at: now,
+        email_verified: free ? 1 : 0,
       };
       await q.insertAccount(this.db, account);
     }
@@ -216,6 +251,7 @@ export class AccountService {
   async updateUser(
     caller: Caller,
     input: { name: string; email: string; password?: string },
+    ip: string,
   ): Promise<UserOut> {
     const { account } = caller;
     if (account.kind === 'anonymous') {
@@ -225,12 +261,15 @@ export class AccountService {
     const email = checkEmail(input.email);
     const emailNorm = normaliseEmail(email);
     if (emailNorm !== account.email_norm) {
+      // The answer tells whether the address has an account: as limited as registration.
+      await this.limits.limit('ipRegister', ip);
       if (await q.emailTaken(this.db, emailNorm, account.id)) throw emailInUse();
       throw invalid('The e-mail cannot be changed');
     }
-    if (input.password !== undefined) checkPassword(input.password);
+    const password = input.password;
+    if (password !== undefined) checkPassword(password);
     const passwordHash =
-      input.password === undefined ? undefined : await hashSecret(input.password);
+      password === undefined ? undefined : await this.deps.hashes.run(() => hashSecret(password));
     await this.db.transaction().execute(async (trx) => {
       await q.updateAccount(trx, account.id, {
         name,

@@ -97,7 +97,8 @@ export async function saveConfiguration(db: Db, accountId: string, config: Confi
     is_notification_on: config.isNotificationOn ? 1 : 0,
     time: config.time,
     repeat_minutes: config.repeatMinutes,
-    message: config.message,
+    // PostgreSQL text cannot hold NUL; SQLite would, and the two must keep the same message.
+    message: config.message.replaceAll('\u0000', ''),
     sound: config.sound,
     updated_at: now,
   };

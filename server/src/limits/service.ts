@@ -11,6 +11,10 @@ export class LimitService {
     this.throttle = new Throttle(db, now);
   }
 
+  async purgeExpired(): Promise<void> {
+    await this.throttle.purge(Math.max(...Object.values(limits).map((l) => l.windowMs)));
+  }
+
   /** Takes one slot of the limit for the key, or refuses with 429. */
   async limit(name: LimitName, key: string): Promise<void> {
     if (!(await this.throttle.hit(name, key, limits[name]))) throw rateLimited();

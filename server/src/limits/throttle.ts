@@ -49,6 +49,25 @@ export class Throttle {
     return Number(row.count);
   }
 
+  /** Gives back a hit taken for work that was then not done. */
+  async release(scope: string, key: string): Promise<void> {
+    await this.db
+      .updateTable('throttles')
+      .set((eb) => ({ count: eb('count', '-', 1) }))
+      .where('scope', '=', scope)
+      .where('key', '=', sha256(key))
+      .where('count', '>', 0)
+      .execute();
+  }
+
+  /** Forgets the windows that have passed: the longest window bounds every scope. */
+  async purge(longestWindowMs: number): Promise<void> {
+    await this.db
+      .deleteFrom('throttles')
+      .where('window_start', '<=', this.now() - longestWindowMs)
+      .execute();
+  }
+
   async reset(scope: string, key: string): Promise<void> {
     await this.db
       .deleteFrom('throttles')

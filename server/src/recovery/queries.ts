@@ -78,3 +78,8 @@ export async function deleteRecoveryOf(db: Db, accountId: string): Promise<void>
   await db.deleteFrom('recovery_codes').where('account_id', '=', accountId).execute();
   await db.deleteFrom('reset_secrets').where('account_id', '=', accountId).execute();
 }
+
+export async function deleteExpiredRecovery(db: Db, now: number): Promise<void> {
+  await db.deleteFrom('recovery_codes').where('expires_at', '<=', now).execute();
+  await db.deleteFrom('reset_secrets').where('expires_at', '<=', now).execute();
+}

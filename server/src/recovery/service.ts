@@ -51,6 +51,10 @@ export class RecoveryService {
     this.background.add(task);
   }
 
+  async purgeExpired(): Promise<void> {
+    await q.deleteExpiredRecovery(this.db, this.now());
+  }
+
   /** Answers alike for every address; the code is made and mailed after the answer. */
   async requestRecovery(emailInput: string): Promise<void> {
     const email = checkEmail(emailInput);
@@ -63,7 +67,7 @@ export class RecoveryService {
       const code = newRecoveryCode();
       await q.saveRecoveryCode(this.db, {
         account_id: account.id,
-        code_hash: await hashSecret(code),
+        code_hash: await this.deps.hashes.runEventually(() => hashSecret(code)),
         attempts: 0,
         expires_at: this.now() + codeLifetimeMs,
       });
@@ -80,16 +84,17 @@ export class RecoveryService {
     const account = await accountByEmail(this.db, emailNorm);
     const row = account ? await q.recoveryCodeOf(this.db, account.id) : undefined;
     const now = this.now();
+    const hashes = this.deps.hashes;
     if (!account || !row || row.expires_at <= now || !/^\d{6}$/.test(code)) {
-      await verifyAgainstNothing(code);
+      await hashes.run(() => verifyAgainstNothing(code));
       throw refused();
     }
     // The attempt is counted before the check, so parallel guesses cannot exceed the limit.
     if (!(await q.countCodeAttempt(this.db, account.id, row.code_hash, codeAttempts))) {
-      await verifyAgainstNothing(code);
+      await hashes.run(() => verifyAgainstNothing(code));
       throw refused();
     }
-    if (!(await verifySecret(row.code_hash, code))) {
+    if (!(await hashes.run(() => verifySecret(row.code_hash, code)))) {
       this.deps.log.info(
         { account: account.id, event: 'recovery-code-wrong' },
         'wrong recovery code',
@@ -119,12 +124,14 @@ export class RecoveryService {
     const row = await q.resetSecretByHash(this.db, secretHash);
     if (!row || row.email_norm !== emailNorm || row.expires_at <= this.now()) throw refused();
     checkPassword(input.password);
-    const passwordHash = await hashSecret(input.password);
+    const passwordHash = await this.deps.hashes.run(() => hashSecret(input.password));
     const done = await this.db.transaction().execute(async (trx) => {
       if (!(await q.spendResetSecret(trx, secretHash))) return false;
+      // The code reached her mailbox: the address is proven hers.
       await updateAccount(trx, row.account_id, {
         password_hash: passwordHash,
         updated_at: this.now(),
+        email_verified: 1,
       });
       await deleteSessionsOf(trx, row.account_id);
       await q.deleteRecoveryOf(trx, row.account_id);

@@ -30,15 +30,27 @@ export function sessionOfRetiredToken(db: Db, hash: string) {
   return db
     .selectFrom('retired_tokens')
     .innerJoin('sessions', 'sessions.id', 'retired_tokens.session_id')
-    .select(['sessions.id', 'sessions.current_used'])
+    .select(['sessions.id', 'sessions.current_used', 'retired_tokens.presented'])
     .where('retired_tokens.token_hash', '=', hash)
     .executeTakeFirst();
 }
 
-export function retireToken(db: Db, hash: string, sessionId: string, now: number) {
+/** `presented`: the token had been used, so its return means a copy is out. */
+export function retireToken(
+  db: Db,
+  hash: string,
+  sessionId: string,
+  now: number,
+  presented: boolean,
+) {
   return db
     .insertInto('retired_tokens')
-    .values({ token_hash: hash, session_id: sessionId, retired_at: now })
+    .values({
+      token_hash: hash,
+      session_id: sessionId,
+      retired_at: now,
+      presented: presented ? 1 : 0,
+    })
     .onConflict((oc) => oc.column('token_hash').doNothing())
     .execute();
 }
@@ -47,18 +59,18 @@ export function updateSession(db: Db, sessionId: string, fields: Partial<Session
   return db.updateTable('sessions').set(fields).where('id', '=', sessionId).execute();
 }
 
-/** Replaces the tokens of a session, if the presented one is still one of its two. */
+/** Replaces the tokens of a session, unless another rotation changed them since they were read. */
 export async function rotateSession(
   db: Db,
   sessionId: string,
-  presented: string,
+  currentHash: string,
   fields: Partial<SessionsTable>,
 ): Promise<boolean> {
   const result = await db
     .updateTable('sessions')
     .set(fields)
     .where('id', '=', sessionId)
-    .where((eb) => eb.or([eb('token_hash', '=', presented), eb('prev_token_hash', '=', presented)]))
+    .where('token_hash', '=', currentHash)
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }
@@ -91,4 +103,18 @@ export async function markHistoryRestored(db: Db, sessionId: string): Promise<bo
     .where('history_restored', '=', 0)
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
+}
+
+/** Sessions past their idle or absolute end, with their retired tokens. */
+export async function deleteExpiredSessions(db: Db, now: number): Promise<number> {
+  const result = await db
+    .deleteFrom('sessions')
+    .where((eb) =>
+      eb.or([
+        eb('idle_expires_at', '<=', now),
+        eb.and([eb('absolute_expires_at', 'is not', null), eb('absolute_expires_at', '<=', now)]),
+      ]),
+    )
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
 }
