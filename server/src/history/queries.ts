@@ -4,6 +4,9 @@ import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import type { ConfigIn, DayIn, DayOut } from '../schemas';
 
+/** About 10 ms of SQLite work per statement on a phone-sized server. */
+const chunkRows = 250;
+
 const dayColumns = ['id', 'used', 'date', 'type', 'pack_id', 'pack_hash'] as const;
 
 export function dayOut(row: {
@@ -58,10 +61,12 @@ export async function upsertDays(
     updated_at: now,
   }));
   const saved: DayOut[] = [];
-  for (let start = 0; start < rows.length; start += 500) {
+  for (let start = 0; start < rows.length; start += chunkRows) {
+    // SQLite runs each statement on the event loop: between chunks, other requests get a turn.
+    if (start > 0) await new Promise((resolve) => setImmediate(resolve));
     const chunk = await trx
       .insertInto('days')
-      .values(rows.slice(start, start + 500))
+      .values(rows.slice(start, start + chunkRows))
       .onConflict((oc) =>
         oc.columns(['account_id', 'date']).doUpdateSet((eb) => ({
           type: eb.ref('excluded.type'),

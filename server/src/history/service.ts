@@ -71,9 +71,8 @@ export class HistoryService {
   async createDay(caller: Caller, day: DayIn): Promise<DayOut> {
     this.checkDates([day], () => 'calendar/date');
     const now = this.now();
-    const [saved] = await this.db
-      .transaction()
-      .execute((trx) => q.upsertDays(trx, caller.account.id, [day], now));
+    // One statement: atomic on its own, without the round trips of a transaction around it.
+    const [saved] = await q.upsertDays(this.db, caller.account.id, [day], now);
     if (!saved) throw new Error('The day was not stored');
     return saved;
   }

@@ -1,6 +1,6 @@
 // Queries of the sessions and their retired tokens.
 import type { Db } from '../db/database';
-import type { SessionsTable } from '../db/schema';
+import type { AccountsTable, SessionsTable } from '../db/schema';
 
 export function insertSession(db: Db, session: SessionsTable) {
   return db.insertInto('sessions').values(session).execute();
@@ -23,6 +23,48 @@ export function sessionByTokenHash(db: Db, hash: string) {
     .selectAll()
     .where((eb) => eb.or([eb('token_hash', '=', hash), eb('prev_token_hash', '=', hash)]))
     .executeTakeFirst();
+}
+
+const accountColumns = [
+  'kind',
+  'name',
+  'email',
+  'email_norm',
+  'password_hash',
+  'google_sub',
+  'device_id',
+  'created_at',
+  'updated_at',
+  'email_verified',
+] as const;
+
+/** The session of a current or previous token, with its account, in one statement. */
+export async function callerByTokenHash(
+  db: Db,
+  hash: string,
+): Promise<{ session: SessionsTable; account: AccountsTable | undefined } | undefined> {
+  const row = await db
+    .selectFrom('sessions')
+    .leftJoin('accounts', 'accounts.id', 'sessions.account_id')
+    .selectAll('sessions')
+    .select(accountColumns.map((column) => `accounts.${column} as account_${column}` as const))
+    .select('accounts.id as account_found')
+    .where((eb) =>
+      eb.or([eb('sessions.token_hash', '=', hash), eb('sessions.prev_token_hash', '=', hash)]),
+    )
+    .executeTakeFirst();
+  if (!row) return undefined;
+  const session = {} as Record<string, unknown>;
+  const account = { id: row.account_id } as Record<string, unknown>;
+  for (const [key, value] of Object.entries(row)) {
+    if (key === 'account_found') continue;
+    if (key.startsWith('account_') && key !== 'account_id') account[key.slice(8)] = value;
+    else session[key] = value;
+  }
+  return {
+    session: session as unknown as SessionsTable,
+    account: row.account_found ? (account as unknown as AccountsTable) : undefined,
+  };
 }
 
 /** The session a retired token belonged to, while that session lives. */

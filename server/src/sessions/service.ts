@@ -4,7 +4,6 @@ import { createHmac, randomUUID } from 'node:crypto';
 import type { Logger } from 'pino';
 import type { Db } from '../db/database';
 import type { AccountsTable, SessionsTable } from '../db/schema';
-import { accountById } from '../accounts/queries';
 import { sessionLifetimes } from '../limits';
 import type { HashGate } from '../limits/hash_gate';
 import type { UserOut } from '../schemas';
@@ -123,8 +122,8 @@ export class SessionService {
     if (!token) return undefined;
     const hash = sha256(token);
     const now = this.now();
-    const session = await q.sessionByTokenHash(this.db, hash);
-    if (!session) {
+    const found = await q.callerByTokenHash(this.db, hash);
+    if (!found) {
       const retired = await q.sessionOfRetiredToken(this.db, hash);
       if (retired && (retired.presented === 1 || retired.current_used === 1)) {
         await this.endSession(retired.id);
@@ -135,6 +134,7 @@ export class SessionService {
       }
       return undefined;
     }
+    const { session, account } = found;
     if (
       session.idle_expires_at <= now ||
       (session.absolute_expires_at !== null && session.absolute_expires_at <= now)
@@ -142,7 +142,6 @@ export class SessionService {
       await this.endSession(session.id);
       return undefined;
     }
-    const account = await accountById(this.db, session.account_id);
     if (!account) return undefined;
     const presentedCurrent = session.token_hash === hash;
     const firstUse = presentedCurrent && session.current_used === 0;
