@@ -4,8 +4,8 @@ import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import type { ConfigIn, DayIn, DayOut } from '../schemas';
 
-/** About 10 ms of SQLite work per statement on a phone-sized server. */
-const chunkRows = 250;
+/** A year and more in one statement; on SQLite about 15 ms of work each. */
+const chunkRows = 500;
 
 const dayColumns = ['id', 'used', 'date', 'type', 'pack_id', 'pack_hash'] as const;
 
