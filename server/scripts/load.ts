@@ -347,6 +347,13 @@ async function sideBySide(clusterUrl: string, outbox: string, children: ChildPro
         return answer.token as string;
       }),
     );
+    // A phone's first import of a session restores the whole history: done once, as a phone
+    // does, so the runs below compare the same insert.
+    await Promise.all(
+      tokens.map((token) =>
+        post(`${backend}/history/import`, { configSchedule: config, calendars: [] }, token),
+      ),
+    );
     const dayOf = (n: number) => ({
       ...(year()[n % daysPerPhone] as Day),
       date: dayText(-(n % 3000)),
@@ -398,14 +405,19 @@ async function main() {
   const children: ChildProcess[] = [];
   try {
     console.log(`load average at start: ${loadAverage()}; ${os.availableParallelism()} cores`);
-    await sideBySide(cluster.url, outbox, children);
-    const two = await phoneRun(2, cluster.url, outbox, children);
-    const four = await phoneRun(4, cluster.url, outbox, children);
-    console.log(
-      `\n4 instances against 2: ${(four.requestsPerSecond / two.requestsPerSecond).toFixed(2)}x ` +
-        `(aim >= 1.7x); load average at the end: ${loadAverage()}`,
-    );
-    process.exitCode = two.ok && four.ok ? 0 : 1;
+    // RUNS=side or RUNS=instances for one part only.
+    const runs = process.env['RUNS'] ?? 'side,instances';
+    if (runs.includes('side')) await sideBySide(cluster.url, outbox, children);
+    if (runs.includes('instances')) {
+      const two = await phoneRun(2, cluster.url, outbox, children);
+      const four = await phoneRun(4, cluster.url, outbox, children);
+      console.log(
+        `\n4 instances against 2: ${(four.requestsPerSecond / two.requestsPerSecond).toFixed(2)}x ` +
+          `(aim >= 1.7x)`,
+      );
+      process.exitCode = two.ok && four.ok ? 0 : 1;
+    }
+    console.log(`load average at the end: ${loadAverage()}`);
   } finally {
     await stopAll(children);
     cluster.stop();

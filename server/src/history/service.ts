@@ -56,7 +56,10 @@ export class HistoryService {
     const now = this.now();
     return this.db.transaction().execute(async (trx) => {
       await q.saveConfiguration(trx, accountId, configSchedule, now);
-      const firstImport = await markHistoryRestored(trx, caller.session.id);
+      // Known from the session just read: later imports skip the statement.
+      const firstImport =
+        caller.session.history_restored === 0 &&
+        (await markHistoryRestored(trx, caller.session.id));
       const saved = await q.upsertDays(trx, accountId, calendars, now, firstImport);
       if (firstImport) {
         const sent = new Set(saved.map((day) => day.date));
