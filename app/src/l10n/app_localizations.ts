@@ -248,4 +248,7 @@ export abstract class AppLocalizations {
   abstract readonly accountImSure: string;
   abstract readonly accountSave: string;
   abstract accountVerificationCodeCell(n: number): string;
+
+  // Google sign-in on an e-mail with a password account
+  abstract readonly accountGoogleEmailHasPassword: string;
 }

@@ -239,4 +239,8 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly accountImSure = "I'm sure";
   readonly accountSave = 'Save';
   accountVerificationCodeCell = (n: number) => `Digit ${n}`;
+
+  // Google sign-in on an e-mail with a password account
+  readonly accountGoogleEmailHasPassword =
+    'This e-mail already has an account with a password. Log in with the password, or use "Forgot password" to confirm the e-mail is yours.';
 }

@@ -248,4 +248,8 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly accountImSure = 'Estoy segura';
   readonly accountSave = 'Guardar';
   accountVerificationCodeCell = (n: number) => `Dígito ${n}`;
+
+  // Google sign-in on an e-mail with a password account
+  readonly accountGoogleEmailHasPassword =
+    'Este correo ya tiene una cuenta con contraseña. Entra con la contraseña o usa "Olvidé mi contraseña" para confirmar que el correo es tuyo.';
 }

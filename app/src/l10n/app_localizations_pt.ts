@@ -241,4 +241,8 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly accountImSure = 'Tenho certeza';
   readonly accountSave = 'Salvar';
   accountVerificationCodeCell = (n: number) => `Dígito ${n}`;
+
+  // Google sign-in on an e-mail with a password account
+  readonly accountGoogleEmailHasPassword =
+    'Este e-mail já tem uma conta com senha. Entre com a senha ou use "Esqueci a senha" para confirmar que o e-mail é seu.';
 }
