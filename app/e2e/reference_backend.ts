@@ -95,7 +95,7 @@ export async function startReferenceBackend({ corsOrigin }: { corsOrigin: string
 export async function serveBuildFor(
   backendUrl: string,
   port = 0,
-): Promise<{ server: PreviewServer; url: string; close(): Promise<void> }> {
+): Promise<{ server: PreviewServer; url: string; outDir: string; close(): Promise<void> }> {
   const outDir = mkdtempSync(join(tmpdir(), 'vesmira-dist-'));
   const previous = process.env['VITE_BACKEND_URL'];
   process.env['VITE_BACKEND_URL'] = backendUrl;
@@ -122,6 +122,7 @@ export async function serveBuildFor(
   return {
     server,
     url: `http://127.0.0.1:${address.port}`,
+    outDir,
     async close() {
       await server.close();
       rmSync(outDir, { recursive: true, force: true });
