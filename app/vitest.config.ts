@@ -8,5 +8,6 @@ export default defineConfig({
     // take seconds. The cases wait for what they need, never for a fixed time.
     testTimeout: 30_000,
     hookTimeout: 30_000,
+    setupFiles: ['test/async_timeouts.ts'],
   },
 });
