@@ -1,15 +1,16 @@
 // The start in a real browser (Debian's Chromium, 390 × 844, the built app, its data on
-// OPFS): ten years of history against one pack, side by side in one run. Prints figures and
-// ratios with min / median / max; asserts nothing.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// OPFS): against a minimal React page that draws one line, fresh and returning profiles, ten
+// years of history against one pack, side by side in one run. Prints figures and ratios with
+// min / median / max; asserts nothing.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { build, preview } from 'vite';
 import { testBuildMode } from '../build_policy';
 import { launch, openCheckPage } from '../e2e/browser';
 import { startBackend } from '../test/backend_server';
+import { firstRoutes, gzipSizes, kB, readFirstScreen, seedReturningUser } from './first_screen';
 
 const starts = Number(process.env['BENCH_STARTS'] ?? 14);
 const resumesPerStart = 3;
@@ -23,6 +24,8 @@ type Answer = 'at once' | 'after 500 ms' | 'never';
 let answer: Answer = 'at once';
 const backend = await startBackend();
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+// A refresh is taken and never answered, as a captive portal or a stuck proxy does.
+backend.reply('POST', '/sessions/refresh', 'stall');
 backend.reply('POST', '/history/import', {
   status: 200,
   json: { calendars: [] },
@@ -58,19 +61,57 @@ async function open(profile: string): Promise<BrowserContext> {
   return context;
 }
 
+/** The minimal React 19 page: one line drawn, marked as the app marks its first screen. */
+async function serveAnchor() {
+  const dir = mkdtempSync(join(root, 'node_modules', '.vesmira-anchor-'));
+  mkdirSync(join(dir, 'src'));
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html><head><meta charset="UTF-8" /><title>anchor</title></head>' +
+      '<body><div id="root"></div><script type="module" src="/src/main.js"></script></body></html>',
+  );
+  writeFileSync(
+    join(dir, 'src', 'main.js'),
+    [
+      "import { createElement, useEffect } from 'react';",
+      "import { createRoot } from 'react-dom/client';",
+      'function Line() {',
+      "  useEffect(() => void requestAnimationFrame(() => performance.mark('vesmira:first-screen')), []);",
+      "  return createElement('p', null, 'Vesmira');",
+      '}',
+      "createRoot(document.getElementById('root')).render(createElement(Line));",
+    ].join('\n'),
+  );
+  const anchorOut = join(dir, 'dist');
+  await build({
+    root: dir,
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir: anchorOut, target: 'es2022' },
+  });
+  const anchor = await preview({
+    root: dir,
+    configFile: false,
+    build: { outDir: anchorOut },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  const at = anchor.httpServer.address();
+  if (!at || typeof at === 'string') throw new Error('anchor server has no port');
+  return {
+    url: `http://127.0.0.1:${at.port}`,
+    close: async () => {
+      await anchor.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+const anchor = await serveAnchor();
+
 /** A returning user: set up, tutorials done, no account, `days` of history behind today. */
 async function makeProfile(days: number): Promise<string> {
   const profile = mkdtempSync(join(work, 'profile-'));
   const context = await open(profile);
-  const check = await openCheckPage(context, url);
-  await check.evaluate(async (daysBehind) => {
-    localStorage.setItem('CapacitorStorage.firstAccess', 'false');
-    localStorage.setItem('CapacitorStorage.Vesmira@TutorialCompleted', 'true');
-    localStorage.setItem('Vesmira.secure.noAccount', 'true');
-    await (
-      window as unknown as { storageCheck: { seedLongHistory(d: number): Promise<number> } }
-    ).storageCheck.seedLongHistory(daysBehind);
-  }, days);
+  await seedReturningUser(context, url, days);
   await context.close();
   // The first start after the seeding runs the patches; it is not measured.
   await start(profile);
@@ -83,26 +124,17 @@ interface Start {
   scripts: string[];
 }
 
-const mark = (page: Page, name: string) =>
-  page.waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, {
-    timeout: 30_000,
-  });
-
-/** One cold start: a new browser process on the profile, until the dashboard is drawn. */
-async function start(profile: string, { resume = false } = {}): Promise<Start> {
-  const context = await open(profile);
+/** One cold start: a new browser process on the profile, until the first screen is drawn. */
+async function start(
+  profile: string,
+  { resume = false, at = url, granted = true } = {},
+): Promise<Start> {
+  const context = await launch(profile);
+  if (granted) await context.grantPermissions(['notifications'], { origin: at });
   try {
     const page = await context.newPage();
-    await page.goto(`${url}/`);
-    await mark(page, 'vesmira:first-screen');
-    const { drawn, scripts } = await page.evaluate(() => {
-      const at = performance.getEntriesByName('vesmira:first-screen')[0]?.startTime ?? NaN;
-      const fetched = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime <= at && new URL(e.name).pathname.endsWith('.js'))
-        .map((e) => new URL(e.name).pathname);
-      return { drawn: at, scripts: fetched };
-    });
+    await page.goto(`${at}/`);
+    const { drawn, scripts } = await readFirstScreen(page);
     const resumes: number[] = [];
     if (resume) {
       // Let the prefetch and the start's upload settle first.
@@ -151,9 +183,44 @@ const ratio = (label: string, a: number[], b: number[]) => {
   );
 };
 
+/** A cold start of a profile made fresh for it: the browser's caches empty, no data. */
+async function freshStart(at = url): Promise<number> {
+  const profile = mkdtempSync(join(work, 'fresh-'));
+  try {
+    return (await start(profile, { at })).drawn;
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
 try {
   const onePack = await makeProfile(0);
   const history = await makeProfile(tenYears);
+  const anchorProfile = mkdtempSync(join(work, 'anchor-'));
+  await start(anchorProfile, { at: anchor.url });
+
+  // The anchor and the app alternate, so drift of the machine touches both.
+  console.log(`Start against a minimal React 19 page that draws one line (${starts} each)`);
+  const anchorReturning: number[] = [];
+  const anchorFresh: number[] = [];
+  const appFresh: number[] = [];
+  const appOne: number[] = [];
+  const appTen: number[] = [];
+  for (let i = 0; i < starts; i++) {
+    anchorReturning.push((await start(anchorProfile, { at: anchor.url })).drawn);
+    appOne.push((await start(onePack)).drawn);
+    appTen.push((await start(history)).drawn);
+    anchorFresh.push(await freshStart(anchor.url));
+    appFresh.push(await freshStart());
+  }
+  line('minimal page, returning', anchorReturning);
+  line('minimal page, fresh profile', anchorFresh);
+  line('one pack', appOne);
+  line('ten years', appTen);
+  line('fresh profile (welcome)', appFresh);
+  ratio('one pack ÷ minimal (aim ≤ 4×, 3×)', appOne, anchorReturning);
+  ratio('ten years ÷ minimal (aim ≤ 4×, 3×)', appTen, anchorReturning);
+  ratio('fresh ÷ minimal fresh (aim ≤ 4×, 3×)', appFresh, anchorFresh);
 
   // Side by side: the two profiles alternate, so drift of the machine touches both.
   const one: Start[] = [];
@@ -177,18 +244,23 @@ try {
   line('ten years', r10);
   ratio('ten years ÷ one pack (aim ≤ 1.5×)', r10, r1);
 
-  console.log('JS fetched before the first screen is drawn (gzip, wasm aside)');
-  const sizes = (one[0] as Start).scripts.map((path) => ({
-    path,
-    gzip: gzipSync(readFileSync(join(outDir, path))).length,
-  }));
-  for (const { path, gzip } of sizes.sort((a, b) => b.gzip - a.gzip).slice(0, 6))
-    console.log(`  ${path.padEnd(50)} ${(gzip / 1000).toFixed(1)} kB`);
-  const total = sizes.reduce((sum, s) => sum + s.gzip, 0);
-  console.log(
-    `  total, ${sizes.length} scripts (aim ≤ 230 kB)`.padEnd(53) +
-      `${(total / 1000).toFixed(1)} kB`,
-  );
+  console.log('JS fetched before the first screen is drawn (gzip, wasm aside; aim ≤ 200 kB)');
+  for (const [name, { granted, seed }] of Object.entries(firstRoutes)) {
+    const profile = mkdtempSync(join(work, 'route-'));
+    let scripts = (one[0] as Start).scripts;
+    if (seed !== 'with a pack') {
+      if (seed) {
+        const context = await open(profile);
+        await seedReturningUser(context, url, 'no pack');
+        await context.close();
+      }
+      scripts = (await start(profile, { granted })).scripts;
+    }
+    const { sizes, total } = gzipSizes(outDir, scripts);
+    console.log(`  ${name.padEnd(34)} ${kB(total).padStart(9)} in ${sizes.length} scripts`);
+    for (const { path, gzip } of sizes.slice(0, 3))
+      console.log(`    ${path.padEnd(48)} ${kB(gzip)}`);
+  }
 
   console.log('start with a backend that answers after 500 ms');
   const atOnce: number[] = [];
@@ -207,7 +279,28 @@ try {
   const never = await start(onePack);
   console.log(`  a backend that never answers           dashboard drawn at ${ms(never.drawn)}`);
   answer = 'at once';
+
+  console.log('start with a stored session whose refresh is taken and never answered');
+  const withSession = mkdtempSync(join(work, 'session-'));
+  {
+    const context = await open(withSession);
+    await seedReturningUser(context, url, 0);
+    const check = await openCheckPage(context, url);
+    await check.evaluate(() => localStorage.setItem('Vesmira.secure.token', 'stored-token'));
+    await context.close();
+    await start(withSession);
+  }
+  const stalled: number[] = [];
+  const noSession: number[] = [];
+  for (let i = 0; i < Math.min(starts, 6); i++) {
+    stalled.push((await start(withSession)).drawn);
+    noSession.push((await start(onePack)).drawn);
+  }
+  line('stored session, refresh stalled', stalled);
+  line('no session', noSession);
+  ratio('stalled ÷ no session (aim ≤ 1.1×)', stalled, noSession);
 } finally {
+  await anchor.close();
   await server.close();
   await backend.close();
   rmSync(work, { recursive: true, force: true });

@@ -1,31 +1,30 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import type { PreviewServer } from 'vite';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type Backend, startBackend } from '../test/backend_server';
-import { artefacts, launch, newProfileDir, servePreview } from './browser';
-
-// The browser build talks to the development backend on this machine.
-const backendPort = 8787;
+import { artefacts, launch, newProfileDir } from './browser';
+import { serveBuildFor } from './reference_backend';
 
 describe('onboarding in the browser', () => {
-  let server: PreviewServer;
+  let app: Awaited<ReturnType<typeof serveBuildFor>>;
   let url: string;
   let backend: Backend;
   const contexts: BrowserContext[] = [];
   const profiles: string[] = [];
 
   beforeAll(async () => {
-    ({ server, url } = await servePreview());
-    backend = await startBackend({ port: backendPort });
-  });
+    // The build talks to a backend of this test's own, on a free port.
+    backend = await startBackend();
+    app = await serveBuildFor(backend.url);
+    url = app.url;
+  }, 120_000);
   afterEach(async () => {
     for (const c of contexts.splice(0)) await c.close();
     for (const p of profiles.splice(0)) rmSync(p, { recursive: true, force: true });
   });
   afterAll(async () => {
-    await server?.close();
+    await app?.close();
     await backend?.close();
   });
 
@@ -87,8 +86,6 @@ describe('onboarding in the browser', () => {
     await anonymous.waitFor();
     await anonymous.dblclick();
     await page.locator('[data-route="PackSettingsRoute"]').waitFor();
-    // Other checkouts on this machine may run their journeys against the same port.
-    const ours = backend.requestsTo('/users/anon').filter((r) => r.headers.origin === url);
-    expect(ours).toHaveLength(1);
+    expect(backend.requestsTo('/users/anon')).toHaveLength(1);
   });
 });

@@ -87,11 +87,15 @@ export async function startReferenceBackend({ corsOrigin }: { corsOrigin: string
   };
 }
 
-/** The browser build pointed at a backend, in a folder of its own, served on the given port. */
+/**
+ * The browser build pointed at a backend, in a folder of its own, served on the given port
+ * (one `freePort` found, for a backend that must know the app's origin first), else on a free
+ * one.
+ */
 export async function serveBuildFor(
   backendUrl: string,
-  port: number,
-): Promise<{ server: PreviewServer; url: string; close(): Promise<void> }> {
+  port = 0,
+): Promise<{ server: PreviewServer; url: string; outDir: string; close(): Promise<void> }> {
   const outDir = mkdtempSync(join(tmpdir(), 'vesmira-dist-'));
   const previous = process.env['VITE_BACKEND_URL'];
   process.env['VITE_BACKEND_URL'] = backendUrl;
@@ -111,11 +115,14 @@ export async function serveBuildFor(
     root: appRoot,
     logLevel: 'warn',
     build: { outDir },
-    preview: { host: '127.0.0.1', port, strictPort: true },
+    preview: { host: '127.0.0.1', port, strictPort: port !== 0 },
   });
+  const address = server.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('preview server has no port');
   return {
     server,
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${address.port}`,
+    outDir,
     async close() {
       await server.close();
       rmSync(outDir, { recursive: true, force: true });

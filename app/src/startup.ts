@@ -103,7 +103,8 @@ export async function main(
     .catch((e: unknown) => handleError(e));
   configureFirebaseMessaging(services);
   await initializeInngage(services);
-  await services.sessions.verifyToken();
+  // The refresh runs behind the first screen: a stalled backend must not hold the start.
+  await services.sessions.resumeSession();
   installErrorHooks(onFrameworkError, onPlataformError);
 }
 

@@ -27,7 +27,8 @@ export type Reply =
   | 'stall';
 
 /** A real HTTP server on 127.0.0.1 that records each request and answers as told. */
-export async function startBackend({ port: listenPort = 0 }: { port?: number } = {}) {
+/** Listens on a free port of its own: tests never share one. */
+export async function startBackend() {
   const requests: RecordedRequest[] = [];
   const replies = new Map<string, Reply[]>();
   const onRequest: ((request: RecordedRequest) => void)[] = [];
@@ -79,7 +80,7 @@ export async function startBackend({ port: listenPort = 0 }: { port?: number } =
       else answer();
     });
   });
-  await new Promise<void>((resolve) => server.listen(listenPort, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,

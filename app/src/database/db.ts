@@ -1,8 +1,9 @@
 import type { DatabaseOpener, SqlDatabase } from '../platform/sql_database';
 import { creationIndexes, creationStatements } from './schema';
 import { Seed } from './seed';
+import { databaseFileName } from './db_file';
 
-export const databaseFileName = 'vesmira.db';
+export { databaseFileName };
 const schemaVersion = 1;
 
 export type { DatabaseOpener };

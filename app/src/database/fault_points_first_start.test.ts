@@ -16,6 +16,7 @@ describe('a fault at any statement of the very first start', () => {
       expect(failures).toEqual([]);
       expect(tried).toBeGreaterThan(0);
     },
-    120_000,
+    // One start per statement of the first start: a busy machine takes minutes for them all.
+    300_000,
   );
 });

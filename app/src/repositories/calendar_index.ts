@@ -65,3 +65,85 @@ export function lastDayOf(calendars: readonly Calendar[]): Calendar | undefined 
   if (lastError !== undefined) throw lastError;
   return last;
 }
+
+/** A map read through: the keys given override the base, whose own keys stay as they are. */
+class OverlayMap<K, V> implements ReadonlyMap<K, V> {
+  readonly base: ReadonlyMap<K, V>;
+  readonly overrides: ReadonlyMap<K, V>;
+
+  constructor(base: ReadonlyMap<K, V>, overrides: ReadonlyMap<K, V>) {
+    // One level at most: an overlay of an overlay keeps the first base.
+    if (base instanceof OverlayMap) {
+      this.base = base.base;
+      this.overrides = new Map([...base.overrides, ...overrides]);
+    } else {
+      this.base = base;
+      this.overrides = overrides;
+    }
+  }
+
+  get size(): number {
+    return this.base.size;
+  }
+  get(key: K): V | undefined {
+    return this.overrides.has(key) ? this.overrides.get(key) : this.base.get(key);
+  }
+  has(key: K): boolean {
+    return this.base.has(key);
+  }
+  *entries(): MapIterator<[K, V]> {
+    for (const [key, value] of this.base) yield [key, this.get(key) ?? value];
+  }
+  *keys(): MapIterator<K> {
+    yield* this.base.keys();
+  }
+  *values(): MapIterator<V> {
+    for (const [, value] of this.entries()) yield value;
+  }
+  [Symbol.iterator](): MapIterator<[K, V]> {
+    return this.entries();
+  }
+  forEach(callback: (value: V, key: K, map: ReadonlyMap<K, V>) => void): void {
+    for (const [key, value] of this.entries()) callback(value, key, this);
+  }
+}
+
+/**
+ * The list with the rows of one date replaced by `change`, which keeps their date, pack hash
+ * and id (whether taken, the backend's id). Neither the list nor its index is rebuilt: the
+ * rows are found from the end, where today lies, and the index is carried over with the
+ * replaced rows. The list given is left as it is; a date it lacks gives it back.
+ */
+export function withDayChanged(
+  calendars: Calendar[],
+  date: string,
+  change: (day: Calendar) => Calendar,
+): Calendar[] {
+  const index = indexOf(calendars);
+  const rows = index.rowsByDate.get(date);
+  if (!rows) return calendars;
+  const next = calendars.slice();
+  const changed = rows.map(change);
+  const swap = (day: Calendar) => changed[rows.indexOf(day)] ?? day;
+  let from = next.length - 1;
+  for (let i = rows.length - 1; i >= 0; i--) {
+    from = next.lastIndexOf(rows[i] as Calendar, from);
+    if (from < 0) throw new Error(`The calendar index lost the row of ${date}`);
+    next[from] = changed[i] as Calendar;
+  }
+  const hashes = new Map<number, Calendar[]>();
+  for (const day of rows)
+    if (!hashes.has(day.packHash))
+      hashes.set(day.packHash, (index.rowsByHash.get(day.packHash) ?? []).map(swap));
+  built.set(next, {
+    length: next.length,
+    index: {
+      rowsByDate: new OverlayMap(index.rowsByDate, new Map([[date, changed]])),
+      rowsByHash: new OverlayMap(index.rowsByHash, hashes),
+      last: index.last && swap(index.last),
+      lastError: index.lastError,
+      maxId: index.maxId,
+    },
+  });
+  return next;
+}

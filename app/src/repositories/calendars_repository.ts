@@ -23,7 +23,7 @@ import type { Clock } from '../platform/clock';
 import type { Crashlytics } from '../platform/crashlytics';
 import type { SqlExecutor, SqlValue } from '../platform/sql_database';
 import { ChangeNotifier } from '../shared/helpers/change_notifier';
-import { dayOf, indexOf, lastDayOf } from './calendar_index';
+import { dayOf, indexOf, lastDayOf, withDayChanged } from './calendar_index';
 import { checkHistoryDays, daySignature, snapshotOf, type DaySnapshot } from './history_days';
 
 const insertCalendarSql =
@@ -544,10 +544,15 @@ export class CalendarsRepository extends ChangeNotifier {
         used,
         text,
       ]);
-      state.calendars = changeDays(state.calendars, new Set([text]), () => ({
-        used,
-        dbUUID: undefined,
-      }));
+      // One day replaced, no pass over the list: the calendar stays as brought up.
+      const before = state.calendars;
+      state.calendars = withDayChanged(
+        before,
+        text,
+        (day) => new Calendar({ ...day, used, dbUUID: undefined }),
+      );
+      if (state.broughtUp?.calendars === before)
+        state.broughtUp = { ...state.broughtUp, calendars: state.calendars };
       await this.getCalendars({}, unit);
     });
     this.notifyListeners();

@@ -100,6 +100,99 @@ describe('SessionRepository', () => {
     );
   });
 
+  describe('the start uses the stored session at once and refreshes it behind', () => {
+    const firebase = () => h.api.patch('/users/firebase-token', { firebaseToken: 'f' });
+    const bearers = (path: string) =>
+      h.backend.requestsTo(path).map((r) => r.headers['authorization']);
+
+    it.each([
+      ['a registered user', 'false', sessionAnswer('fresh'), 'Bearer fresh', ['fresh', 'fresh']],
+      ['a registered user, refused', 'false', { status: 401, json: {} }, 'Bearer', ['', undefined]],
+      [
+        'an anonymous user, refused',
+        'true',
+        { status: 403, json: {} },
+        'Bearer old',
+        ['old', 'old'],
+      ],
+    ] as const)(
+      '%s: requests sent meanwhile wait and carry what the refresh left',
+      async (_, noAccount, reply, carried, after) => {
+        await signedIn('old', noAccount);
+        let release: () => void = () => undefined;
+        h.backend.reply('POST', '/sessions/refresh', {
+          ...(reply as { status: number; json: unknown }),
+          after: new Promise<void>((r) => (release = r)),
+        });
+        h.backend.reply('PATCH', '/users/firebase-token', { status: 200, json: {} });
+        const arrived = h.backend.arrival('/sessions/refresh');
+        await h.sessions.resumeSession();
+        // In use before any answer: the splash finds a session.
+        expect(h.api.hasSession).toBe(true);
+        const waiting = firebase();
+        await arrived;
+        expect(h.backend.requestsTo('/users/firebase-token')).toHaveLength(0);
+        release();
+        await waiting;
+        expect(bearers('/users/firebase-token')).toEqual([carried]);
+        // The start's refresh sends the token in its body only.
+        expect(bearers('/sessions/refresh')).toEqual(['Bearer']);
+        expect([h.api.sessionToken, h.secureStore.values.get('token')]).toEqual(after);
+      },
+    );
+
+    it('one refresh at a time: a second call shares the running one', async () => {
+      await signedIn('old', 'false');
+      let release: () => void = () => undefined;
+      h.backend.reply('POST', '/sessions/refresh', {
+        ...sessionAnswer('fresh'),
+        after: new Promise<void>((r) => (release = r)),
+      });
+      await h.sessions.resumeSession();
+      const second = h.sessions.verifyToken();
+      release();
+      expect(await second).toEqual(new User('Ana', 'ana@example.com', false));
+      expect(h.backend.requestsTo('/sessions/refresh')).toHaveLength(1);
+    });
+
+    it('a logout while the refresh runs is not undone by its late answer', async () => {
+      await signedIn('old', 'false');
+      let release: () => void = () => undefined;
+      h.backend.reply('POST', '/sessions/refresh', {
+        ...sessionAnswer('fresh'),
+        after: new Promise<void>((r) => (release = r)),
+      });
+      h.backend.reply('POST', '/sessions/logout', { status: 204 });
+      const arrived = h.backend.arrival('/sessions/refresh');
+      await h.sessions.resumeSession();
+      await arrived;
+      // The logout does not wait: it ends the session the phone has now.
+      await h.sessions.logout();
+      await vi.waitFor(() => expect(bearers('/sessions/logout')).toEqual(['Bearer old']));
+      release();
+      expect(await h.sessions.verifyToken()).toBeUndefined();
+      expect([h.api.sessionToken, h.secureStore.values.get('token'), h.userStore.user]).toEqual([
+        '',
+        undefined,
+        User.empty(),
+      ]);
+    });
+
+    it('a refresh that never answers holds nothing but the requests that need it', async () => {
+      await signedIn('old', 'true');
+      h.backend.reply('POST', '/sessions/refresh', 'stall');
+      const api = new Api(h.backend.url, { deadlineMs: 200 });
+      const sessions = new SessionRepository({ ...h, api });
+      await sessions.resumeSession();
+      expect(api.sessionToken).toBe('old');
+      h.backend.reply('PATCH', '/users/firebase-token', { status: 200, json: {} });
+      // Sent once the refresh has run into its deadline, with the stored token.
+      await api.patch('/users/firebase-token', { firebaseToken: 'f' });
+      expect(bearers('/users/firebase-token')).toEqual(['Bearer old']);
+      expect(crashReporter.captured).toHaveLength(1);
+    });
+  });
+
   describe('only a refusal of the token ends a session', () => {
     const refreshAnswers: [string, Reply][] = [
       ['401', { status: 401, json: { status: 'error' } }],

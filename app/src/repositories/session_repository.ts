@@ -17,6 +17,11 @@ export function refusesToken(status: number): boolean {
 
 /** Sign-in and sign-out, the session refresh at start-up and password recovery. */
 export class SessionRepository {
+  /** The refresh under way: one at a time. */
+  private refreshing: Promise<User | undefined> | undefined;
+  /** Counts the sessions stored and ended: a refresh answered after one of them is stale. */
+  private changes = 0;
+
   constructor(private readonly deps: AccountDeps) {}
 
   /**
@@ -43,6 +48,7 @@ export class SessionRepository {
     }
     this.deps.api.sessionToken = token;
     this.deps.userStore.user = user;
+    this.changes++;
     return user;
   }
 
@@ -90,18 +96,47 @@ export class SessionRepository {
   }
 
   /**
-   * Refreshes the stored session at start-up. Only a refusal of the token (401 or 403) ends
-   * a session; any other answer (maintenance, throttling, a captive portal, a redirect) says
-   * nothing about the token and is handled like no network: the stored token goes on being
-   * used.
+   * At start-up: the stored session is used at once and refreshed behind the first screen, so
+   * a backend that accepts and never answers does not keep her on the splash. Requests sent
+   * meanwhile wait for the refresh and carry the token it leaves.
    */
-  async verifyToken(): Promise<User | undefined> {
+  async resumeSession(): Promise<void> {
+    const stored = await this.deps.secureStore.read(tokenKey);
+    if (!stored) return;
+    // The start's refresh carries the token in its body only, as it did before.
+    void this.verifyToken({ bearer: '' });
+    this.keepStoredToken(stored);
+  }
+
+  /**
+   * Refreshes the stored session; a call while one runs shares it. Only a refusal of the
+   * token (401 or 403) ends a session; any other answer (maintenance, throttling, a captive
+   * portal, a redirect) says nothing about the token and is handled like no network: the
+   * stored token goes on being used. An answer that arrives after a sign-in or a logout
+   * changes nothing.
+   */
+  verifyToken({ bearer }: { bearer?: string } = {}): Promise<User | undefined> {
+    if (this.refreshing) return this.refreshing;
+    const refreshing = this.refresh(bearer).finally(() => (this.refreshing = undefined));
+    this.refreshing = refreshing;
+    this.deps.api.holdUntil(refreshing);
+    return refreshing;
+  }
+
+  private async refresh(bearer: string | undefined): Promise<User | undefined> {
     let stored: string | undefined;
+    const changes = this.changes;
+    const stale = () => this.changes !== changes;
     try {
       const noAccount = (await this.deps.secureStore.read(noAccountKey)) === 'true';
       stored = await this.deps.secureStore.read(tokenKey);
       if (!stored) return undefined;
-      const response = await this.deps.api.post('/sessions/refresh', { token: stored });
+      const response = await this.deps.api.post(
+        '/sessions/refresh',
+        { token: stored },
+        { unheld: true, bearer },
+      );
+      if (stale()) return undefined;
       if (response.status === 200) return await this.storeSession(response);
       if (!refusesToken(response.status)) {
         throw new Error(`The session refresh was answered ${response.status}`);
@@ -113,7 +148,7 @@ export class SessionRepository {
       }
       return undefined;
     } catch (error) {
-      if (stored) this.keepStoredToken(stored);
+      if (stored && !stale()) this.keepStoredToken(stored);
       await handleError(error);
       return undefined;
     }
@@ -128,8 +163,9 @@ export class SessionRepository {
     // Ends the session on the backend too, in the background: the request is built with the
     // current token before it is forgotten, and no answer, or none at all, changes the logout.
     if (this.deps.api.hasSession) {
-      this.deps.api.post('/sessions/logout', {}).catch(() => undefined);
+      this.deps.api.post('/sessions/logout', {}, { unheld: true }).catch(() => undefined);
     }
+    this.changes++;
     await this.deps.secureStore.delete(tokenKey);
     this.deps.api.sessionToken = '';
     this.deps.userStore.user = User.empty();

@@ -12,6 +12,8 @@ import { pageFor } from './pages';
 export function StackView({ router, stack }: { router: AppRouter; stack: NavStack }) {
   const pages = stack.entries.filter((e): e is PageEntry => e.kind === 'page');
   const topPage = pages.at(-1);
+  const marks = (entry: PageEntry) =>
+    stack === router.root && entry === topPage && !notFirstScreens.has(entry.route.name);
   return (
     <>
       {pages.map((entry) => (
@@ -25,7 +27,10 @@ export function StackView({ router, stack }: { router: AppRouter; stack: NavStac
           data-route={entry.route.name}
         >
           <NavContext.Provider value={{ router, stack, entry }}>
-            <Suspense fallback={<Spinner />}>{pageFor(entry)}</Suspense>
+            <Suspense fallback={<Spinner />}>
+              {pageFor(entry)}
+              {marks(entry) ? <FirstScreenDrawn /> : null}
+            </Suspense>
           </NavContext.Provider>
         </div>
       ))}
@@ -43,15 +48,20 @@ export function StackView({ router, stack }: { router: AppRouter; stack: NavStac
 // These draw their first screen themselves: the splash decides, the dashboard has to load.
 const notFirstScreens = new Set(['SplashRoute', 'HomeRoute']);
 
-export function RouterView({ router }: { router: AppRouter }) {
-  useListenable(router);
+/**
+ * Drawn beside the top page inside its suspense boundary, so it mounts only once a page whose
+ * code loads on demand is there: the first screen is then on screen, not its spinner.
+ */
+function FirstScreenDrawn() {
   const { firstScreen } = useServices();
-  const top = router.root.entries.filter((e): e is PageEntry => e.kind === 'page').at(-1);
-  const topName = top?.route.name;
   useEffect(() => {
-    if (topName === undefined || notFirstScreens.has(topName)) return;
     const frame = requestAnimationFrame(() => firstScreen.markDrawn());
     return () => cancelAnimationFrame(frame);
-  }, [topName, firstScreen]);
+  }, [firstScreen]);
+  return null;
+}
+
+export function RouterView({ router }: { router: AppRouter }) {
+  useListenable(router);
   return <StackView router={router} stack={router.root} />;
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppHarness, createAppHarness } from '../../test/app_harness';
 import { ServicesContext } from '../app_context';
@@ -21,7 +21,8 @@ globalThis.ResizeObserver ??= class {
   unobserve() {}
   disconnect() {}
 };
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+// Waits for what the case needs, however slow the machine: never for a fixed time.
+const eventually = (check: () => unknown) => waitFor(check, { timeout: 15_000 });
 
 describe('SingleFlight', () => {
   it.each([
@@ -90,28 +91,29 @@ describe('a double tap writes once', () => {
         <SnackBarHost controller={h.services.snackBar} />
       </ServicesContext.Provider>,
     );
-    await settle();
+    await screen.findAllByRole('button');
   };
   const count = async (sql: string) =>
     Number((await (await h.services.db.database).query(sql))[0]?.['n']);
+  const counted = (sql: string, n: number) =>
+    eventually(async () => expect(await count(sql)).toBe(n));
 
   it('first use: a double tap on the reminder confirm lays the calendar out once', async () => {
     await showApp(Routes.generalSettings({ isFirstAccess: true }));
     h.services.configSchedulesRepository.packConfig = new PackConfig(1, 5);
-    const confirm = screen.getByRole('button', { name: 'Confirmar' });
+    const confirm = await screen.findByRole('button', { name: 'Confirmar' });
     fireEvent.click(confirm);
     fireEvent.click(confirm);
-    await settle();
-    await settle();
     // Pills 5 to 21 and the break of this pack, and one whole pack after it.
-    expect(await count('SELECT COUNT(*) AS n FROM calendars')).toBe(24 + 28);
+    await counted('SELECT COUNT(*) AS n FROM calendars', 24 + 28);
+    await eventually(() => expect(h.notifications.pending.length).toBeGreaterThan(0));
     expect(await count('SELECT COUNT(DISTINCT date) AS n FROM calendars')).toBe(24 + 28);
     expect(h.notifications.pending.length).toBeLessThanOrEqual(54);
   });
 
   it('confirming without a pack says so with the warning icon, in black, centred', async () => {
     await showApp(Routes.generalSettings({ isFirstAccess: true }));
-    fireEvent.click(screen.getByRole('button', { name: 'Confirmar' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Confirmar' }));
     const status = await screen.findByRole('status');
     expect(status.textContent).toBe('Nenhuma cartela selecionada');
     const line = status.querySelector('span')!;
@@ -130,10 +132,8 @@ describe('a double tap writes once', () => {
     const confirm = await screen.findByRole('button', { name: /Sim, já tomei hoje/ });
     fireEvent.click(confirm);
     fireEvent.click(confirm);
-    await settle();
-    await settle();
-    expect(await count('SELECT SUM(used) AS n FROM calendars')).toBe(1);
-    expect(h.notifications.pending).toHaveLength(49);
+    await counted('SELECT SUM(used) AS n FROM calendars', 1);
+    await eventually(() => expect(h.notifications.pending).toHaveLength(49));
     expect(h.notifications.pending.every((n) => n.at!.getDate() !== 1)).toBe(true);
   });
 
@@ -141,17 +141,15 @@ describe('a double tap writes once', () => {
     await showApp(Routes.home(), { configured: true });
     const before = await count('SELECT COUNT(*) AS n FROM calendars');
     fireEvent.click(await screen.findByRole('switch', { name: 'Emendar cartelas' }));
-    await settle();
-    const confirm = screen.getByRole('button', { name: /Sim, emendar cartelas/ });
+    const confirm = await screen.findByRole('button', { name: /Sim, emendar cartelas/ });
     fireEvent.click(confirm);
     fireEvent.click(confirm);
-    await settle();
-    await settle();
-    await noDuplicateDays();
+    await eventually(() =>
+      expect(h.services.configSchedulesRepository.current?.joinPacks).toBe(true),
+    );
     // The break of this pack is gone: seven days fewer, whatever follows.
-    expect(
-      await count("SELECT COUNT(*) AS n FROM calendars WHERE type = 'free' AND pack_hash = 1"),
-    ).toBe(0);
+    await counted("SELECT COUNT(*) AS n FROM calendars WHERE type = 'free' AND pack_hash = 1", 0);
+    await noDuplicateDays();
     expect(await count('SELECT COUNT(*) AS n FROM calendars')).toBeLessThanOrEqual(before);
     expect(h.services.configSchedulesRepository.current?.joinPacks).toBe(true);
   });
@@ -163,13 +161,11 @@ describe('a double tap writes once', () => {
     await showApp(Routes.home());
     const cramps = await screen.findByRole('button', { name: 'Cólica' });
     for (let i = 0; i < taps; i++) fireEvent.click(cramps);
-    await settle();
-    expect(await count('SELECT COUNT(*) AS n FROM occurrences')).toBe(rows);
-    expect(cramps.getAttribute('aria-pressed')).toBe('true');
+    await eventually(() => expect(cramps.getAttribute('aria-pressed')).toBe('true'));
+    await counted('SELECT COUNT(*) AS n FROM occurrences', rows);
     // The next tap follows what is stored: it removes the day's row.
     fireEvent.click(cramps);
-    await settle();
-    expect(await count('SELECT COUNT(*) AS n FROM occurrences')).toBe(0);
-    expect(cramps.getAttribute('aria-pressed')).toBe('false');
+    await eventually(() => expect(cramps.getAttribute('aria-pressed')).toBe('false'));
+    await counted('SELECT COUNT(*) AS n FROM occurrences', 0);
   });
 });

@@ -11,7 +11,7 @@ import { webInstallations } from './web_installations';
 import { createWebNotificationFacility } from './web_notification_facility';
 import { webPermissionService } from './web_permission_service';
 import { webSecureStore } from './web_secure_store';
-import { openWebSqlDatabase } from './web_sql_database';
+import { openEarlyOrWebSqlDatabase } from './early_web_database';
 import {
   browserDeviceInfo,
   browserSoundPlayer,
@@ -24,7 +24,7 @@ import {
 /** The browser build: real storage and notifications, stand-ins for the phone-only services. */
 export function webPlatform(settings: BuildSettings, localizations: AppLocalizations): Platform {
   return {
-    openDatabase: openWebSqlDatabase,
+    openDatabase: openEarlyOrWebSqlDatabase,
     clock: systemClock,
     preferences: capacitorPreferenceStore,
     secureStore: webSecureStore,

@@ -118,12 +118,44 @@ export class Api {
     this.deadlineMs = deadlineMs;
   }
 
+  /** Settles once the session being refreshed has its answer; requests wait for it. */
+  private held: Promise<void> | undefined;
+
   get hasSession(): boolean {
     return this.sessionToken !== '';
   }
 
-  post(path: string, body: RequestBody, { headers }: { headers?: Record<string, string> } = {}) {
-    return this.send('POST', path, body, headers);
+  /**
+   * Requests sent until `refresh` settles wait for it, and then carry the token it left (or
+   * none, if it ended the session). Those told `unheld` go at once with the current token.
+   */
+  holdUntil(refresh: Promise<unknown>): void {
+    const held = refresh.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.held = held;
+    void held.then(() => {
+      if (this.held === held) this.held = undefined;
+    });
+  }
+
+  post(
+    path: string,
+    body: RequestBody,
+    {
+      headers,
+      unheld = false,
+      bearer,
+    }: {
+      headers?: Record<string, string>;
+      /** Sent at once, even while a refresh is pending: the refresh itself, the logout. */
+      unheld?: boolean;
+      /** The token the header carries instead of the current one. */
+      bearer?: string;
+    } = {},
+  ) {
+    return this.send('POST', path, body, headers, { unheld, bearer });
   }
 
   put(path: string, body: Record<string, string>) {
@@ -143,8 +175,12 @@ export class Api {
     path: string,
     body?: RequestBody,
     extraHeaders: Record<string, string> = {},
+    { unheld = false, bearer }: { unheld?: boolean; bearer?: string } = {},
   ): Promise<ApiResponse> {
-    const headers: Record<string, string> = { Authorization: `Bearer ${this.sessionToken}` };
+    if (!unheld && this.held) await this.held;
+    const headers: Record<string, string> = {
+      Authorization: `Bearer ${bearer ?? this.sessionToken}`,
+    };
     let encoded: string | undefined;
     if (typeof body === 'string') {
       encoded = body;

@@ -1,0 +1,13 @@
+// The first script of the page. In the browser the database worker and its open start here,
+// before the rest of the app's code arrives, and the plugin code the start reads with is
+// fetched beside it instead of at first use. The app then comes in one piece.
+import { databaseFileName } from './database/db_file';
+import { startEarlyWebDatabase } from './platform/web/early_web_database';
+
+const capacitor = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+if (!capacitor?.isNativePlatform?.()) {
+  startEarlyWebDatabase(databaseFileName);
+  void import('@capacitor/preferences/dist/esm/web.js').catch(() => undefined);
+  void import('@capacitor/local-notifications/dist/esm/web.js').catch(() => undefined);
+}
+await import('./main');
