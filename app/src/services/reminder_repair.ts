@@ -9,10 +9,12 @@ import {
 import { errorReporters } from '../shared/helpers/error_handler';
 import { reminderHourOf, reminderStart } from '../shared/helpers/reminder_time';
 import { SingleFlight } from '../shared/helpers/single_flight';
+import { packsAtHomeOf } from '../repositories/packs_at_home';
 import { type ReminderStatus, reminderHealth } from './reminder_health';
 
 /** What was repaired, for the status line ("Reminders were scheduled again"). */
-export type RepairCause = 'nonePending' | 'timeZone' | 'wrongHour' | 'wrongDays' | 'backstop';
+export type RepairCause =
+  'nonePending' | 'timeZone' | 'wrongHour' | 'wrongDays' | 'backstop' | 'discreet';
 
 const reportedKey = 'Vesmira@ReminderRepairsReported';
 const lastRepairs = new WeakMap<AppServices, { at: Date; cause: RepairCause }>();
@@ -27,6 +29,14 @@ export async function layOutReminders(services: AppServices): Promise<void> {
   if (remindersOn(schedule)) await layOutPlan(services, schedule);
 }
 
+/** What the schedule says of the plan's texts: the mode, and the packs she has at home. */
+export function reminderContentOf(services: AppServices, schedule: ConfigSchedule) {
+  return {
+    discreet: schedule.discreetReminders,
+    packsAtHome: packsAtHomeOf(schedule, services.calendarsRepository.currentPackHash),
+  };
+}
+
 /** The whole reminder plan from today at the schedule's hour, as every rebuild lays it out. */
 export async function layOutPlan(services: AppServices, schedule: ConfigSchedule): Promise<void> {
   await addNotifications(
@@ -36,7 +46,11 @@ export async function layOutPlan(services: AppServices, schedule: ConfigSchedule
     services.notificationService,
     schedule.message,
     schedule.repeatMinutes ?? 15,
-    { clock: services.clock, time: reminderHourOf(schedule) },
+    {
+      clock: services.clock,
+      time: reminderHourOf(schedule),
+      ...reminderContentOf(services, schedule),
+    },
   );
 }
 
@@ -59,7 +73,7 @@ export async function checkReminders(services: AppServices): Promise<ReminderSta
     services.calendarsRepository,
     schedule.message,
     schedule.repeatMinutes ?? 15,
-    { clock: services.clock, time },
+    { clock: services.clock, time, ...reminderContentOf(services, schedule) },
   );
   return reminderHealth({
     remindersOn: true,
@@ -70,6 +84,7 @@ export async function checkReminders(services: AppServices): Promise<ReminderSta
     time,
     now,
     zone: currentTimeZone(),
+    discreet: schedule.discreetReminders,
   });
 }
 
