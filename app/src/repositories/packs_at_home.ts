@@ -87,8 +87,8 @@ export function refillDaysLeft(
 /**
  * The count once a pack change has laid the calendar out again from `today`: first brought
  * up to today on the calendar before the change, then one less when she begins a new pack
- * today (pill 1), unless the pack it replaces also began today (the same pack, of another
- * type). The caller stores it with the new current pack's hash.
+ * today (pill 1), unless the pack it replaces began today after the count (the same pack,
+ * of another type). The caller stores it with the new current pack's hash.
  */
 export function countAfterPackChange(
   before: readonly Calendar[],
@@ -99,7 +99,10 @@ export function countAfterPackChange(
   if (!packs) return undefined;
   const count = packsAtHomeOn(before, packs, today);
   const replaced = dayOf(before, today);
+  // Begun today after the count, so already counted: the change only gives it another type.
   const replacedBeganToday =
-    replaced !== undefined && firstDayOfPacks(before).get(replaced.packHash) === today;
+    replaced !== undefined &&
+    replaced.packHash > packs.hash &&
+    firstDayOfPacks(before).get(replaced.packHash) === today;
   return newPackToday && !replacedBeganToday ? Math.max(0, count - 1) : count;
 }
