@@ -111,7 +111,10 @@ describe('setting up the pack and the reminder in the browser', () => {
 
     const reminders = await pending(page);
     expect(reminders).toHaveLength(49);
-    expect(reminders.every((r) => r.notification.body === 'Hora da pílula, Ana!')).toBe(true);
+    // Her message, but the last of each day's seven says it is the last one.
+    const bodies = reminders.map((r) => r.notification.body);
+    expect(bodies.filter((b) => b === 'Hora da pílula, Ana!')).toHaveLength(42);
+    expect(bodies.filter((b) => b === 'Último lembrete de hoje: tome sua pílula.')).toHaveLength(7);
     const last = Math.max(...reminders.map((r) => new Date(r.at).getTime()));
     const backstop = await backstops(page);
     expect(backstop.map((b) => b.notification.body)).toEqual(['Hora da pílula, Ana!']);
@@ -181,7 +184,10 @@ describe('setting up the pack and the reminder in the browser', () => {
     page = await openApp();
     await page.locator('[data-route="HomeRoute"]').waitFor({ timeout: 20_000 });
     await page.getByRole('tab', { name: 'Configurações' }).click();
-    await page.locator('[data-tab="EmptySettingsPage"]').getByRole('switch').click();
+    await page
+      .locator('[data-tab="EmptySettingsPage"]')
+      .getByRole('switch', { name: 'Notificações ativadas' })
+      .click();
     await expect.poll(async () => (await pending(page)).length).toBe(0);
     rows = await stored(page);
     expect(rows.config[0]).toMatchObject({ is_notification_on: 0 });

@@ -5,6 +5,7 @@ import { repairReminders } from './services/reminder_repair';
 import type { NotificationService } from './services/notification_service';
 import { cryptoRandomInt } from './shared/helpers/add_notifications';
 import { errorReporters, handleError, stackOf } from './shared/helpers/error_handler';
+import { tookActionTitles } from './shared/helpers/reminder_texts';
 
 const messagingPermissionFailure =
   'fn(requestFirebaseMessagingPermission): Erro ao pedir permissão no firebase';
@@ -125,8 +126,10 @@ export async function startReminders(
         .then(() => repairReminders(services))
         .catch((error: unknown) => handleError(error)),
   );
+  const took = tookActionTitles(services.localizations);
   await own.initializePlatformNotifications({
-    tookActionTitle: services.localizations.notificationActionTook,
+    tookActionTitle: took.plain,
+    discreetActionTitle: took.discreet,
   });
 }
 

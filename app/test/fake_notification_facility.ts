@@ -20,6 +20,7 @@ export interface RecordedNotification {
   role?: NotificationRole;
   zone?: string;
   tookAction?: boolean;
+  discreet?: boolean;
 }
 
 /** Keeps what the app asked of the platform, as the platform would hold it. */
@@ -32,6 +33,7 @@ export class FakeNotificationFacility implements NotificationFacility {
   channels: NotificationChannelSettings[] = [];
   initialized = 0;
   tookActionTitle?: string;
+  discreetActionTitle?: string;
   exactAlarmAnswer: boolean | undefined = true;
   /** The exact-alarm setting as it stands (Android); asking changes it to the answer. */
   exactAlarmsNow = true;
@@ -68,13 +70,18 @@ export class FakeNotificationFacility implements NotificationFacility {
       ...(n.role ? { role: n.role } : {}),
       ...(n.zone ? { zone: n.zone } : {}),
       ...(n.tookAction ? { tookAction: true } : {}),
+      ...(n.discreet ? { discreet: true } : {}),
     };
   }
 
-  async initialize(settings: { tookActionTitle?: string }): Promise<void> {
+  async initialize(settings: {
+    tookActionTitle?: string;
+    discreetActionTitle?: string;
+  }): Promise<void> {
     if (this.failInitialize) throw new Error('no icon');
     this.initialized++;
     this.tookActionTitle = settings.tookActionTitle;
+    this.discreetActionTitle = settings.discreetActionTitle;
   }
   async requestExactAlarmPermission() {
     if (this.exactAlarmAnswer !== undefined) this.exactAlarmsNow = this.exactAlarmAnswer;
@@ -114,7 +121,15 @@ export class FakeNotificationFacility implements NotificationFacility {
       .map((p) => {
         let at = p.at ?? new Date(0);
         while (p.daily && at.getTime() <= now) at = addLocalDays(at, 1);
-        return { id: p.id, body: p.body, at, daily: p.daily ?? false, role: p.role, zone: p.zone };
+        return {
+          id: p.id,
+          body: p.body,
+          at,
+          daily: p.daily ?? false,
+          role: p.role,
+          zone: p.zone,
+          discreet: p.discreet,
+        };
       });
   }
   async cancelAll(): Promise<void> {

@@ -251,4 +251,17 @@ export abstract class AppLocalizations {
 
   // Google sign-in on an e-mail with a password account
   abstract readonly accountGoogleEmailHasPassword: string;
+  // Discreet reminders, the last call and packs at home
+  abstract readonly discreetRemindersLabel: string;
+  abstract readonly discreetRemindersLine: string;
+  abstract readonly discreetNotificationTitle: string;
+  abstract readonly discreetNotificationBody: string;
+  abstract readonly discreetActionDone: string;
+  abstract readonly lastCallBody: string;
+  abstract readonly lastCallDiscreetBody: string;
+  abstract readonly packsAtHomeLabel: string;
+  abstract readonly packsAtHomeNotCounted: string;
+  abstract readonly packsAtHomeLine: string;
+  /** The last pack runs out in `days` days (1: tomorrow). */
+  abstract refillNotice(days: number): string;
 }

@@ -243,4 +243,19 @@ export class AppLocalizationsEn extends AppLocalizations {
   // Google sign-in on an e-mail with a password account
   readonly accountGoogleEmailHasPassword =
     'This e-mail already has an account with a password. Log in with the password, or use "Forgot password" to confirm the e-mail is yours.';
+  // Discreet reminders, the last call and packs at home
+  readonly discreetRemindersLabel = 'Discreet reminders';
+  readonly discreetRemindersLine = "The notification doesn't mention a pill.";
+  readonly discreetNotificationTitle = 'Vesmira';
+  readonly discreetNotificationBody = 'You have a reminder.';
+  readonly discreetActionDone = 'Done';
+  readonly lastCallBody = 'Last reminder today: take your pill.';
+  readonly lastCallDiscreetBody = 'Last reminder today.';
+  readonly packsAtHomeLabel = 'Packs at home';
+  readonly packsAtHomeNotCounted = "Don't count";
+  readonly packsAtHomeLine = 'Not counting the pack in use.';
+  refillNotice = (days: number) =>
+    days <= 1
+      ? 'Your last pack runs out tomorrow. Time to get the next one.'
+      : `Your last pack runs out in ${days} days. Time to get the next one.`;
 }

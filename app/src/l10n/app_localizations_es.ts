@@ -252,4 +252,19 @@ export class AppLocalizationsEs extends AppLocalizations {
   // Google sign-in on an e-mail with a password account
   readonly accountGoogleEmailHasPassword =
     'Este correo ya tiene una cuenta con contraseña. Entra con la contraseña o usa "Olvidé mi contraseña" para confirmar que el correo es tuyo.';
+  // Discreet reminders, the last call and packs at home
+  readonly discreetRemindersLabel = 'Recordatorios discretos';
+  readonly discreetRemindersLine = 'La notificación no menciona la píldora.';
+  readonly discreetNotificationTitle = 'Vesmira';
+  readonly discreetNotificationBody = 'Tienes un recordatorio.';
+  readonly discreetActionDone = 'Hecho';
+  readonly lastCallBody = 'Último recordatorio de hoy: toma tu píldora.';
+  readonly lastCallDiscreetBody = 'Último recordatorio de hoy.';
+  readonly packsAtHomeLabel = 'Paquetes en casa';
+  readonly packsAtHomeNotCounted = 'No contar';
+  readonly packsAtHomeLine = 'Sin contar el paquete en uso.';
+  refillNotice = (days: number) =>
+    days <= 1
+      ? 'Tu último paquete se acaba mañana. Es hora de comprar el siguiente.'
+      : `Tu último paquete se acaba en ${days} días. Es hora de comprar el siguiente.`;
 }

@@ -245,4 +245,19 @@ export class AppLocalizationsPt extends AppLocalizations {
   // Google sign-in on an e-mail with a password account
   readonly accountGoogleEmailHasPassword =
     'Este e-mail já tem uma conta com senha. Entre com a senha ou use "Esqueci a senha" para confirmar que o e-mail é seu.';
+  // Discreet reminders, the last call and packs at home
+  readonly discreetRemindersLabel = 'Lembretes discretos';
+  readonly discreetRemindersLine = 'A notificação não fala de pílula.';
+  readonly discreetNotificationTitle = 'Vesmira';
+  readonly discreetNotificationBody = 'Você tem um lembrete.';
+  readonly discreetActionDone = 'Feito';
+  readonly lastCallBody = 'Último lembrete de hoje: tome sua pílula.';
+  readonly lastCallDiscreetBody = 'Último lembrete de hoje.';
+  readonly packsAtHomeLabel = 'Cartelas em casa';
+  readonly packsAtHomeNotCounted = 'Não contar';
+  readonly packsAtHomeLine = 'Sem contar a cartela em uso.';
+  refillNotice = (days: number) =>
+    days <= 1
+      ? 'Sua última cartela acaba amanhã. Hora de comprar a próxima.'
+      : `Sua última cartela acaba em ${days} dias. Hora de comprar a próxima.`;
 }

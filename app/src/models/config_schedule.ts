@@ -7,6 +7,8 @@ import { optionalInt, optionalText, requiredText } from './fields';
 export const defaultReminderTimeText = '1970-01-01T08:00:00.000Z';
 export const defaultRepeatMinutes = 15;
 export const defaultSound = 'default';
+/** The most unopened packs the count of packs at home takes. */
+export const packsAtHomeLimit = 12;
 
 export interface ConfigScheduleFields {
   id?: number;
@@ -19,6 +21,12 @@ export interface ConfigScheduleFields {
   sound?: string;
   joinPacks: boolean;
   currentHash: number;
+  /** Neutral texts on every notification; off by default. */
+  discreetReminders?: boolean;
+  /** Unopened packs besides the one in use, 0 to 12; absent when she does not count them. */
+  packsAtHome?: number;
+  /** The hash of the pack in use when the count was last right; later packs use one each. */
+  packsAtHomeHash?: number;
 }
 
 export type ConfigScheduleRow = {
@@ -31,7 +39,37 @@ export type ConfigScheduleRow = {
   sound: string;
   join_packs: number;
   current_hash: number;
+  discreet_reminders: number;
+  packs_at_home: number | null;
+  packs_at_home_hash: number | null;
 };
+
+/**
+ * A count of packs at home read from outside (a stored row, the backend): a whole number
+ * from 0 to 12, or absent. Anything else is refused, never guessed.
+ */
+export function parsePacksAtHome(value: unknown): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (
+    typeof value !== 'number' ||
+    !Number.isInteger(value) ||
+    value < 0 ||
+    value > packsAtHomeLimit
+  )
+    throw new Error(`packsAtHome: expected a whole number from 0 to 12, got ${String(value)}`);
+  return value;
+}
+
+/** What a rebuilt configuration carries over from the one it replaces. */
+export function reminderChoicesOf(
+  schedule: ConfigSchedule,
+): Pick<ConfigScheduleFields, 'discreetReminders' | 'packsAtHome' | 'packsAtHomeHash'> {
+  return {
+    discreetReminders: schedule.discreetReminders,
+    packsAtHome: schedule.packsAtHome,
+    packsAtHomeHash: schedule.packsAtHomeHash,
+  };
+}
 
 /** The pack and reminder configuration; the last row of config_schedules is the current one. */
 export class ConfigSchedule {
@@ -44,6 +82,9 @@ export class ConfigSchedule {
   sound?: string;
   joinPacks: boolean;
   currentHash: number;
+  discreetReminders: boolean;
+  packsAtHome?: number;
+  packsAtHomeHash?: number;
   private timeOfDay?: IsoDateTime;
 
   constructor(fields: ConfigScheduleFields) {
@@ -57,6 +98,9 @@ export class ConfigSchedule {
     this.sound = fields.sound;
     this.joinPacks = fields.joinPacks;
     this.currentHash = fields.currentHash;
+    this.discreetReminders = fields.discreetReminders ?? false;
+    this.packsAtHome = fields.packsAtHome;
+    this.packsAtHomeHash = fields.packsAtHomeHash;
   }
 
   /** The ISO text of the reminder time; only its hour and minute matter. */
@@ -106,6 +150,7 @@ export class ConfigSchedule {
       sound: source.sound ?? defaultSound,
       joinPacks: source.joinPacks,
       currentHash: source.currentHash,
+      ...reminderChoicesOf(source),
     });
   }
 
@@ -128,6 +173,9 @@ export class ConfigSchedule {
         currentHash === undefined || currentHash === null || currentHash === ''
           ? 0
           : (optionalInt(row, record, 'current_hash') ?? 0),
+      discreetReminders: row['discreet_reminders'] === 1,
+      packsAtHome: parsePacksAtHome(optionalInt(row, record, 'packs_at_home')),
+      packsAtHomeHash: optionalInt(row, record, 'packs_at_home_hash'),
     });
   }
 
@@ -142,6 +190,9 @@ export class ConfigSchedule {
       sound: this.sound ?? defaultSound,
       join_packs: this.joinPacks ? 1 : 0,
       current_hash: this.currentHash,
+      discreet_reminders: this.discreetReminders ? 1 : 0,
+      packs_at_home: this.packsAtHome ?? null,
+      packs_at_home_hash: this.packsAtHome === undefined ? null : (this.packsAtHomeHash ?? null),
     };
   }
 

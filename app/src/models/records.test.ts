@@ -24,6 +24,9 @@ const storedRow = {
   sound: 'bird_chirping',
   join_packs: 1,
   current_hash: 3,
+  discreet_reminders: 1,
+  packs_at_home: 2,
+  packs_at_home_hash: 3,
 };
 
 describe('ConfigSchedule', () => {
@@ -32,6 +35,10 @@ describe('ConfigSchedule', () => {
     const { id: _, ...written } = storedRow;
     expect(schedule.toRow()).toEqual(written);
     expect(schedule.time).toBe('1970-01-01T07:05:00.000');
+  });
+
+  it.each([-1, 13, 1.5, '2'])('refuses a stored count of packs at home of %j', (count) => {
+    expect(() => ConfigSchedule.fromRow({ ...storedRow, packs_at_home: count }, clock)).toThrow();
   });
 
   it('writes the backend map in its fixed key order, without pack position, join or hash', () => {

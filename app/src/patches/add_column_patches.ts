@@ -42,3 +42,12 @@ export class AddDateIndexToCalendars implements Patch {
     await tx.execute(createCalendarsDateIndex);
   }
 }
+
+/** Her discreet-reminder choice and the count of packs she still has at home. */
+export class AddReminderChoicesToConfigSchedule implements Patch {
+  async apply(tx: SqlExecutor): Promise<void> {
+    await addColumn(tx, 'config_schedules', 'discreet_reminders', 'INTEGER NOT NULL DEFAULT 0');
+    await addColumn(tx, 'config_schedules', 'packs_at_home', 'INTEGER DEFAULT null');
+    await addColumn(tx, 'config_schedules', 'packs_at_home_hash', 'INTEGER DEFAULT null');
+  }
+}

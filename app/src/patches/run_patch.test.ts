@@ -8,6 +8,7 @@ const allPatchDates = [
   '2024-04-29T00:00:00.000',
   '2024-05-28T00:00:00.000',
   '2026-12-21T00:00:00.000',
+  '2026-12-23T00:00:00.000',
 ];
 
 describe('runPatch', () => {
@@ -25,9 +26,12 @@ describe('runPatch', () => {
     h = await createHarness({ patched: false });
     await runPatch(h.db, h.crashlytics);
     expect(await recorded()).toEqual(allPatchDates);
-    expect((await columns('config_schedules')).slice(-2)).toEqual([
+    expect((await columns('config_schedules')).slice(-5)).toEqual([
       'join_packs INTEGER 0',
       'current_hash INTEGER 0',
+      'discreet_reminders INTEGER 0',
+      'packs_at_home INTEGER null',
+      'packs_at_home_hash INTEGER null',
     ]);
     expect((await columns('calendars')).at(-1)).toBe('db_uuid TEXT null');
     expect((await columns('occurrences')).at(-1)).toBe('db_uuid TEXT null');
@@ -71,12 +75,34 @@ describe('runPatch', () => {
     await runPatch(h.db, h.crashlytics);
     await runPatch(h.db, h.crashlytics);
     expect(await indexes()).toEqual(['calendars_date']);
-    expect(await recorded()).toEqual(allPatchDates);
+    expect((await recorded()).sort()).toEqual(allPatchDates);
     const plan = await h.sql.query('EXPLAIN QUERY PLAN SELECT * FROM calendars WHERE date = ?', [
       '2024-05-17T00:00:00.000Z',
     ]);
     expect(plan.map((r) => r['detail'])).toEqual([
       'SEARCH calendars USING INDEX calendars_date (date=?)',
+    ]);
+  });
+
+  it('gives a stored configuration the reminder choices unset: plain texts, packs not counted', async () => {
+    h = await createHarness({ patched: false });
+    for (const date of allPatchDates.slice(0, -1)) {
+      await h.sql.insert('INSERT INTO patches (date) VALUES (?)', [date]);
+    }
+    for (const column of ['join_packs', 'current_hash'])
+      await h.sql.execute(
+        `ALTER TABLE config_schedules ADD COLUMN ${column} INTEGER NOT NULL DEFAULT 0;`,
+      );
+    await h.sql.insert(
+      "INSERT INTO config_schedules (medicine_pack_id, initial_date_medicine_pack, is_notification_on, time, repeat_minutes, message, sound) VALUES (1, 3, 1, '1970-01-01T08:00:00.000', 15, 'Take it', 'default')",
+    );
+    expect(await runPatch(h.db, h.crashlytics)).toBe(1);
+    await h.configSchedulesRepository._getConfigSchedule();
+    const stored = h.configSchedulesRepository.current;
+    expect([stored?.discreetReminders, stored?.packsAtHome, stored?.packsAtHomeHash]).toEqual([
+      false,
+      undefined,
+      undefined,
     ]);
   });
 
@@ -95,7 +121,7 @@ describe('runPatch', () => {
     await h.sql.execute('ALTER TABLE calendars ADD COLUMN db_uuid TEXT DEFAULT null;');
     await runPatch(h.db, h.crashlytics);
     expect(await recorded()).toEqual(allPatchDates);
-    expect((await columns('config_schedules')).slice(-2)).toEqual([
+    expect((await columns('config_schedules')).slice(-5, -3)).toEqual([
       'current_hash INTEGER 0',
       'join_packs INTEGER 0',
     ]);

@@ -1,6 +1,7 @@
 import type { Channel, LocalNotificationSchema } from '@capacitor/local-notifications';
 import {
   tookActionType,
+  tookActionTypeDiscreet,
   type LocalNotification,
   type NotificationChannelSettings,
   type NotificationRole,
@@ -16,7 +17,8 @@ export function toPluginChannel(channel: NotificationChannelSettings): Channel {
     name: channel.name,
     description: channel.description,
     importance: 5,
-    visibility: 1,
+    // The plugin marks each notification private; the channel's setting overrides it.
+    visibility: channel.lockScreen === 'private' ? 0 : 1,
     sound: channel.sound,
     vibration: channel.vibration,
     lights: channel.lights,
@@ -33,8 +35,17 @@ export function toPluginNotification(
     id: notification.id,
     title: notification.title,
     body: notification.body,
-    extra: { payload: notification.payload, role: notification.role, zone: notification.zone },
-    actionTypeId: notification.tookAction ? tookActionType : undefined,
+    extra: {
+      payload: notification.payload,
+      role: notification.role,
+      zone: notification.zone,
+      ...(notification.discreet ? { discreet: true } : {}),
+    },
+    actionTypeId: notification.tookAction
+      ? notification.discreet
+        ? tookActionTypeDiscreet
+        : tookActionType
+      : undefined,
     channelId: android.channel.id,
     smallIcon,
     iconColor: android.accentColor,
@@ -59,6 +70,11 @@ export function roleOf(extra: unknown): NotificationRole | undefined {
 export function zoneOf(extra: unknown): string | undefined {
   const zone = (extra as { zone?: unknown } | undefined)?.zone;
   return typeof zone === 'string' ? zone : undefined;
+}
+
+export function discreetOf(extra: unknown): boolean | undefined {
+  const discreet = (extra as { discreet?: unknown } | undefined)?.discreet;
+  return typeof discreet === 'boolean' ? discreet : undefined;
 }
 
 export function payloadOf(extra: unknown): string | undefined {

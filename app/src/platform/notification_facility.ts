@@ -3,6 +3,8 @@ export interface NotificationChannelSettings {
   id: string;
   name: string;
   description: string;
+  /** Private: a locked screen shows that it came, not what it says (Android). */
+  lockScreen: 'public' | 'private';
   importance: 'max';
   showBadge: boolean;
   /** Raw sound resource; none for the platform's default sound. */
@@ -50,6 +52,8 @@ export interface LocalNotification {
   zone?: string;
   /** A pill reminder: it carries the "I took it" action where the platform can show one. */
   tookAction?: boolean;
+  /** Laid out in discreet mode: its action is "Done" and it is private on the lock screen. */
+  discreet?: boolean;
 }
 
 /** A notification the platform still holds, as it reports it. */
@@ -62,16 +66,24 @@ export interface PendingNotification {
   daily: boolean;
   role?: NotificationRole;
   zone?: string;
+  /** Laid out in discreet mode; absent on one laid out before there was the choice. */
+  discreet?: boolean;
 }
 
 /** The action of a pill reminder, and the one button of its action type. */
 export const tookActionType = 'vesmira.pill';
+/** The same action on a discreet reminder, under its neutral title. */
+export const tookActionTypeDiscreet = 'vesmira.pill.discreet';
 export const tookActionId = 'took';
 
 /** The platform's local notifications. */
 export interface NotificationFacility {
   /** Prepares the platform (icon, tap handling, the reminders' action); once per process. */
-  initialize(settings: { androidIcon: string; tookActionTitle?: string }): Promise<void>;
+  initialize(settings: {
+    androidIcon: string;
+    tookActionTitle?: string;
+    discreetActionTitle?: string;
+  }): Promise<void>;
   /** Asks for exact alarms; undefined when the platform gives no answer. */
   requestExactAlarmPermission(): Promise<boolean | undefined>;
   /** Asks to post notifications; undefined when the platform gives no answer. */

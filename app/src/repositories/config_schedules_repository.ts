@@ -94,7 +94,7 @@ export class ConfigSchedulesRepository extends ChangeNotifier {
     const row = schedule.toRow();
     await tx.execute('DELETE FROM config_schedules');
     await tx.insert(
-      'INSERT INTO config_schedules (medicine_pack_id, initial_date_medicine_pack, is_notification_on, time, repeat_minutes, message, sound, join_packs, current_hash) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO config_schedules (medicine_pack_id, initial_date_medicine_pack, is_notification_on, time, repeat_minutes, message, sound, join_packs, current_hash, discreet_reminders, packs_at_home, packs_at_home_hash) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
       [
         row.medicine_pack_id,
         row.initial_date_medicine_pack,
@@ -105,6 +105,9 @@ export class ConfigSchedulesRepository extends ChangeNotifier {
         row.sound,
         row.join_packs,
         row.current_hash,
+        row.discreet_reminders,
+        row.packs_at_home,
+        row.packs_at_home_hash,
       ],
     );
   }

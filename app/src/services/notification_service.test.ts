@@ -35,6 +35,7 @@ describe('NotificationService', () => {
         id: 'vesmiranotificationmagical_spell',
         name: 'vesmira',
         description: 'Vesmira notifications',
+        lockScreen: 'public',
         importance: 'max',
         showBadge: true,
         sound: 'magical_spell',
@@ -112,6 +113,31 @@ describe('NotificationService', () => {
       'vesmiranotificationbird_chirping',
       'vesmiranotificationbell_ringing_v1',
     ]);
+  });
+
+  it('keeps a discreet notification on a channel of its own, private on the lock screen', async () => {
+    h = await createHarness({ now: at(1, 7, 0) });
+    await useSound('bird_chirping');
+    const service = h.notificationService;
+    await service.showScheduleLocalNotification('a', 'Vesmira notifications', 1, at(1, 8, 0), 'V');
+    await service.showScheduleLocalNotification('b', 'Vesmira notifications', 2, at(1, 9, 0), 'V', {
+      discreet: true,
+      tookAction: true,
+    });
+    await service.showLocalNotification('c', 3, 'V', { discreet: true, role: 'test' });
+    expect(h.notifications.channels.map((c) => [c.id, c.lockScreen])).toEqual([
+      ['vesmiranotificationbird_chirping', 'public'],
+      ['vesmiranotificationbird_chirpingdiscreet', 'private'],
+    ]);
+    expect(h.notifications.pending.map((n) => [n.channelId, n.discreet])).toEqual([
+      ['vesmiranotificationbird_chirping', undefined],
+      ['vesmiranotificationbird_chirpingdiscreet', true],
+    ]);
+    expect(h.notifications.shown[0]).toMatchObject({
+      channelId: 'vesmiranotificationbird_chirpingdiscreet',
+      discreet: true,
+      role: 'test',
+    });
   });
 
   it('shows a notification at once on the "Vesmira" settings', async () => {

@@ -22,6 +22,8 @@ export interface ScheduleOptions {
   role?: NotificationRole;
   /** A pill reminder: it carries "I took it". */
   tookAction?: boolean;
+  /** Neutral texts, and kept off the lock screen where the platform can. */
+  discreet?: boolean;
 }
 
 /** Where the configured sound comes from (the configuration repository). */
@@ -33,6 +35,9 @@ const permissionsFailure =
   'fn(requestAlarmAndNotificationsPermissions): Erro ao pedir permissão de alarmes e notificações';
 const initializeFailure =
   'fn(_localNotifications.initialize(initializationSettings)): Erro ao inicializar notificações locais';
+
+const cacheKey = (description: string, discreet = false) =>
+  discreet ? `${description}\u0000discreet` : description;
 
 /** The app's only way to put notifications on the device. */
 export class NotificationService {
@@ -49,7 +54,8 @@ export class NotificationService {
 
   async initializePlatformNotifications({
     tookActionTitle,
-  }: { tookActionTitle?: string } = {}): Promise<void> {
+    discreetActionTitle,
+  }: { tookActionTitle?: string; discreetActionTitle?: string } = {}): Promise<void> {
     try {
       await this.requestAlarmAndNotificationsPermissions();
     } catch (error) {
@@ -59,7 +65,11 @@ export class NotificationService {
       });
     }
     try {
-      await this.facility.initialize({ androidIcon: 'notification_icon', tookActionTitle });
+      await this.facility.initialize({
+        androidIcon: 'notification_icon',
+        tookActionTitle,
+        discreetActionTitle,
+      });
     } catch (error) {
       await handleError(error, undefined, {
         reason: initializeFailure,
@@ -82,15 +92,18 @@ export class NotificationService {
     this.timeZone = currentTimeZone();
   }
 
-  async _notificationDetails(description: string): Promise<NotificationDetails> {
+  async _notificationDetails(description: string, discreet = false): Promise<NotificationDetails> {
     const sound = await this.sounds.getConfigSound();
     const isDefault = sound === 'default';
     const details: NotificationDetails = {
       android: {
         channel: {
-          id: `vesmiranotification${sound}`,
+          // A channel's lock-screen visibility is fixed once it exists: discreet ones have
+          // their own channel for each sound.
+          id: `vesmiranotification${sound}${discreet ? 'discreet' : ''}`,
           name: 'vesmira',
           description,
+          lockScreen: discreet ? 'private' : 'public',
           importance: 'max',
           showBadge: true,
           sound: isDefault ? undefined : sound,
@@ -118,19 +131,35 @@ export class NotificationService {
     };
     // A notification sent to a channel that does not exist never fires.
     await this.facility.createChannel(details.android.channel);
-    this.detailsCache.set(description, details);
+    this.detailsCache.set(cacheKey(description, discreet), details);
     const launched = await this.facility.launchPayload();
     if (launched !== undefined) this.selectedNotification.add(launched);
     return details;
   }
 
-  private async detailsFor(description: string): Promise<NotificationDetails> {
-    return this.detailsCache.get(description) ?? this._notificationDetails(description);
+  private async detailsFor(description: string, discreet = false): Promise<NotificationDetails> {
+    return (
+      this.detailsCache.get(cacheKey(description, discreet)) ??
+      this._notificationDetails(description, discreet)
+    );
   }
 
-  async showLocalNotification(body: string, id: number, title: string): Promise<void> {
-    const details = await this.detailsFor('Vesmira');
-    await this.facility.show({ id, title, body, payload: notificationPayload, details });
+  async showLocalNotification(
+    body: string,
+    id: number,
+    title: string,
+    options: ScheduleOptions = {},
+  ): Promise<void> {
+    const details = await this.detailsFor('Vesmira', options.discreet);
+    await this.facility.show({
+      id,
+      title,
+      body,
+      payload: notificationPayload,
+      details,
+      role: options.role,
+      discreet: options.discreet,
+    });
   }
 
   /**
@@ -155,7 +184,7 @@ export class NotificationService {
       minute: f.minute,
     });
     if (at.getTime() < now.getTime()) at = addLocalDays(at, 1);
-    const details = await this.detailsFor(description);
+    const details = await this.detailsFor(description, options.discreet);
     try {
       await this.facility.schedule(
         { id, title, body, payload: notificationPayload, details, ...this.extra(options) },
@@ -175,7 +204,7 @@ export class NotificationService {
     title: string,
     options: ScheduleOptions = {},
   ): Promise<void> {
-    const details = await this.detailsFor(description);
+    const details = await this.detailsFor(description, options.discreet);
     const f = localFieldsOf(firstAt);
     const at = localDateTime({ ...f, second: 0, millisecond: 0 });
     try {
@@ -189,7 +218,12 @@ export class NotificationService {
   }
 
   private extra(options: ScheduleOptions) {
-    return { role: options.role, tookAction: options.tookAction, zone: currentTimeZone() };
+    return {
+      role: options.role,
+      tookAction: options.tookAction,
+      discreet: options.discreet,
+      zone: currentTimeZone(),
+    };
   }
 
   pendingNotifications(): Promise<PendingNotification[]> {

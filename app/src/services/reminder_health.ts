@@ -4,7 +4,7 @@ import { type ReminderPlan, remindersPerPillDay } from '../shared/helpers/add_no
 import type { HourMinute } from '../shared/helpers/reminder_time';
 
 /** Why the pending plan is not the one the app would lay out now. */
-export type OutdatedCause = 'timeZone' | 'wrongHour' | 'wrongDays' | 'backstop';
+export type OutdatedCause = 'timeZone' | 'wrongHour' | 'wrongDays' | 'backstop' | 'discreet';
 
 export type ReminderStatus =
   | { kind: 'on'; next: Date }
@@ -31,6 +31,8 @@ export interface ReminderHealthInput {
   now: Date;
   /** The device's zone now. */
   zone: string;
+  /** She chose discreet reminders: none pending may say what it is about. */
+  discreet?: boolean;
 }
 
 const dayOf = (date: Date) => localIsoText(date).slice(0, 10);
@@ -101,6 +103,9 @@ export function reminderHealth(input: ReminderHealthInput): ReminderStatus {
   // Laid out at another zone's wall-clock time: the instants are those of the old zone.
   if (pending.some((p) => p.zone !== undefined && p.zone !== input.zone))
     return outdated('timeZone');
+  // Laid out in the other mode: the lock screen would say more (or less) than she chose.
+  if (pending.some((p) => (p.discreet ?? false) !== (input.discreet ?? false)))
+    return outdated('discreet');
 
   const { time } = input;
   const planned = byDay(

@@ -5,10 +5,12 @@ import { addNotifications, planReminders } from '../shared/helpers/add_notificat
 import { errorReporters } from '../shared/helpers/error_handler';
 import { reminderHourOf, reminderStart } from '../shared/helpers/reminder_time';
 import { SingleFlight } from '../shared/helpers/single_flight';
+import { packsAtHomeOf } from '../repositories/packs_at_home';
 import { type ReminderStatus, reminderHealth } from './reminder_health';
 
 /** What was repaired, for the status line ("Reminders were scheduled again"). */
-export type RepairCause = 'nonePending' | 'timeZone' | 'wrongHour' | 'wrongDays' | 'backstop';
+export type RepairCause =
+  'nonePending' | 'timeZone' | 'wrongHour' | 'wrongDays' | 'backstop' | 'discreet';
 
 const reportedKey = 'Vesmira@ReminderRepairsReported';
 const lastRepairs = new WeakMap<AppServices, { at: Date; cause: RepairCause }>();
@@ -30,6 +32,9 @@ const fingerprint = (schedule: ConfigSchedule | undefined) =>
         schedule.sound ?? 'default',
         schedule.joinPacks,
         schedule.currentHash,
+        schedule.discreetReminders,
+        schedule.packsAtHome,
+        schedule.packsAtHomeHash,
       ])
     : '';
 
@@ -43,6 +48,14 @@ interface PlanOwner {
   generation: number;
   /** Changes under way that will ask for a plan when done (a pill being marked, say). */
   changes: Set<Promise<unknown>>;
+}
+
+/** What the schedule says of the plan's texts: the mode, and the packs she has at home. */
+export function reminderContentOf(services: AppServices, schedule: ConfigSchedule) {
+  return {
+    discreet: schedule.discreetReminders,
+    packsAtHome: packsAtHomeOf(schedule, services.calendarsRepository.currentPackHash),
+  };
 }
 
 const owners = new WeakMap<AppServices, PlanOwner>();
@@ -88,7 +101,12 @@ function placePlan(
     services.notificationService,
     schedule.message,
     schedule.repeatMinutes ?? 15,
-    { clock: services.clock, time: reminderHourOf(schedule), stillWanted },
+    {
+      clock: services.clock,
+      time: reminderHourOf(schedule),
+      stillWanted,
+      ...reminderContentOf(services, schedule),
+    },
   );
 }
 
@@ -169,7 +187,7 @@ async function statusNow(services: AppServices): Promise<ReminderStatus> {
     services.calendarsRepository,
     schedule.message,
     repeatMinutes,
-    { clock: services.clock, time },
+    { clock: services.clock, time, ...reminderContentOf(services, schedule) },
   );
   return reminderHealth({
     remindersOn: true,
@@ -181,6 +199,7 @@ async function statusNow(services: AppServices): Promise<ReminderStatus> {
     repeatMinutes,
     now,
     zone: currentTimeZone(),
+    discreet: schedule.discreetReminders,
   });
 }
 

@@ -48,6 +48,7 @@ const notification: LocalNotification = {
         id: 'vesmiranotificationdefault',
         name: 'vesmira',
         description: 'Vesmira notifications',
+        lockScreen: 'public',
         importance: 'max',
         showBadge: true,
         vibration: true,
@@ -103,9 +104,11 @@ describe('native notifications', () => {
     await facility.initialize({
       androidIcon: 'notification_icon',
       tookActionTitle: 'Tomei a pílula',
+      discreetActionTitle: 'Feito',
     });
     expect(plugin.types).toEqual([
       { id: 'vesmira.pill', actions: [{ id: 'took', title: 'Tomei a pílula', foreground: true }] },
+      { id: 'vesmira.pill.discreet', actions: [{ id: 'took', title: 'Feito', foreground: true }] },
     ]);
     plugin.listener!({ actionId: 'took', notification: { extra: { payload: '/home' } } });
     let took = 0;
@@ -116,6 +119,27 @@ describe('native notifications', () => {
     expect([took, await facility.launchPayload()]).toEqual([2, '/home']);
   });
 
+  it.each([
+    [false, 1, 'vesmira.pill'],
+    [true, 0, 'vesmira.pill.discreet'],
+  ])(
+    'discreet %s: the channel shows on the lock screen with visibility %d, the action is %s',
+    async (discreet, visibility, actionTypeId) => {
+      const { toPluginChannel, toPluginNotification } = await import('../capacitor_notifications');
+      const channel = { ...notification.details.android.channel };
+      channel.lockScreen = discreet ? 'private' : 'public';
+      expect(toPluginChannel(channel).visibility).toBe(visibility);
+      const plugged = toPluginNotification({ ...notification, discreet }, 'icon');
+      expect(plugged.actionTypeId).toBe(actionTypeId);
+      expect(plugged.extra).toEqual({
+        payload: '/home',
+        role: 'backstop',
+        zone: 'Europe/Berlin',
+        ...(discreet ? { discreet: true } : {}),
+      });
+    },
+  );
+
   it('reports what is pending with its role and zone, and skips what it cannot read', async () => {
     plugin.pending = [
       {
@@ -123,7 +147,7 @@ describe('native notifications', () => {
         title: '',
         body: 'a',
         schedule: { at: '2024-03-30T19:00:00.000Z' },
-        extra: { role: 'plan', zone: 'Asia/Tokyo' },
+        extra: { role: 'plan', zone: 'Asia/Tokyo', discreet: true },
       },
       { id: 2, title: '', body: 'b', schedule: { at: 'not a date' } },
       { id: 3, title: '', body: 'c', extra: { role: 'hack' } },
@@ -137,6 +161,7 @@ describe('native notifications', () => {
         daily: false,
         role: 'plan',
         zone: 'Asia/Tokyo',
+        discreet: true,
       },
     ]);
   });

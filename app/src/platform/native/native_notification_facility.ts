@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { addLocalDays } from '../../helpers/dates';
 import {
+  discreetOf,
   payloadOf,
   roleOf,
   toPluginChannel,
@@ -11,6 +12,7 @@ import {
 import {
   tookActionId,
   tookActionType,
+  tookActionTypeDiscreet,
   type NotificationFacility,
   type PendingNotification,
 } from '../notification_facility';
@@ -29,18 +31,20 @@ export function createNativeNotificationFacility(): NotificationFacility {
   const tookListeners: (() => void)[] = [];
   let tookWaiting = 0;
   return {
-    async initialize({ androidIcon, tookActionTitle }) {
+    async initialize({ androidIcon, tookActionTitle, discreetActionTitle }) {
       smallIcon = androidIcon;
       if (tookActionTitle) {
         // In the foreground: the confirmation runs in the app's page, which iOS does not run
-        // for an action handled in the background.
+        // for an action handled in the background. A discreet reminder's button has the same
+        // id under a neutral title.
+        const types = [{ id: tookActionType, title: tookActionTitle }];
+        if (discreetActionTitle)
+          types.push({ id: tookActionTypeDiscreet, title: discreetActionTitle });
         await LocalNotifications.registerActionTypes({
-          types: [
-            {
-              id: tookActionType,
-              actions: [{ id: tookActionId, title: tookActionTitle, foreground: true }],
-            },
-          ],
+          types: types.map(({ id, title }) => ({
+            id,
+            actions: [{ id: tookActionId, title, foreground: true }],
+          })),
         });
       }
       // The plugin keeps the tap that opened the app until a listener arrives.
@@ -94,6 +98,7 @@ export function createNativeNotificationFacility(): NotificationFacility {
             daily: false,
             role: roleOf(n.extra),
             zone: zoneOf(n.extra),
+            discreet: discreetOf(n.extra),
           },
         ];
       });

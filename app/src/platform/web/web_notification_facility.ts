@@ -126,6 +126,7 @@ export function createWebNotificationFacility(
           daily: p.daily === true,
           role: p.notification.role,
           zone: p.notification.zone,
+          discreet: p.notification.discreet,
         }));
     },
     async exactAlarmsAllowed() {

@@ -14,6 +14,7 @@ import type { Medicine } from '../../models/medicine';
 import { medicinePacks } from '../../models/medicine_pack';
 import { PillType } from '../../models/pill_type';
 import { dayOf, indexOf } from '../../repositories/calendar_index';
+import { packsAtHomeOf, refillDaysLeft } from '../../repositories/packs_at_home';
 import { errorReporters } from '../../shared/helpers/error_handler';
 import { getMedicinePackName } from '../../shared/helpers/pack_names';
 import { CalendarColors as Colors } from '../../shared/themes/palette';
@@ -35,6 +36,8 @@ export interface DashboardView {
   timeOnClock: Date;
   hasCalendar: boolean;
   joinPacksVisible: boolean;
+  /** Days until her last pack runs out, when the refill notice is due today. */
+  refillDaysLeft?: number;
 }
 
 /** The warning under the grid; `days` is the days left in the pack plus one. */
@@ -128,6 +131,11 @@ export async function refreshDashboard(
       : services.clock.now(),
     hasCalendar: calendars.calendars.length > 0,
     joinPacksVisible: calendars.calendars.length > 0 && (pack?.pauseDays ?? 0) >= 1,
+    refillDaysLeft: refillDaysLeft(
+      calendars.calendars,
+      packsAtHomeOf(current, calendars.currentPackHash),
+      DateHelper.getTodayDateISOFormat(services.clock),
+    ),
   };
 }
 

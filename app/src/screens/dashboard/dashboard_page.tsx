@@ -260,8 +260,8 @@ export function DashboardPage() {
             ) : null}
           </div>
           <div style={{ height: 16 }} />
-          {view.showCycleWarning && view.hasCalendar ? (
-            <CycleWarning days={view.daysLeftInPack + 1} />
+          {(view.showCycleWarning || view.refillDaysLeft !== undefined) && view.hasCalendar ? (
+            <CycleWarning days={view.daysLeftInPack + 1} refillDaysLeft={view.refillDaysLeft} />
           ) : null}
         </div>
         <DailyOccurrence />

@@ -5,7 +5,7 @@ import { ConfigSchedule } from '../../models/config_schedule';
 import { PackConfig } from '../../models/pack_config';
 import { runPatch } from '../../patches/run_patch';
 import { submitPackSettings } from '../pack_settings/pack_settings_submission';
-import { handleSubmit } from './general_settings_actions';
+import { handleSubmit, setDiscreetReminders } from './general_settings_actions';
 
 describe('saving the settings', () => {
   let h: AppHarness;
@@ -173,5 +173,30 @@ describe('saving the settings', () => {
     ]);
     expect(today).toEqual({ pack_id: 3, pack_hash: configs.current?.currentHash });
     expect(services.calendarsRepository.calendars).toHaveLength(dates.length);
+  });
+
+  it('discreet reminders: first use keeps the choice for the confirm; later it is saved and the plan laid out again', async () => {
+    const services = await setUp();
+    const schedule = ConfigSchedule.isEmpty(services.localizations);
+    await setDiscreetReminders(services, schedule, true);
+    expect(services.configSchedulesRepository.current).toBeUndefined();
+    services.configSchedulesRepository.packConfig = new PackConfig(5, 1);
+    await handleSubmit(services, schedule, true);
+    const stored = () => services.configSchedulesRepository.current!;
+    expect(stored().discreetReminders).toBe(true);
+    const neutral = ['You have a reminder.', 'Last reminder today.'];
+    expect(h.notifications.pending.every((n) => n.discreet && neutral.includes(n.body))).toBe(true);
+    await setDiscreetReminders(services, stored(), false);
+    expect(stored().discreetReminders).toBe(false);
+    expect(h.notifications.pending.some((n) => n.discreet)).toBe(false);
+    expect(h.notifications.pending.at(-1)?.body).toBe('Last reminder today: take your pill.');
+    // A failed save changes nothing: neither the stored choice nor the plan.
+    const failing = vi
+      .spyOn(services.configSchedulesRepository, 'setConfigSchedules')
+      .mockRejectedValueOnce(new Error('disk full'));
+    await expect(setDiscreetReminders(services, stored(), true)).rejects.toThrow('disk full');
+    failing.mockRestore();
+    expect(stored().discreetReminders).toBe(false);
+    expect(h.notifications.pending.some((n) => n.discreet)).toBe(false);
   });
 });

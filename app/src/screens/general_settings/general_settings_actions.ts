@@ -1,5 +1,5 @@
 import type { AppServices } from '../../app_services';
-import { ConfigSchedule } from '../../models/config_schedule';
+import { ConfigSchedule, reminderChoicesOf } from '../../models/config_schedule';
 import { errorReporters } from '../../shared/helpers/error_handler';
 import { layOutPlan } from '../../services/reminder_repair';
 import { changePack } from '../pack_settings/pack_settings_submission';
@@ -30,6 +30,7 @@ export async function handleSubmit(
     joinPacks: schedule.joinPacks,
     // Kept: a saved 0 would read as "a new pack has begun" and end a joined pack.
     currentHash: schedule.currentHash,
+    ...reminderChoicesOf(schedule),
   });
   if (
     chosen &&
@@ -43,6 +44,31 @@ export async function handleSubmit(
   }
   // Saved by now: a failure of the reminders is reported, and the page says nothing false.
   // Switched off goes through the plan too, so a lay-out in flight cannot follow the cancel.
+  await setNotifications(services).catch((error: unknown) =>
+    errorReporters().crashReporter.captureException(error, {
+      hint: { reason: 'Error in setNotifications' },
+    }),
+  );
+}
+
+/** Discreet reminders on or off: saved at once, and the plan laid out again in that mode. */
+export async function setDiscreetReminders(
+  services: AppServices,
+  schedule: ConfigSchedule,
+  discreet: boolean,
+): Promise<void> {
+  // Before a pack is set up the choice waits for the confirm button, which saves it.
+  if (!schedule.medicinePackId) {
+    schedule.discreetReminders = discreet;
+    return;
+  }
+  // A copy: a failed save leaves the stored choice and the one shown as they were.
+  const next = ConfigSchedule.copy(schedule);
+  next.discreetReminders = discreet;
+  const configs = services.configSchedulesRepository;
+  await configs.setConfigSchedules(next);
+  configs.notifyListeners();
+  if (!next.isNotificationOn) return;
   await setNotifications(services).catch((error: unknown) =>
     errorReporters().crashReporter.captureException(error, {
       hint: { reason: 'Error in setNotifications' },

@@ -23,7 +23,7 @@ import { Button } from '../../widgets/buttons/button';
 import { CommonButton } from '../../widgets/buttons/common_button';
 import { ToggleSlider } from '../../widgets/buttons/toggle_slider';
 import { TextInput } from '../../widgets/inputs/text_input';
-import { handleSubmit, setNotifications } from './general_settings_actions';
+import { handleSubmit, setDiscreetReminders, setNotifications } from './general_settings_actions';
 import { PickTimeInput } from './widgets/pick_time_input';
 import { ReminderStatusLine } from './widgets/reminder_status';
 import { SelectNotificationInterval } from './widgets/select_notification_interval';
@@ -121,6 +121,18 @@ export function GeneralSettingsPage({ isFirstAccess }: { isFirstAccess: boolean 
     }
   };
 
+  const [discreet, setDiscreet] = useState(schedule.discreetReminders);
+  const toggleDiscreet = async () => {
+    const next = !discreet;
+    try {
+      await setDiscreetReminders(services, schedule, next);
+      if (mounted.current) setDiscreet(next);
+    } catch (error) {
+      await handleError(error);
+      void showSnackBar(services.snackBar, t.settingsNotSaved);
+    }
+  };
+
   const onTimeChanged = (iso: string) => {
     schedule.setTime(iso);
     // A new hour is a choice, not a second tap: it is saved once the running write is over.
@@ -203,6 +215,25 @@ export function GeneralSettingsPage({ isFirstAccess }: { isFirstAccess: boolean 
             value={notificationsOn}
             onChanged={() => void writes.run(toggleNotifications).finally(saved)}
             label={t.settingsSwitchOn}
+          />
+        </div>
+        <div
+          data-testid="discreet-reminders"
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            gap: 12,
+          }}
+        >
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <span style={TextStyles.mediumText}>{t.discreetRemindersLabel}</span>
+            <span style={TextStyles.smallText}>{t.discreetRemindersLine}</span>
+          </div>
+          <ToggleSlider
+            value={discreet}
+            onChanged={() => void writes.run(toggleDiscreet).finally(saved)}
+            label={t.discreetRemindersLabel}
           />
         </div>
         {isFirstAccess || !schedule.medicinePackId ? null : <ReminderStatusLine version={saves} />}

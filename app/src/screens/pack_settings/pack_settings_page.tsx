@@ -23,6 +23,7 @@ import { LabelledField } from '../../widgets/inputs/labelled_field';
 import { ChangePackModal } from '../../widgets/modals/change_pack_modal';
 import { submitPackSettings } from './pack_settings_submission';
 import { PackType } from './widgets/pack_type';
+import { PacksAtHomeInput } from './widgets/packs_at_home_input';
 import { SelectPackInput } from './widgets/select_pack_input';
 
 const screen = '1º configuração do app';
@@ -219,6 +220,7 @@ export function PackSettingsPage({
         ) : (
           <Button text={t.packConfirm} onPressed={() => void confirming.run(confirm)} />
         )}
+        {isFirstAccess || !stored?.medicinePackId ? null : <PacksAtHomeInput />}
       </div>
     </div>
   );

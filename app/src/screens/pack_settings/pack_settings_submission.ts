@@ -1,5 +1,7 @@
 import type { AppServices } from '../../app_services';
-import { ConfigSchedule } from '../../models/config_schedule';
+import { ConfigSchedule, reminderChoicesOf } from '../../models/config_schedule';
+import { DateHelper } from '../../helpers/dates';
+import { countAfterPackChange, packsAtHomeOf } from '../../repositories/packs_at_home';
 import { PackConfig } from '../../models/pack_config';
 import { inTransaction } from '../../database/unit_of_work';
 import { layOutPlan } from '../../services/reminder_repair';
@@ -53,10 +55,22 @@ export async function changePack(
   const calendars = services.calendarsRepository;
   const packId = next.medicinePackId;
   if (!packId) throw new Error('A pack change needs a pack type');
+  // Her packs at home, counted on the calendar before the change lays today out again; a
+  // pack begun today from its first pill uses one.
+  const packsAtHome = countAfterPackChange(
+    calendars.calendars,
+    packsAtHomeOf(next, calendars.currentPackHash),
+    DateHelper.getTodayDateISOFormat(services.clock),
+    !joinPacks && next.initialDateMedicinePack === 1,
+  );
   await inTransaction(services.db, async (unit) => {
     await configs.setConfigSchedules(next, unit);
     await calendars.deleteFutureDays({ joinPacks }, unit);
     next.currentHash = await calendars.createFutureDays(packId, { joinPacks }, unit);
+    if (packsAtHome !== undefined) {
+      next.packsAtHome = packsAtHome;
+      next.packsAtHomeHash = next.currentHash;
+    }
     await configs.setConfigSchedules(next, unit);
   });
   calendars.notifyListeners();
@@ -96,6 +110,7 @@ export async function submitPackSettings(
     sound: schedule.sound ?? 'default',
     joinPacks: false,
     currentHash: 0,
+    ...reminderChoicesOf(schedule),
   });
   await changePack(services, next);
 

@@ -48,11 +48,10 @@ describe('addNotifications', () => {
       '03-06': 7,
       '03-07': 7,
     });
-    expect(lines.slice(0, 7)).toEqual(
-      ['08:00', '08:15', '08:30', '08:45', '09:00', '09:15', '09:30'].map(
-        (t) => `03-01T${t} Take it!`,
-      ),
-    );
+    expect(lines.slice(0, 7)).toEqual([
+      ...['08:00', '08:15', '08:30', '08:45', '09:00', '09:15'].map((t) => `03-01T${t} Take it!`),
+      '03-01T09:30 Last reminder today: take your pill.',
+    ]);
     expect(new Set(h.notifications.pending.map((n) => n.id)).size).toBe(49);
     expect(
       h.notifications.pending.every((n) => n.title === 'Vesmira' && n.payload === '/home'),
@@ -63,13 +62,12 @@ describe('addNotifications', () => {
     h = await createHarness({ now: when(3, 1, 10, 30) });
     await h.configure(5, 1);
     const lines = await plan(when(3, 1, 8));
+    const last = 'Last reminder today: take your pill.';
     expect(lines.slice(0, 14)).toEqual([
-      ...['10:31', '10:46', '11:01', '11:16', '11:31', '11:46', '12:01'].map(
-        (t) => `03-01T${t} Take it!`,
-      ),
-      ...['08:00', '08:15', '08:30', '08:45', '09:00', '09:15', '09:30'].map(
-        (t) => `03-02T${t} Take it!`,
-      ),
+      ...['10:31', '10:46', '11:01', '11:16', '11:31', '11:46'].map((t) => `03-01T${t} Take it!`),
+      `03-01T12:01 ${last}`,
+      ...['08:00', '08:15', '08:30', '08:45', '09:00', '09:15'].map((t) => `03-02T${t} Take it!`),
+      `03-02T09:30 ${last}`,
     ]);
   });
 
@@ -117,7 +115,10 @@ describe('addNotifications', () => {
     h = await createHarness({ now: when(3, 1, 7) });
     await h.configure(5, 1);
     const lines = await plan(when(3, 1, 8), 30);
-    expect([lines[0], lines[6]]).toEqual(['03-01T08:00 Take it!', '03-01T11:00 Take it!']);
+    expect([lines[0], lines[6]]).toEqual([
+      '03-01T08:00 Take it!',
+      '03-01T11:00 Last reminder today: take your pill.',
+    ]);
   });
 
   it.each([

@@ -1,10 +1,12 @@
-import { addLocalDays, localDateTime, localFieldsOf } from '../../helpers/dates';
+import { addLocalDays, dayTextOfLocal, localDateTime, localFieldsOf } from '../../helpers/dates';
 import { PillType } from '../../models/pill_type';
 import type { Clock } from '../../platform/clock';
 import type { CalendarsRepository } from '../../repositories/calendars_repository';
+import { type PacksAtHome, refillDaysLeft } from '../../repositories/packs_at_home';
 import type { NotificationService } from '../../services/notification_service';
 import { errorReporters, stackOf } from './error_handler';
 import { getLocalization, type LocalizationContext } from './localization';
+import { type ReminderKind, modeOf, reminderText } from './reminder_texts';
 
 export const notificationSlots = 48;
 export const remindersPerPillDay = 7;
@@ -37,6 +39,10 @@ export interface ReminderDeps {
    * configuration has made this plan stale, and the lay-out stops where it is.
    */
   stillWanted?: () => boolean;
+  /** Neutral texts on every notification. */
+  discreet?: boolean;
+  /** Her count of unopened packs: the refill notice follows from it. */
+  packsAtHome?: PacksAtHome;
 }
 
 /** Thrown inside a lay-out that is no longer wanted; never leaves this module. */
@@ -51,17 +57,20 @@ const isProgrammingError = (error: unknown) =>
 
 /** One notification of the plan, at its minute. */
 export interface PlannedReminder {
+  kind: ReminderKind;
+  title: string;
   body: string;
   at: Date;
-  /** A pill day's reminder (it carries "I took it"), not a break-day notice. */
+  /** A pill day's reminder (it carries "I took it"), not a break-day or refill notice. */
   pill: boolean;
+  discreet: boolean;
 }
 
 /** What `addNotifications` lays out: the reminders, then one daily notice from the next day on. */
 export interface ReminderPlan {
   reminders: PlannedReminder[];
   /** Her message every day at her hour, from the day after the plan's last reminder day. */
-  backstop: { body: string; firstAt: Date };
+  backstop: { title: string; body: string; firstAt: Date; discreet: boolean };
 }
 
 /**
@@ -73,7 +82,9 @@ const toMinute = (date: Date) =>
 
 /**
  * The plan from the in-memory calendar, without touching the platform: seven reminders on
- * every untaken pill day, one notice on a break day, within a budget of 48 slots.
+ * every untaken pill day (the seventh says it is the last of the day), one notice on a break
+ * day, within a budget of 48 slots; and, on the days of the plan when her last pack runs out
+ * within five days, the refill notice at her hour.
  */
 export async function planReminders(
   context: LocalizationContext,
@@ -81,11 +92,16 @@ export async function planReminders(
   calendarsRepository: CalendarsRepository,
   message: string,
   repeatMinutes: number,
-  { clock, time }: ReminderDeps,
+  { clock, time, discreet = false, packsAtHome }: ReminderDeps,
   /** Called for each reminder as it is planned, so a failure later keeps the ones before. */
   place: (reminder: PlannedReminder) => Promise<void> = async () => undefined,
 ): Promise<ReminderPlan> {
-  const breakBody = getLocalization(context).breakDayNotificationBody;
+  const t = getLocalization(context);
+  const mode = modeOf(discreet);
+  const planned = (kind: ReminderKind, at: Date, daysLeft?: number): PlannedReminder => {
+    const { title, body } = reminderText(t, kind, mode, { message, daysLeft });
+    return { kind, title, body, at, pill: kind === 'pill' || kind === 'lastCall', discreet };
+  };
   const { hour, minute } = time ?? localFieldsOf(start);
   const dayAtHour = (offset: number) => {
     const day = localFieldsOf(addLocalDays(start, offset));
@@ -96,11 +112,20 @@ export async function planReminders(
   let offset = 0;
   // The last day with a reminder: days past the calendar's end spend slots but get none.
   let lastDay = 0;
+  // Placed once the plan's reach is known: a notice past its last day would move the backstop.
+  const refills: { offset: number; reminder: PlannedReminder }[] = [];
   // A later day keeps the wall-clock hour: step calendar days, not 24 hours, so a
   // daylight-saving change inside the plan does not move the reminders.
   for (; counter < notificationSlots; offset++) {
     const dayAt = dayAtHour(offset);
     const row = await calendarsRepository.getDayMedicineType(dayAt);
+    // Her hour, also on a day whose pill is taken; once it has passed, today has had it.
+    const daysLeft =
+      row && packsAtHome
+        ? refillDaysLeft(calendarsRepository.calendars, packsAtHome, dayTextOfLocal(dayAt))
+        : undefined;
+    if (daysLeft !== undefined && dayAt.getTime() > clock.now().getTime())
+      refills.push({ offset, reminder: planned('refill', toMinute(dayAt), daysLeft) });
     if (!row || row.used === 1) {
       counter += 1;
       continue;
@@ -113,17 +138,26 @@ export async function planReminders(
       await place(reminder);
     };
     if (row.type === PillType.free) {
-      await add({ body: breakBody, at: toMinute(base), pill: false });
+      await add(planned('break', toMinute(base)));
       counter += 1;
     } else {
       for (let i = 0; i < remindersPerPillDay; i++) {
         const at = new Date(base.getTime() + i * repeatMinutes * 60_000);
-        await add({ body: message, at: toMinute(at), pill: true });
+        await add(planned(i === remindersPerPillDay - 1 ? 'lastCall' : 'pill', toMinute(at)));
       }
       counter += remindersPerPillDay;
     }
   }
-  return { reminders, backstop: { body: message, firstAt: dayAtHour(lastDay + 1) } };
+  for (const refill of refills) {
+    if (refill.offset > lastDay) continue;
+    reminders.push(refill.reminder);
+    await place(refill.reminder);
+  }
+  const backstop = reminderText(t, 'backstop', mode, { message });
+  return {
+    reminders,
+    backstop: { ...backstop, firstAt: dayAtHour(lastDay + 1), discreet },
+  };
 }
 
 // Plans are rebuilt from several places (a flow, the start-up check, a return to the
@@ -171,9 +205,7 @@ async function layOut(
     if (deps.stillWanted && !deps.stillWanted()) throw superseded;
   };
   try {
-    const texts = getLocalization(context);
-    const title = texts.notificationTitle;
-    const description = texts.notificationChannelDescription;
+    const description = getLocalization(context).notificationChannelDescription;
     wanted();
     await notificationService.cancelAll();
     const plan = await planReminders(
@@ -190,8 +222,8 @@ async function layOut(
           description,
           randomInt(idLimit),
           reminder.at,
-          title,
-          { role: 'plan', tookAction: reminder.pill },
+          reminder.title,
+          { role: 'plan', tookAction: reminder.pill, discreet: reminder.discreet },
         );
       },
     );
@@ -201,8 +233,8 @@ async function layOut(
       description,
       randomInt(idLimit),
       plan.backstop.firstAt,
-      title,
-      { role: 'backstop', tookAction: true },
+      plan.backstop.title,
+      { role: 'backstop', tookAction: true, discreet: plan.backstop.discreet },
     );
     return true;
   } catch (error) {

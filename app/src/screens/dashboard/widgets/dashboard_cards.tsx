@@ -132,8 +132,11 @@ export function ClockCard({ time, utc }: { time: Date; utc: boolean }) {
   );
 }
 
-export function CycleWarning({ days }: { days: number }) {
+/** The end-of-pack warning; when her last pack runs out soon, the refill notice instead. */
+export function CycleWarning({ days, refillDaysLeft }: { days: number; refillDaysLeft?: number }) {
   const { localizations: t } = useServices();
+  const text =
+    refillDaysLeft === undefined ? cycleTextWarning(t, days) : t.refillNotice(refillDaysLeft);
   return (
     <div style={{ margin: '0 8px 32px' }}>
       <div
@@ -146,7 +149,7 @@ export function CycleWarning({ days }: { days: number }) {
           textAlign: 'center',
         }}
       >
-        <span style={TextStyles.warningText}>{lines(cycleTextWarning(t, days))}</span>
+        <span style={TextStyles.warningText}>{lines(text)}</span>
       </div>
     </div>
   );

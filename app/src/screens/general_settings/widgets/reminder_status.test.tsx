@@ -111,4 +111,32 @@ describe('the reminder status line', () => {
       ],
     ]);
   });
+
+  it('in discreet mode the status knows the plan is right, and the test notification is discreet too', async () => {
+    const text = await show('es', async ({ services }) => {
+      const discreet = ConfigSchedule.copy(services.configSchedulesRepository.current!);
+      discreet.discreetReminders = true;
+      await services.configSchedulesRepository.setConfigSchedules(discreet);
+      await layOutReminders(services);
+    });
+    expect(text).toBe('Recordatorios activos. Próximo: 20:00');
+    fireEvent.click(screen.getByRole('button', { name: 'Probar recordatorio' }));
+    await settle();
+    expect(h.notifications.shown.map((n) => [n.title, n.body, n.channelId])).toEqual([
+      ['Vesmira', 'Tienes un recordatorio.', 'vesmiranotificationdefaultdiscreet'],
+    ]);
+  });
+
+  it('a plan laid out plain while she chose discreet is out of date, and laid out again', async () => {
+    await show('en', async ({ services }) => {
+      const discreet = ConfigSchedule.copy(services.configSchedulesRepository.current!);
+      discreet.discreetReminders = true;
+      await services.configSchedulesRepository.setConfigSchedules(discreet);
+    });
+    expect(screen.getByRole('status').textContent).toBe('The scheduled reminders are out of date.');
+    fireEvent.click(screen.getByRole('button', { name: 'Schedule reminders again' }));
+    await settle();
+    expect(screen.getByRole('status').textContent).toMatch(/^Reminders on\. Next: /);
+    expect(h.notifications.pending.every((n) => n.discreet)).toBe(true);
+  });
 });

@@ -14,6 +14,7 @@ import {
 } from '../../../services/reminder_repair';
 import { cryptoRandomInt } from '../../../shared/helpers/add_notifications';
 import { handleError } from '../../../shared/helpers/error_handler';
+import { modeOf, reminderText } from '../../../shared/helpers/reminder_texts';
 import { SingleFlight } from '../../../shared/helpers/single_flight';
 import { Palette } from '../../../shared/themes/palette';
 import { TextStyles } from '../../../shared/themes/text_styles';
@@ -116,11 +117,16 @@ export function ReminderStatusLine({ version }: { version: number }) {
 
   const test = () =>
     testing.run(async () => {
-      const message = configs.current?.message || t.defaultReminderMessage;
+      const schedule = configs.current;
+      const discreet = schedule?.discreetReminders ?? false;
+      const { title, body } = reminderText(t, 'test', modeOf(discreet), {
+        message: schedule?.message ?? '',
+      });
       await services.notificationService.showLocalNotification(
-        message,
+        body,
         cryptoRandomInt(2_147_483_647),
-        t.notificationTitle,
+        title,
+        { role: 'test', discreet },
       );
     });
 
