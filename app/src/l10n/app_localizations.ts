@@ -248,4 +248,7 @@ export abstract class AppLocalizations {
   abstract readonly accountImSure: string;
   abstract readonly accountSave: string;
   abstract accountVerificationCodeCell(n: number): string;
+
+  // Legends and statuses that say what they mean
+  abstract readonly legendNoData: string;
 }

@@ -239,4 +239,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly accountImSure = "I'm sure";
   readonly accountSave = 'Save';
   accountVerificationCodeCell = (n: number) => `Digit ${n}`;
+
+  // Legends and statuses that say what they mean
+  readonly legendNoData = 'No data';
 }

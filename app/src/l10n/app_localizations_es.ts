@@ -247,4 +247,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly accountImSure = 'Estoy segura';
   readonly accountSave = 'Guardar';
   accountVerificationCodeCell = (n: number) => `Dígito ${n}`;
+
+  // Legends and statuses that say what they mean
+  readonly legendNoData = 'Sin datos';
 }

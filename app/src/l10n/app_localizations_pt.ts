@@ -241,4 +241,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly accountImSure = 'Tenho certeza';
   readonly accountSave = 'Salvar';
   accountVerificationCodeCell = (n: number) => `Dígito ${n}`;
+
+  // Legends and statuses that say what they mean
+  readonly legendNoData = 'Sem dados';
 }
