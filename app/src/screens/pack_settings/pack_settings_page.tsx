@@ -1,4 +1,3 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useListenable, useMounted, useServices } from '../../app_context';
@@ -212,13 +211,11 @@ export function PackSettingsPage({
             ))}
           </div>
         ) : null}
-        {loading ? (
-          <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
-            <CircularProgress size={28} sx={{ color: Palette.primary }} />
-          </div>
-        ) : (
-          <Button text={t.packConfirm} onPressed={() => void confirming.run(confirm)} />
-        )}
+        <Button
+          text={t.packConfirm}
+          isLoading={loading}
+          onPressed={() => void confirming.run(confirm)}
+        />
       </div>
     </div>
   );
