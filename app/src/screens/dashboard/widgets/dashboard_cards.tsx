@@ -7,6 +7,7 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import { useServices } from '../../../app_context';
+import { hourText } from '../../../shared/helpers/hour_text';
 import { Palette } from '../../../shared/themes/palette';
 import { TextStyles } from '../../../shared/themes/text_styles';
 import { cycleTextWarning } from '../dashboard_model';
@@ -107,16 +108,9 @@ export function PillInfoCard({
   );
 }
 
-const locales = { pt: 'pt-BR', es: 'es', en: 'en-US' } as const;
-
 /** The reminder hour in the hour form of her language (8:00 AM, 08:00). */
 export function clockText(time: Date, language: 'pt' | 'es' | 'en', utc: boolean): string {
-  return new Intl.DateTimeFormat(locales[language], {
-    // Portuguese writes the hour with two digits (08:00); English and Spanish do not.
-    hour: language === 'pt' ? '2-digit' : 'numeric',
-    minute: '2-digit',
-    timeZone: utc ? 'UTC' : undefined,
-  }).format(time);
+  return hourText(language, time, { utc });
 }
 
 export function ClockCard({ time, utc }: { time: Date; utc: boolean }) {

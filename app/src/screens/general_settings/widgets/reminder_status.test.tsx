@@ -87,7 +87,7 @@ describe('the reminder status line', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Schedule reminders again' }));
     await settle();
     expect(screen.getByRole('status').textContent).toBe(
-      'Reminders on. Next: 08:00 PMReminders were scheduled again.',
+      'Reminders on. Next: 8:00 PMReminders were scheduled again.',
     );
   });
 

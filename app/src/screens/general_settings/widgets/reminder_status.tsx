@@ -14,22 +14,17 @@ import {
 } from '../../../services/reminder_repair';
 import { cryptoRandomInt } from '../../../shared/helpers/add_notifications';
 import { handleError } from '../../../shared/helpers/error_handler';
+import { hourText } from '../../../shared/helpers/hour_text';
 import { SingleFlight } from '../../../shared/helpers/single_flight';
 import { Palette } from '../../../shared/themes/palette';
 import { TextStyles } from '../../../shared/themes/text_styles';
 import { Button } from '../../../widgets/buttons/button';
 import { CommonButton } from '../../../widgets/buttons/common_button';
 
-const locales = { pt: 'pt-BR', es: 'es', en: 'en-US' } as const;
-
 /** The next reminder's local time; its weekday too when it is not today. */
 export function nextReminderText(t: AppLocalizations, next: Date, now: Date): string {
   const today = dayTextOfLocal(next) === dayTextOfLocal(now);
-  return new Intl.DateTimeFormat(locales[t.localeName], {
-    ...(today ? {} : { weekday: 'short' }),
-    hour: '2-digit',
-    minute: '2-digit',
-  }).format(next);
+  return hourText(t.localeName, next, { weekday: !today });
 }
 
 type Fix = 'permission' | 'exactAlarms' | 'schedule';
