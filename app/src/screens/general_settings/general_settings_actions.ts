@@ -2,6 +2,7 @@ import type { AppServices } from '../../app_services';
 import { ConfigSchedule } from '../../models/config_schedule';
 import { errorReporters } from '../../shared/helpers/error_handler';
 import { layOutPlan } from '../../services/reminder_repair';
+import { forgetFirstUseChoice } from '../pack_settings/first_use_choice';
 import { changePack } from '../pack_settings/pack_settings_submission';
 
 /** Rebuilds the whole reminder plan from today at the chosen hour. */
@@ -41,6 +42,7 @@ export async function handleSubmit(
     await configs.setConfigSchedules(next);
     configs.notifyListeners();
   }
+  await forgetFirstUseChoice(services);
   // Saved by now: a failure of the reminders is reported, and the page says nothing false.
   const reminders = notificationsOn
     ? setNotifications(services, next)

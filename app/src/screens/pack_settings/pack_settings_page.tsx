@@ -20,6 +20,7 @@ import { GoBackButton } from '../../widgets/buttons/go_back_button';
 import { filledFieldSx } from '../../widgets/inputs/field_styles';
 import { LabelledField } from '../../widgets/inputs/labelled_field';
 import { ChangePackModal } from '../../widgets/modals/change_pack_modal';
+import { keptFirstUseChoice } from './first_use_choice';
 import { submitPackSettings } from './pack_settings_submission';
 import { PackType } from './widgets/pack_type';
 import { SelectPackInput } from './widgets/select_pack_input';
@@ -62,6 +63,20 @@ export function PackSettingsPage({
     loadingRef.current = value;
     if (mounted.current) setLoadingState(value);
   };
+  // A reload during first use brings back the pack she had chosen before it.
+  useEffect(() => {
+    if (!isFirstAccess || stored) return;
+    void keptFirstUseChoice(services).then((kept) => {
+      if (!kept || !mounted.current || schedule.medicinePackId !== undefined) return;
+      schedule.medicinePackId = kept.medicinePackId;
+      packs.selectedPack = findMedicinePack(kept.medicinePackId);
+      setPackId(kept.medicinePackId);
+      if (kept.initialDateMedicinePack !== undefined) {
+        schedule.initialDateMedicinePack = kept.initialDateMedicinePack;
+        setPill(kept.initialDateMedicinePack);
+      }
+    });
+  }, [isFirstAccess, stored, services, mounted, schedule, packs]);
   const tutorialStarted = useRef(false);
   // The whole confirmation, navigation included: on first use a second tap would open the
   // reminder page twice.
