@@ -106,7 +106,12 @@ export function MonthsCarousel() {
         >
           <div style={{ display: 'flex' }}>
             {months.map((month, i) => (
-              <div key={month.date.getTime()} style={{ flex: '0 0 33.3333%', minWidth: 0 }}>
+              <div
+                key={month.date.getTime()}
+                // Off the strip's three places: out of reach until the strip brings it in.
+                inert={Math.abs(i - currentIndex) > 1}
+                style={{ flex: '0 0 33.3333%', minWidth: 0 }}
+              >
                 <ButtonBase
                   aria-current={i === currentIndex ? 'date' : undefined}
                   data-month={month.date.toISOString().slice(0, 7)}
