@@ -27,8 +27,8 @@ function SmallCard({
     <div
       data-testid={testId}
       style={{
-        // 40 % of the row; on a narrow phone half of it, so a card's two lines stay two.
-        width: 'max(40%, min(calc(50% - 6px), 130px))',
+        // 40 % of the row, and at least 150 px where half the row allows: two lines stay two.
+        width: 'max(40%, min(calc(50% - 6px), 150px))',
         minWidth: 120,
         height: 108,
         borderRadius: 16,
