@@ -192,7 +192,7 @@ describe('her account against the reference backend', () => {
     await page.getByRole('tab', { name: 'Perfil' }).click();
     await profileTab().getByRole('button', { name: 'Sair' }).click();
     await page.getByRole('button', { name: 'Tenho certeza' }).click();
-    await profileTab().getByRole('button', { name: 'Accessar sua conta' }).click();
+    await profileTab().getByRole('button', { name: 'Acessar sua conta' }).click();
     const login = onTop('LoginRoute');
     await login.getByRole('button', { name: 'Voltar' }).waitFor();
     await shot('10-login-simple');

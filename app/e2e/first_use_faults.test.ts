@@ -66,18 +66,22 @@ describe('first use under double taps and a reload, in the browser', () => {
     return rows;
   };
 
-  it('a reload between the pack and the reminder starts set-up again, not a broken dashboard', async () => {
+  it('a reload between the pack and the reminder starts set-up again with her pack choice kept', async () => {
     await page.getByRole('button', { name: 'Entrar sem cadastro' }).dblclick();
     await choosePack();
     expect(await page.locator('[data-route="GeneralSettingsRoute"]').count()).toBe(1);
     await page.reload();
     await page.locator('[data-route="PackSettingsRoute"]').waitFor({ timeout: 20_000 });
     expect(await page.getByText('Opa! Algo deu errado').count()).toBe(0);
+    await passTutorial();
+    await page.getByRole('button', { name: 'Pílula 5', exact: true, pressed: true }).waitFor();
+    expect(await page.getByText('21 comprimidos + 7 dias de pausa').count()).toBe(1);
     await shot('1-after-reload');
   });
 
   it('set-up confirmed with double taps lays out one calendar and one plan', async () => {
-    await choosePack();
+    await page.getByRole('button', { name: 'Confirmar' }).dblclick();
+    await page.locator('[data-route="GeneralSettingsRoute"]').waitFor();
     await passTutorial();
     await page.getByRole('button', { name: 'Confirmar' }).dblclick();
     await page.locator('[data-route="DashboardRoute"]').waitFor({ timeout: 20_000 });

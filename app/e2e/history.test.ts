@@ -45,8 +45,8 @@ describe('the history tab in the browser', () => {
           .map((r) => monthKey(r.date)),
       ),
     ];
-    const now = new Date();
-    opening = months.findIndex((m) => Number(m.slice(5, 7)) === now.getMonth() + 1);
+    // The strip opens on this month, its year included, where the card is.
+    opening = months.indexOf(todayIso().slice(0, 7));
     expect(opening).toBeGreaterThan(0);
     // The month the back arrow leads to is wholly past.
     const target = months[opening - 1]!;

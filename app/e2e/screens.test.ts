@@ -99,6 +99,18 @@ function layoutProblems(): string[] {
   };
   for (const el of interactive) check(el, 'control');
   for (const el of texts) check(el, 'text');
+  // A fixed text cut short by its own ellipsis has lost its end.
+  for (const el of texts) {
+    if (hidden(el) || getComputedStyle(el).textOverflow !== 'ellipsis') continue;
+    if (el.scrollWidth > el.clientWidth + 1) problems.push(`text ${describe(el)} is cut short`);
+  }
+  // Each line of the pill card is one line: wrapped, the card holds three cramped ones.
+  for (const line of document.querySelectorAll('[data-card-line]')) {
+    const range = document.createRange();
+    range.selectNodeContents(line);
+    const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+    if (tops.size > 1) problems.push(`the card line ${describe(line)} wraps`);
+  }
 
   if (dialog) {
     const paper = dialog.querySelector('.MuiPaper-root') ?? dialog;
@@ -268,6 +280,14 @@ describe.each(sizes)('every screen at $width × $height', (size) => {
       await look('join-packs');
       await page.getByRole('button', { name: t.joinCancel }).click();
       await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+      await page.getByRole('tab', { name: t.tabHistory }).click();
+      const history = page.locator('[data-tab="EmptyHistoryPage"]');
+      await history.getByTestId('history-calendar').waitFor();
+      await look('history');
+      await page.getByRole('tab', { name: t.tabProfile }).click();
+      await page.getByRole('button', { name: t.accountProfileAccessAccount }).waitFor();
+      await look('profile');
 
       await page.getByRole('tab', { name: t.tabSettings }).click();
       const settings = page.locator('[data-tab="EmptySettingsPage"]');

@@ -264,4 +264,6 @@ export abstract class AppLocalizations {
   abstract readonly packsAtHomeLine: string;
   /** The last pack runs out in `days` days (1: tomorrow). */
   abstract refillNotice(days: number): string;
+  // Legends and statuses that say what they mean
+  abstract readonly legendNoData: string;
 }

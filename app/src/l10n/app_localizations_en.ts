@@ -22,7 +22,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly tutorialButton = 'Okay!';
   readonly tutorialHome1 = 'Here is the calendar!';
   readonly tutorialHome2 = 'Confirm you have taken the pill by clicking on the current day!';
-  readonly tutorialHumour1 = 'Click on the icons below to record what happenned today!';
+  readonly tutorialHumour1 = 'Click on the icons below to record what happened today!';
   readonly tutorialHumour2 = 'Your App is ready!';
   readonly tutorialDays1 = 'Enter the current day of your pack';
   readonly tutorialDays2 = 'Attention! It is not the date on the calendar';
@@ -84,7 +84,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly pillCardNotTaken3 = ' taken';
   readonly pillCardNotTaken4 = 'your pill yet!';
   readonly clockCardTitle = 'Vesmira';
-  readonly warningTomorrow = 'Your new cycle starts tomorrow,remember to buy your pack';
+  readonly warningTomorrow = 'Your new cycle starts tomorrow, remember to buy your pack';
   readonly calendarError = 'Oops! Something went wrong while loading your calendar';
   readonly seeLegend = 'See legend';
   readonly legendToday = 'Current day';
@@ -114,7 +114,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly joinPauseQuestion = 'Are you sure you want to skip the break period?';
   readonly joinPauseConsequence = 'If you confirm, your next pack will start today!';
   readonly joinPauseNote = 'Note: Action cannot be undone';
-  readonly joinConfirm = 'Yes, join packs';
+  readonly joinConfirm = 'Yes, skip the break';
   readonly joinCancel = 'No';
   cycleWarning = (days: number) => `${days} days for your new cycle. Remember to buy your pack`;
 
@@ -182,13 +182,13 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly historyNotTakenFirst = 'You ';
   readonly historyNotTakenStressed = 'have not';
   readonly historyNotTakenLast = ' taken your pill';
-  readonly historyNoOccurrences = 'No events recorded today';
+  readonly historyNoOccurrences = 'No events recorded on this day';
 
   // Account screens
   readonly accountPasswordShow = 'Show password';
   readonly accountPasswordHide = 'Hide password';
   readonly accountVerificationCodeLabel = 'Recovery code';
-  readonly accountVerificationCodeClear = 'Clean';
+  readonly accountVerificationCodeClear = 'Clear';
   readonly accountFieldRequired = 'Required field';
   readonly accountInvalidEmail = 'Invalid email';
   readonly accountPasswordTooShort = 'Password must be at least 8 characters';
@@ -258,4 +258,6 @@ export class AppLocalizationsEn extends AppLocalizations {
     days <= 1
       ? 'Your last pack runs out tomorrow. Time to get the next one.'
       : `Your last pack runs out in ${days} days. Time to get the next one.`;
+  // Legends and statuses that say what they mean
+  readonly legendNoData = 'No data';
 }

@@ -5,7 +5,7 @@ export class AppLocalizationsEs extends AppLocalizations {
 
   readonly appTitle = 'Vesmira: Anticonceptiva';
 
-  readonly welcomeHeading = 'Tu tienes el control con';
+  readonly welcomeHeading = 'Tú tienes el control con';
   readonly welcomeSubtitle = 'Tu asistente personal para no olvidar nunca más tu anticonceptivo';
   readonly welcomeRegister = 'Registrarse';
   readonly welcomeAnonymous = 'Iniciar sesión sin registrarse';
@@ -22,7 +22,7 @@ export class AppLocalizationsEs extends AppLocalizations {
 
   readonly tutorialButton = 'Entendido';
   readonly tutorialHome1 = '¡Aquí es la fecha del calendario!';
-  readonly tutorialHome2 = 'Para marcar que tomaste la píldora haz cliq em la fecha de hoy';
+  readonly tutorialHome2 = 'Para marcar que tomaste la píldora haz clic en la fecha de hoy';
   readonly tutorialHumour1 =
     'Haciendo clic en los íconos abajo, registre lo que ocurrió durante el día';
   readonly tutorialHumour2 = '¡Tu aplicación está lista!';
@@ -51,7 +51,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly legendSelectedDay = 'Día seleccionado';
   readonly packNotSaved = 'No se pudo guardar el cambio de paquete. Inténtalo de nuevo.';
   readonly settingsNotSaved = 'No se pudo guardar la configuración. Inténtalo de nuevo.';
-  readonly changePackQuestion = '¿Estás segura que quieres cambiar el tipo de paquete?';
+  readonly changePackQuestion = '¿Estás segura de que quieres cambiar el tipo de paquete?';
   readonly changePackFrom = 'De ';
   readonly changePackTo = ' para ';
   readonly changePackConfirm = 'Confirmar';
@@ -72,19 +72,19 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly timeCancel = 'CANCELAR';
   readonly timeConfirm = 'CONFIRMAR';
   readonly timeHelp = 'SELECCIONE LA HORA';
-  readonly intervalLabel = 'Repetir la recordatoria a cada';
+  readonly intervalLabel = 'Repetir el recordatorio cada';
   readonly intervalHint = 'Selecciona un intervalo';
   readonly soundLabel = 'Sonido del recordatorio';
   readonly soundHint = 'Seleccione el sonido';
   readonly soundDefault = 'Estándar';
   readonly soundMagicalSpell = 'Varita mágica';
-  readonly soundBells = 'Campañas';
+  readonly soundBells = 'Campanas';
   readonly soundBirds = 'Pájaros';
   readonly minutesSuffix = ' minutos';
 
   readonly pillCardBreak = 'Estás en tu periodo de pausa';
   readonly pillCardTaken = '¡Ya tomaste tu píldora hoy!';
-  readonly pillCardNotTaken1 = '!';
+  readonly pillCardNotTaken1 = '¡';
   readonly pillCardNotTaken2 = 'No has';
   readonly pillCardNotTaken3 = ' tomado';
   readonly pillCardNotTaken4 = 'tu píldora hoy!';
@@ -100,7 +100,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly legendBleeding = 'Sangrado';
   readonly tookQuestion = '¿Has tomado la píldora hoy?';
   readonly tookConfirm = 'Sí, ya la tomé';
-  readonly tookDecline = 'No la tomé todavia';
+  readonly tookDecline = 'No la tomé todavía';
   readonly permissionRequest = 'Necesitamos tu permiso para enviar los recordatorios';
   readonly permissionAllow = 'Permitir';
   readonly permissionCancel = 'Cancelar';
@@ -121,7 +121,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly joinConfirm = 'Sí, saltar el periodo de pausa';
   readonly joinCancel = 'No';
   cycleWarning = (days: number) =>
-    `Falta ${days} días para tu nuevo ciclo, recuerda comprar el paquete`;
+    `Faltan ${days} días para tu nuevo ciclo, recuerda comprar el paquete`;
 
   readonly databaseLockedMessage =
     'Vesmira ya está abierta en otra pestaña. Ciérrala y vuelve a cargar esta página.';
@@ -145,7 +145,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly recoveryCodeIncorrect = 'Tu código de recuperación es incorrecto';
   readonly resetPasswordFailed = 'No se pudo restablecer la contraseña';
 
-  readonly defaultReminderMessage = 'No olvides de tomar su píldora';
+  readonly defaultReminderMessage = 'No olvides tomar tu píldora';
   readonly notificationTitle = 'Vesmira';
   readonly breakDayNotificationBody = 'Hoy es tu día de pausa';
   readonly notificationChannelDescription = 'Recordatorio de la Vesmira';
@@ -170,17 +170,16 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly occurrenceMoodSwings = 'Cambio de humor';
   readonly occurrenceSexualIntercourse = 'Relación sexual';
 
-  packNameJoined = (a: number) => `${a} pills + Emenda ativa`;
+  packNameJoined = (a: number) => `${a} píldoras + sin pausa`;
   packNameInactive = (a: number, p: number) => `${a} píldoras + ${p} píldoras inactivas`;
   packNameBreak = (a: number, p: number) => `${a} píldoras + ${p} días de pausa`;
   packNameContinuous = (a: number) => `${a} píldoras`;
   packDescriptionInactive = (a: number, p: number) =>
     `${a} días de píldoras activas/${p} píldoras inactivas`;
-  // As the product has always shown it: no space after the numbers.
-  packDescriptionBreak = (a: number, p: number) => `${a}días de píldoras/${p}días de pausa`;
+  packDescriptionBreak = (a: number, p: number) => `${a} días de píldoras/${p} días de pausa`;
   packDescriptionContinuous = (a: number) => `${a} días de píldoras/Sin pausa`;
 
-  readonly historyTitle = 'Histórico';
+  readonly historyTitle = 'Historial';
   readonly historyShowEvents = 'Visualizar eventos';
   readonly historyError = '¡Ups! Algo salió mal al cargar tu historial';
   readonly historyNoRecord = 'Sin registro';
@@ -267,4 +266,6 @@ export class AppLocalizationsEs extends AppLocalizations {
     days <= 1
       ? 'Tu último paquete se acaba mañana. Es hora de comprar el siguiente.'
       : `Tu último paquete se acaba en ${days} días. Es hora de comprar el siguiente.`;
+  // Legends and statuses that say what they mean
+  readonly legendNoData = 'Sin datos';
 }

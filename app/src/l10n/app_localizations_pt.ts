@@ -33,7 +33,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly tutorialNotification = 'Mantenha as notificações ativadas para receber os lembretes';
   readonly tutorialPack1 = 'Selecione o tipo de cartela que você vai usar';
   readonly tutorialPack2 =
-    'Se precisar configuar a sua cartela novamente, vá até a área de configurações em "Alterar tipo de cartela"';
+    'Se precisar configurar a sua cartela novamente, vá até a área de configurações em "Alterar o tipo da cartela"';
 
   readonly packTitleFirstAccess = 'Escolha a cartela';
   readonly packTitleChange = 'Alterar cartela';
@@ -109,9 +109,9 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly dateOccurrences = 'Ocorrências registradas:';
   readonly joinLabel = 'Emendar cartelas';
   readonly joinActiveQuestion = 'Tem certeza de que deseja emendar esta cartela na próxima?';
-  readonly joinActiveConsequence = 'Se confirmar, você não terá o periodo de pausa neste ciclo!';
+  readonly joinActiveConsequence = 'Se confirmar, você não terá o período de pausa neste ciclo!';
   readonly joinActiveNote = 'Nota: Ação pode ser desfeita';
-  readonly joinPauseQuestion = 'Tem certeza que deseja interromper o periodo de pausa?';
+  readonly joinPauseQuestion = 'Tem certeza que deseja interromper o período de pausa?';
   readonly joinPauseConsequence = 'Se confirmar, a sua próxima cartela começará hoje!';
   readonly joinPauseNote = 'Nota: Ação não pode ser desfeita';
   readonly joinConfirm = 'Sim, emendar cartelas';
@@ -231,7 +231,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly accountPasswordResetDone = 'Senha redefinida com sucesso';
   readonly accountProfileTitle = 'Perfil';
   readonly accountProfileAnonHeader = 'Faça login e salve seus dados';
-  readonly accountProfileAccessAccount = 'Accessar sua conta';
+  readonly accountProfileAccessAccount = 'Acessar sua conta';
   readonly accountProfileCreateAccount = 'Criar conta';
   readonly accountProfileUpdate = 'Atualizar perfil';
   readonly accountProfileLogout = 'Sair';
@@ -260,4 +260,6 @@ export class AppLocalizationsPt extends AppLocalizations {
     days <= 1
       ? 'Sua última cartela acaba amanhã. Hora de comprar a próxima.'
       : `Sua última cartela acaba em ${days} dias. Hora de comprar a próxima.`;
+  // Legends and statuses that say what they mean
+  readonly legendNoData = 'Sem dados';
 }

@@ -51,8 +51,8 @@ describe('pack names', () => {
       '26 píldoras + 2 píldoras inactivas',
       '26 días de píldoras activas/2 píldoras inactivas',
     ],
-    [es, 2, false, '22 píldoras + 6 días de pausa', '22días de píldoras/6días de pausa'],
-    [es, 3, true, '24 pills + Emenda ativa', '24días de píldoras/4días de pausa'],
+    [es, 2, false, '22 píldoras + 6 días de pausa', '22 días de píldoras/6 días de pausa'],
+    [es, 3, true, '24 píldoras + sin pausa', '24 días de píldoras/4 días de pausa'],
     [es, 5, false, '28 píldoras', '28 días de píldoras/Sin pausa'],
   ])('%s pack %i (joined %s): %s / %s', (l10n, pack, joinPacks, name, description) => {
     expect(getMedicinePackName(l10n, pack, { joinPacks })).toBe(name);

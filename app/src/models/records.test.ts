@@ -76,7 +76,7 @@ describe('ConfigSchedule', () => {
 
   it.each([
     [new AppLocalizationsPt(), 'Lembre-se de tomar sua pílula'],
-    [new AppLocalizationsEs(), 'No olvides de tomar su píldora'],
+    [new AppLocalizationsEs(), 'No olvides tomar tu píldora'],
     [new AppLocalizationsEn(), 'Remember to take your pill!'],
   ])('starts empty with the reminder text of %s', (l10n, message) => {
     const empty = ConfigSchedule.isEmpty(l10n);

@@ -159,10 +159,14 @@ export class SessionRepository {
     if (isSendableToken(stored)) this.deps.api.sessionToken = stored;
   }
 
-  async logout(): Promise<void> {
+  /**
+   * Forgets the session here. `endOnBackend: false` after the account was deleted: the backend
+   * has already ended its sessions, and a logout request would only be refused.
+   */
+  async logout({ endOnBackend = true }: { endOnBackend?: boolean } = {}): Promise<void> {
     // Ends the session on the backend too, in the background: the request is built with the
     // current token before it is forgotten, and no answer, or none at all, changes the logout.
-    if (this.deps.api.hasSession) {
+    if (endOnBackend && this.deps.api.hasSession) {
       this.deps.api.post('/sessions/logout', {}, { unheld: true }).catch(() => undefined);
     }
     this.changes++;

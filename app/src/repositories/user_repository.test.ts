@@ -99,14 +99,21 @@ describe('UserRepository', () => {
     expect(await h.users.updateUser(h.context, form())).toBe(UserState.emailAlreadyInUse);
   });
 
-  it('deletes the account only on 204, and says so otherwise', async () => {
+  it('deletes the account only on 204, and says so otherwise; then forgets the session here only', async () => {
     await h.secureStore.write('token', 't');
+    h.api.sessionToken = 't';
     h.backend.reply('DELETE', '/users', { status: 200, json: {} }, { status: 204 });
     expect(await h.users.deleteAccount(h.context)).toBe(false);
     expect(h.context.snackBars).toEqual(['Erro ao excluir conta.']);
     expect(await h.users.deleteAccount(h.context)).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(h.secureStore.values.has('token')).toBe(false);
+    expect(h.api.hasSession).toBe(false);
+    // The backend ended her sessions with the account: a logout would only get a 401.
+    expect(h.backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'DELETE /users',
+      'DELETE /users',
+    ]);
   });
 
   it('sends no messaging token when there is none', async () => {

@@ -71,7 +71,9 @@ export class UserRepository {
     try {
       const response = await this.deps.api.delete('/users');
       if (response.status === 204) {
-        void this.sessions.logout().catch((error: unknown) => handleError(error));
+        void this.sessions
+          .logout({ endOnBackend: false })
+          .catch((error: unknown) => handleError(error));
         return true;
       }
     } catch {

@@ -49,8 +49,13 @@ describe('reminder self-repair, the backstop and "I took it"', () => {
     [...new Set(h.notifications.pending.map((n) => localIsoText(n.at!).slice(0, 10)))].map((day) =>
       local(h.notifications.pending.find((n) => localIsoText(n.at!).startsWith(day))!.at),
     );
-  const repairReports = () =>
-    h.crashReporter.captured.filter((c) => c.hint?.['reason'] === 'Reminders repaired');
+  // Reported as an event with its cause; the crash reporter hears nothing of a repair.
+  const repairReports = () => {
+    expect(h.crashReporter.captured).toEqual([]);
+    return h.analytics.events
+      .filter((e) => e.name === 'reminders_repaired')
+      .map((e) => ({ hint: { cause: String(e.parameters['cause']) } }));
+  };
 
   it.each([
     ['cleared behind her back', () => (h.notifications.pending = []), 'wrongDays'],

@@ -2,7 +2,6 @@ import type { AppServices } from '../app_services';
 import { currentTimeZone } from '../helpers/dates';
 import type { ConfigSchedule } from '../models/config_schedule';
 import { addNotifications, planReminders } from '../shared/helpers/add_notifications';
-import { errorReporters } from '../shared/helpers/error_handler';
 import { reminderHourOf, reminderStart } from '../shared/helpers/reminder_time';
 import { SingleFlight } from '../shared/helpers/single_flight';
 import { packsAtHomeOf } from '../repositories/packs_at_home';
@@ -270,10 +269,8 @@ async function reportOnce(services: AppServices, cause: RepairCause): Promise<vo
   try {
     const reported = ((await preferences.getString(reportedKey)) ?? '').split(',');
     if (reported.includes(cause)) return;
-    errorReporters().crashReporter.captureException(
-      new Error(`Reminders were missing or out of date (${cause}); scheduled again`),
-      { hint: { reason: 'Reminders repaired', cause } },
-    );
+    // A repair is the check doing its job, not a failure: an event, never a crash report.
+    await services.platform.analytics.logEvent('reminders_repaired', { cause });
     await preferences.setString(reportedKey, [...reported.filter(Boolean), cause].join(','));
   } catch {
     // Reporting is a bonus; the repair itself is done.

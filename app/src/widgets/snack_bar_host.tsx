@@ -1,3 +1,4 @@
+import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { lazy, Suspense, useRef } from 'react';
 import { useListenable } from '../app_context';
@@ -33,11 +34,12 @@ export function SnackBarHost({ controller }: { controller: SnackBarController })
       >
         <div
           role="status"
+          data-kind={current?.success ? 'success' : undefined}
           style={{
             width: '100%',
             borderRadius: 8,
             background: current?.background ?? Palette.light,
-            border: `1px solid ${Palette.primary}`,
+            border: `1px solid ${current?.success ? Palette.green : Palette.primary}`,
             boxShadow: '2px 2px 20px #1D1D1D',
             padding: '14px 14px 14px 24px',
             fontFamily: 'Figtree, sans-serif',
@@ -57,6 +59,11 @@ export function SnackBarHost({ controller }: { controller: SnackBarController })
               }}
             >
               <WarningAmberRounded fontSize="small" />
+              {current.message}
+            </span>
+          ) : current?.success ? (
+            <span style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+              <CheckCircleOutlineRounded fontSize="small" sx={{ color: Palette.green }} />
               {current.message}
             </span>
           ) : (

@@ -52,7 +52,7 @@ export function ConfirmCodePage({ email }: { email: string }) {
       void showSnackBar(
         services.snackBar,
         sent ? t.accountRecoveryEmailSent : t.accountRecoveryEmailFailed,
-        { duration: sent ? 10_000 : 4000 },
+        { duration: sent ? 10_000 : 4000, success: sent },
       );
     } finally {
       resending.release();

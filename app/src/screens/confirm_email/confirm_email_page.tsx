@@ -36,7 +36,10 @@ export function ConfirmEmailPage() {
       const sent = await services.sessions.confirmEmail(email.current);
       if (!context.mounted) return;
       if (sent) {
-        void showSnackBar(services.snackBar, t.accountRecoveryEmailSent, { duration: 10_000 });
+        void showSnackBar(services.snackBar, t.accountRecoveryEmailSent, {
+          duration: 10_000,
+          success: true,
+        });
         void nav.push(Routes.confirmCode({ email: email.current }));
         setLoading(false);
       } else {

@@ -172,6 +172,7 @@ describe('clock card', () => {
   it.each([
     ['en', '8:00 AM'],
     ['pt', '08:00'],
+    ['es', '08:00'],
   ] as const)('shows 08:00 in %s as %s', async (language, text) => {
     const { clockText } = await import('./widgets/dashboard_cards');
     expect(

@@ -2,6 +2,7 @@ import type { AppServices } from '../../app_services';
 import { ConfigSchedule, reminderChoicesOf } from '../../models/config_schedule';
 import { errorReporters } from '../../shared/helpers/error_handler';
 import { layOutPlan } from '../../services/reminder_repair';
+import { forgetFirstUseChoice } from '../pack_settings/first_use_choice';
 import { changePack } from '../pack_settings/pack_settings_submission';
 
 /** Rebuilds the whole reminder plan from the saved settings (none when switched off). */
@@ -42,6 +43,7 @@ export async function handleSubmit(
     await configs.setConfigSchedules(next);
     configs.notifyListeners();
   }
+  await forgetFirstUseChoice(services);
   // Saved by now: a failure of the reminders is reported, and the page says nothing false.
   // Switched off goes through the plan too, so a lay-out in flight cannot follow the cancel.
   await setNotifications(services).catch((error: unknown) =>

@@ -201,8 +201,15 @@ describe('history calendar cells', () => {
 });
 
 describe('history month grid', () => {
-  it('starts on Monday with pt-BR initials and holds only the days of the month', () => {
-    expect(weekdayInitials()).toEqual(['S', 'T', 'Q', 'Q', 'S', 'S', 'D']);
+  it.each([
+    ['pt', 'S T Q Q S S D'],
+    ['es', 'L M X J V S D'],
+    ['en', 'M T W T F S S'],
+  ] as const)('writes the weekdays from Monday in %s: %s', (language, initials) => {
+    expect(weekdayInitials(language).join(' ')).toBe(initials);
+  });
+
+  it('starts on Monday and holds only the days of the month', () => {
     // 1 March 2024 was a Friday; 1 April 2024 a Monday; 1 September 2024 a Sunday.
     expect(leadingBlanks(utc(3, 1))).toBe(4);
     expect(leadingBlanks(utc(4, 15))).toBe(0);

@@ -193,9 +193,9 @@ export function leadingBlanks(focusedMonth: Date): number {
   return (first.getUTCDay() + 6) % 7;
 }
 
-/** Monday to Sunday: the first letter of the short Brazilian Portuguese weekday names. */
-export function weekdayInitials(): string[] {
-  const format = new Intl.DateTimeFormat('pt-BR', { weekday: 'short', timeZone: 'UTC' });
+/** Monday to Sunday: the one-letter weekday names of her language (es "L M X J V S D"). */
+export function weekdayInitials(language: keyof typeof locales): string[] {
+  const format = new Intl.DateTimeFormat(locales[language], { weekday: 'narrow', timeZone: 'UTC' });
   // 5 January 1970 was a Monday.
   return Array.from({ length: 7 }, (_, i) =>
     format
@@ -403,6 +403,26 @@ export function buildCalendarMonths(
     months.push({ date, name: capitalizeMonth(format.format(date)) });
   }
   return months;
+}
+
+/** A month of the strip as "2024-03", whichever day of it the list carries. */
+export function monthKey(date: Date): string {
+  return date.toISOString().slice(0, 7);
+}
+
+/** The place of a month in the strip; a month it no longer offers gives the nearest one. */
+export function monthIndexFor(months: readonly CalendarMonth[], key: string | undefined): number {
+  if (months.length === 0 || key === undefined) return 0;
+  const exact = months.findIndex((m) => monthKey(m.date) === key);
+  if (exact >= 0) return exact;
+  const start = (k: string) => Date.parse(`${k}-01T00:00:00.000Z`);
+  const target = start(key);
+  const distance = (m: CalendarMonth) => Math.abs(start(monthKey(m.date)) - target);
+  let best = 0;
+  for (let i = 1; i < months.length; i++) {
+    if (distance(months[i]!) < distance(months[best]!)) best = i;
+  }
+  return best;
 }
 
 /** The first month whose number is the current month's (the year is not compared); −1 if none. */

@@ -43,8 +43,12 @@ const at = (year: number, month: number, day: number, hour = 10) =>
   localDateTime({ year, month, day, hour, minute: 30 });
 
 /** A pack of type `pack` set up on `from` with pill `pill`, opened again at `now`. */
-async function setUp(from: Date, now: Date, { pack = 1, pill = 1 } = {}) {
-  h = createAppHarness({ now: from, language: 'pt' });
+async function setUp(
+  from: Date,
+  now: Date,
+  { pack = 1, pill = 1, language = 'pt' as 'pt' | 'es' | 'en' } = {},
+) {
+  h = createAppHarness({ now: from, language });
   const { services } = h;
   await runPatch(services.db, h.crashlytics);
   const configs = services.configSchedulesRepository;
@@ -149,18 +153,91 @@ describe('months carousel', () => {
     expect(cell('2024-03-20').dataset['today']).toBe('true');
   });
 
-  it('opens a history longer than a year on the oldest month of the current number', async () => {
+  it('opens a history longer than a year on this month, the card with it', async () => {
     await setUp(at(2023, 1, 10), at(2024, 3, 20));
     await show();
     expect(months()).toHaveLength(16); // January 2023 to April 2024
-    expect(selected()).toBe('2023-03');
-    // The card still shows the current month.
+    expect(selected()).toBe('2024-03');
     expect(cardMonth()).toBe('2024-03');
     expect(cell('2024-03-20').dataset['today']).toBe('true');
+  });
+
+  it('keeps the chosen month when a merge moves its first day, and every arrow then moves', async () => {
+    // 15 March to 10 May: March is offered through its 15th until a merge brings its 1st.
+    await setUp(at(2024, 3, 15), at(2024, 4, 5));
+    await show();
+    expect(selected()).toBe('2024-04');
+    fireEvent.click(arrows().back!);
+    expect([selected(), cardMonth()]).toEqual(['2024-03', '2024-03']);
+    const { calendarsRepository: calendars, configSchedulesRepository: configs } = h.services;
+    const merged = Array.from({ length: 45 }, (_, i) => {
+      const day = new Date(Date.UTC(2024, 0, 30 + i));
+      const text = dayText(day.getUTCFullYear(), day.getUTCMonth() + 1, day.getUTCDate());
+      return new UpdateCalendar(`backend-${i}`, true, text, 'active', 1, 1);
+    });
+    await act(async () => {
+      await calendars.updateCalendars(configs.current!, merged);
+      calendars.notifyListeners();
+    });
+    expect(months().map((m) => m.dataset['month'])).toEqual([
+      '2024-01',
+      '2024-02',
+      '2024-03',
+      '2024-04',
+      '2024-05',
+    ]);
+    expect([selected(), cardMonth()]).toEqual(['2024-03', '2024-03']);
+    fireEvent.click(arrows().next!);
+    expect([selected(), cardMonth()]).toEqual(['2024-04', '2024-04']);
+    fireEvent.click(arrows().back!);
+    fireEvent.click(arrows().back!);
+    expect([selected(), cardMonth()]).toEqual(['2024-02', '2024-02']);
+  });
+
+  it('moves to the nearest month offered when a pack change takes the chosen one away', async () => {
+    await setUp(at(2024, 1, 20), at(2024, 3, 20));
+    await show();
+    fireEvent.click(screen.getByRole('button', { name: 'Maio' }));
+    expect([selected(), cardMonth()]).toEqual(['2024-05', '2024-05']);
+    const { calendarsRepository: calendars, configSchedulesRepository: configs } = h.services;
+    // Today becomes the last pill of the pack: the calendar now ends in April.
+    await act(async () => {
+      const changed = ConfigSchedule.copy(configs.current!);
+      changed.initialDateMedicinePack = 28;
+      await configs.setConfigSchedules(changed);
+      await calendars.deleteFutureDays();
+      await calendars.createFutureDays(1);
+      await calendars.getCalendars();
+      calendars.notifyListeners();
+    });
+    expect(months().at(-1)!.dataset['month']).toBe('2024-04');
+    expect([selected(), cardMonth()]).toEqual(['2024-04', '2024-04']);
+    expect(arrows().next).toBeNull();
+    fireEvent.click(arrows().back!);
+    expect([selected(), cardMonth()]).toEqual(['2024-03', '2024-03']);
   });
 });
 
 describe('history page', () => {
+  it.each([
+    ['pt', 'S T Q Q S S D', 'Sem dados'],
+    ['es', 'L M X J V S D', 'Sin datos'],
+    ['en', 'M T W T F S S', 'No data'],
+  ] as const)(
+    '%s: weekdays from Monday, and a legend for the days with no record',
+    async (language, weekdays, noData) => {
+      await setUp(at(2024, 3, 10), at(2024, 3, 12), { language });
+      await show();
+      const header = screen.getByTestId('history-calendar').firstElementChild!;
+      expect([...header.children].map((c) => c.textContent).join(' ')).toBe(weekdays);
+      const legend = within(screen.getByTestId('pack-legend')).getByText(noData);
+      // The legend's colour is the one of the days before set-up.
+      const swatch = legend.querySelector('span') as HTMLElement;
+      expect(cell('2024-03-05').dataset['fill']).toBe('#B3CDBD');
+      expect(swatch.style.background).toBe('rgb(179, 205, 189)');
+    },
+  );
+
   it('follows the repositories and the return to the foreground without reading the calendar table', async () => {
     await setUp(at(2024, 3, 1), at(2024, 3, 10));
     await show();

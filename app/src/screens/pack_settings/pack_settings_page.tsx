@@ -1,4 +1,3 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useListenable, useMounted, useServices } from '../../app_context';
@@ -21,6 +20,7 @@ import { GoBackButton } from '../../widgets/buttons/go_back_button';
 import { filledFieldSx } from '../../widgets/inputs/field_styles';
 import { LabelledField } from '../../widgets/inputs/labelled_field';
 import { ChangePackModal } from '../../widgets/modals/change_pack_modal';
+import { keptFirstUseChoice } from './first_use_choice';
 import { submitPackSettings } from './pack_settings_submission';
 import { PackType } from './widgets/pack_type';
 import { PacksAtHomeInput } from './widgets/packs_at_home_input';
@@ -64,6 +64,20 @@ export function PackSettingsPage({
     loadingRef.current = value;
     if (mounted.current) setLoadingState(value);
   };
+  // A reload during first use brings back the pack she had chosen before it.
+  useEffect(() => {
+    if (!isFirstAccess || stored) return;
+    void keptFirstUseChoice(services).then((kept) => {
+      if (!kept || !mounted.current || schedule.medicinePackId !== undefined) return;
+      schedule.medicinePackId = kept.medicinePackId;
+      packs.selectedPack = findMedicinePack(kept.medicinePackId);
+      setPackId(kept.medicinePackId);
+      if (kept.initialDateMedicinePack !== undefined) {
+        schedule.initialDateMedicinePack = kept.initialDateMedicinePack;
+        setPill(kept.initialDateMedicinePack);
+      }
+    });
+  }, [isFirstAccess, stored, services, mounted, schedule, packs]);
   const tutorialStarted = useRef(false);
   // The whole confirmation, navigation included: on first use a second tap would open the
   // reminder page twice.
@@ -213,13 +227,11 @@ export function PackSettingsPage({
             ))}
           </div>
         ) : null}
-        {loading ? (
-          <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
-            <CircularProgress size={28} sx={{ color: Palette.primary }} />
-          </div>
-        ) : (
-          <Button text={t.packConfirm} onPressed={() => void confirming.run(confirm)} />
-        )}
+        <Button
+          text={t.packConfirm}
+          isLoading={loading}
+          onPressed={() => void confirming.run(confirm)}
+        />
         {isFirstAccess || !stored?.medicinePackId ? null : <PacksAtHomeInput />}
       </div>
     </div>

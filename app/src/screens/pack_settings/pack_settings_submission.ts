@@ -7,6 +7,7 @@ import { inTransaction } from '../../database/unit_of_work';
 import { layOutPlan } from '../../services/reminder_repair';
 import { errorReporters } from '../../shared/helpers/error_handler';
 import { reminderStart } from '../../shared/helpers/reminder_time';
+import { keepFirstUseChoice } from './first_use_choice';
 
 /**
  * After the calendar was laid out again: the day type of today for the analytics, and the
@@ -96,6 +97,7 @@ export async function submitPackSettings(
   if (!packId || !pill) return false;
   if (isFirstAccess) {
     services.configSchedulesRepository.packConfig = new PackConfig(packId, pill);
+    await keepFirstUseChoice(services, packId, pill);
     return true;
   }
 

@@ -143,7 +143,8 @@ export function ProfilePage() {
         {anonymous ? (
           <>
             <HeaderCard>
-              <span style={{ ...headerName, ...ellipsis }}>{t.accountProfileAnonHeader}</span>
+              {/* A fixed text, not a name: it wraps rather than lose its end. */}
+              <span style={headerName}>{t.accountProfileAnonHeader}</span>
             </HeaderCard>
             <RowButton
               text={t.accountProfileAccessAccount}

@@ -39,7 +39,7 @@ export function ResetPasswordPage({ email, secret }: { email: string; secret: st
       if (!response.user || !context.mounted) return;
       await writeNoAccount(services, 'false');
       if (!context.mounted) return;
-      void showSnackBar(services.snackBar, t.accountPasswordResetDone);
+      void showSnackBar(services.snackBar, t.accountPasswordResetDone, { success: true });
       nav.router.popUntilRoot(nav.stack);
     } finally {
       busy.release();

@@ -8,6 +8,8 @@ export interface SnackBarMessage {
   background?: string;
   /** A warning icon before a centred text. */
   warning?: boolean;
+  /** Good news (the password changed, the code sent): a green border and a check mark. */
+  success?: boolean;
   closed: Promise<void>;
 }
 
@@ -18,11 +20,17 @@ export class SnackBarController extends ChangeNotifier {
 
   private closers = new Map<number, () => void>();
 
-  show(message: string, duration: number, background?: string, warning?: boolean): SnackBarMessage {
+  show(
+    message: string,
+    duration: number,
+    background?: string,
+    warning?: boolean,
+    success?: boolean,
+  ): SnackBarMessage {
     const id = this.nextId++;
     if (this.current) this.dismiss(this.current.id);
     const closed = new Promise<void>((resolve) => this.closers.set(id, resolve));
-    this.current = { id, message, duration, background, warning, closed };
+    this.current = { id, message, duration, background, warning, success, closed };
     this.notifyListeners();
     return this.current;
   }
@@ -44,8 +52,9 @@ export function showSnackBar(
     duration = 4000,
     background,
     warning,
-  }: { duration?: number; background?: string; warning?: boolean } = {},
+    success,
+  }: { duration?: number; background?: string; warning?: boolean; success?: boolean } = {},
 ): Promise<void> {
   if (message === undefined || message === null) return Promise.resolve();
-  return controller.show(message, duration, background, warning).closed;
+  return controller.show(message, duration, background, warning, success).closed;
 }

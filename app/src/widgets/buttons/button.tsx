@@ -18,6 +18,9 @@ export function Button({
   return (
     <ButtonBase
       onClick={onPressed}
+      // The spinner has no words: the button keeps its name and says it is busy.
+      aria-label={isLoading ? text : undefined}
+      aria-busy={isLoading || undefined}
       sx={{
         width: '100%',
         minHeight: 52,

@@ -19,6 +19,9 @@ export function ConfirmationButton({
   return (
     <ButtonBase
       onClick={onTap}
+      // The spinner has no words: the button keeps its name and says it is busy.
+      aria-label={isLoading ? text : undefined}
+      aria-busy={isLoading || undefined}
       sx={{
         width: '100%',
         minHeight: 48,

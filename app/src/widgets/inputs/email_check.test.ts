@@ -11,6 +11,8 @@ describe('e-mail check', () => {
     'ana@correio.exemplo',
     'ana@a-b.c_d.com',
     '"ana@casa"@example.com',
+    '"ana maria"@example.com',
+    '" "@example.com',
   ])('accepts %s', (address) => expect(isEmail(address)).toBe(true));
 
   it.each([
@@ -26,5 +28,7 @@ describe('e-mail check', () => {
     ['two at signs', 'ana@@example.com'],
     ['a domain that starts with a dot', 'ana@.example.com'],
     ['nothing after the last dot', 'ana@example.'],
+    ['a quote left open', '"ana maria@example.com'],
+    ['a blank beside a quoted part', '"ana" maria@example.com'],
   ])('refuses %s', (_why, address) => expect(isEmail(address)).toBe(false));
 });

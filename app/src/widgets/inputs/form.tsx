@@ -3,11 +3,12 @@ import { createContext, useContext, useEffect, useRef, useState, type ReactNode 
 export type Validator = (value: string) => string | undefined;
 
 /**
- * A form's fields and their checks. Nothing is checked while she types: `validate` runs every
- * field's check once, and each field then shows its message until the next `validate`.
+ * A form's fields and their checks. Nothing is checked while she types before the first
+ * submit; from `validate` on, every field's message follows what the fields hold.
  */
 export class FormState {
   private readonly fields = new Set<() => boolean>();
+  private submitted = false;
 
   register(check: () => boolean): () => void {
     this.fields.add(check);
@@ -15,6 +16,17 @@ export class FormState {
   }
 
   validate(): boolean {
+    this.submitted = true;
+    return this.checkAll();
+  }
+
+  /** A field's text changed: after a submit, all messages are checked again (a confirmation
+   * field follows the password it repeats). */
+  changed(): void {
+    if (this.submitted) this.checkAll();
+  }
+
+  private checkAll(): boolean {
     let valid = true;
     for (const check of this.fields) valid = check() && valid;
     return valid;
@@ -68,8 +80,10 @@ export function useFieldValidation(validator: Validator | undefined, initialValu
   }, [form]);
   return {
     message,
+    /** Called after the page has seen the change, so checks that read other fields see it. */
     setValue: (value: string) => {
       latest.current.value = value;
+      form?.changed();
     },
   };
 }

@@ -7,7 +7,7 @@ import { ServicesContext } from '../../app_context';
 import { Form, FormState } from './form';
 import { PasswordInput } from './password_input';
 import { TextInput } from './text_input';
-import { passwordValidator } from './validators';
+import { passwordValidator, requiredText } from './validators';
 import { VerificationCode } from './verification_code';
 
 afterEach(cleanup);
@@ -196,5 +196,42 @@ describe('PasswordInput and TextInput', () => {
     act(() => void (valid = form.validate()));
     expect(valid).toBe(true);
     expect(screen.getByText('Incorrect email or password')).toBeTruthy();
+  });
+
+  it('after a submit, each message follows what the fields hold, a confirmation its password', () => {
+    const form = new FormState();
+    const values = { password: '', confirm: '' };
+    withServices(
+      <Form state={form}>
+        <TextInput label="Name" validator={requiredText(t)} />
+        <PasswordInput
+          label="Password"
+          hintText=""
+          onChanged={(v) => (values.password = v)}
+          validator={passwordValidator(t)}
+        />
+        <PasswordInput
+          label="Confirm"
+          hintText=""
+          onChanged={(v) => (values.confirm = v)}
+          validator={passwordValidator(t, { other: () => values.password })}
+        />
+      </Form>,
+    );
+    const type = (label: string, value: string) =>
+      fireEvent.change(screen.getByLabelText(label), { target: { value } });
+    act(() => void form.validate());
+    expect(screen.getAllByText(t.accountFieldRequired)).toHaveLength(3);
+    type('Name', 'Ana');
+    expect(screen.getAllByText(t.accountFieldRequired)).toHaveLength(2);
+    type('Name', '');
+    expect(screen.getAllByText(t.accountFieldRequired)).toHaveLength(3);
+    type('Password', '12345678');
+    type('Confirm', '12345679');
+    expect(screen.getByText(t.accountPasswordsDoNotMatch)).toBeTruthy();
+    // Mending the password clears the confirmation's message.
+    type('Password', '12345679');
+    expect(screen.queryByText(t.accountPasswordsDoNotMatch)).toBeNull();
+    expect(screen.getAllByText(t.accountFieldRequired)).toHaveLength(1);
   });
 });

@@ -69,8 +69,8 @@ export function PasswordInput({
         type={obscured ? 'password' : 'text'}
         onChange={(e) => {
           setValue(e.target.value);
-          validation.setValue(e.target.value);
           onChanged?.(e.target.value);
+          validation.setValue(e.target.value);
         }}
         onKeyDown={(e) => {
           if (e.key !== 'Enter') return;

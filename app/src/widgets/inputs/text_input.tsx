@@ -54,8 +54,8 @@ export function TextInput({
         disabled={!enabled}
         onChange={(e) => {
           setValue(e.target.value);
-          validation.setValue(e.target.value);
           onChanged?.(e.target.value);
+          validation.setValue(e.target.value);
         }}
         onKeyDown={(e) => {
           if (e.key !== 'Enter') return;

@@ -5,8 +5,9 @@ import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import ButtonBase from '@mui/material/ButtonBase';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useServices } from '../../../app_context';
+import { hourText } from '../../../shared/helpers/hour_text';
 import { Palette } from '../../../shared/themes/palette';
 import { TextStyles } from '../../../shared/themes/text_styles';
 import { cycleTextWarning } from '../dashboard_model';
@@ -26,7 +27,8 @@ function SmallCard({
     <div
       data-testid={testId}
       style={{
-        width: '40%',
+        // 40 % of the row, and at least 150 px where half the row allows: two lines stay two.
+        width: 'max(40%, min(calc(50% - 6px), 150px))',
         minWidth: 120,
         height: 108,
         borderRadius: 16,
@@ -73,6 +75,11 @@ export function PillInfoCard({
   const { localizations: t } = useServices();
   const fill = isDayToPause ? '#F5E5E0' : pillWasTaken ? '#D6E9DD' : Palette.paleRose;
   const state = isDayToPause ? 'pause' : pillWasTaken ? 'taken' : 'pending';
+  // A little smaller on a 320-wide screen, where "You have not taken" would wrap.
+  const fit = (style: CSSProperties): CSSProperties => ({
+    ...style,
+    fontSize: 'min(14px, 3.75vw)',
+  });
   return (
     <SmallCard fill={fill} testId={`pill-info-${state}`}>
       <PillPicture
@@ -87,19 +94,21 @@ export function PillInfoCard({
         }
       />
       <div style={{ height: 10 }} />
-      <div style={{ margin: '0 8px', textAlign: 'center' }}>
+      <div style={{ margin: '0 6px', textAlign: 'center' }}>
         {isDayToPause ? (
-          <span style={TextStyles.pillInfoRedText}>{lines(t.pillCardBreak)}</span>
+          <span style={fit(TextStyles.pillInfoRedText)}>{lines(t.pillCardBreak)}</span>
         ) : pillWasTaken ? (
-          <span style={TextStyles.pillInfoGreenText}>{lines(t.pillCardTaken)}</span>
+          <span style={fit(TextStyles.pillInfoGreenText)}>{lines(t.pillCardTaken)}</span>
         ) : (
           <>
-            <div>
-              <span style={TextStyles.pillInfoRedText}>{t.pillCardNotTaken1}</span>
-              <span style={TextStyles.pillInfoRedStrongText}>{t.pillCardNotTaken2}</span>
-              <span style={TextStyles.pillInfoRedText}>{t.pillCardNotTaken3}</span>
+            <div data-card-line>
+              <span style={fit(TextStyles.pillInfoRedText)}>{t.pillCardNotTaken1}</span>
+              <span style={fit(TextStyles.pillInfoRedStrongText)}>{t.pillCardNotTaken2}</span>
+              <span style={fit(TextStyles.pillInfoRedText)}>{t.pillCardNotTaken3}</span>
             </div>
-            <div style={TextStyles.pillInfoRedText}>{t.pillCardNotTaken4}</div>
+            <div data-card-line style={fit(TextStyles.pillInfoRedText)}>
+              {t.pillCardNotTaken4}
+            </div>
           </>
         )}
       </div>
@@ -107,16 +116,9 @@ export function PillInfoCard({
   );
 }
 
-const locales = { pt: 'pt-BR', es: 'es', en: 'en-US' } as const;
-
 /** The reminder hour in the hour form of her language (8:00 AM, 08:00). */
 export function clockText(time: Date, language: 'pt' | 'es' | 'en', utc: boolean): string {
-  return new Intl.DateTimeFormat(locales[language], {
-    // Portuguese writes the hour with two digits (08:00); English and Spanish do not.
-    hour: language === 'pt' ? '2-digit' : 'numeric',
-    minute: '2-digit',
-    timeZone: utc ? 'UTC' : undefined,
-  }).format(time);
+  return hourText(language, time, { utc });
 }
 
 export function ClockCard({ time, utc }: { time: Date; utc: boolean }) {

@@ -20,7 +20,7 @@ export function PackCalendar({
   const { calendarsRepository: calendars, localizations: t, clock, log } = useServices();
   useListenable(calendars);
   const weekday = new Intl.DateTimeFormat(locales[t.localeName], {
-    weekday: 'short',
+    weekday: 'narrow',
     timeZone: 'UTC',
   });
   const dayName = new Intl.DateTimeFormat(locales[t.localeName], {

@@ -9,16 +9,16 @@ import { enUS as dateEn, es as dateEs, ptBR as datePt } from 'date-fns/locale';
 import { useId, useState } from 'react';
 import { useServices } from '../../../app_context';
 import { fieldsOf, localDateTime, localIsoText, parseIsoDateTime } from '../../../helpers/dates';
+import { hourText, type HourLanguage } from '../../../shared/helpers/hour_text';
 import { appTheme } from '../../../shared/themes/theme';
 import { filledFieldSx } from '../../../widgets/inputs/field_styles';
 import { LabelledField } from '../../../widgets/inputs/labelled_field';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "HH:mm" of an ISO text, in the frame the text carries (08:00Z shows 08:00 anywhere). */
-export function timeText(iso: string): string {
+/** The hour of an ISO text in her language's form, in the frame the text carries (08:00Z
+ * shows 08:00, or 8:00 AM, anywhere). */
+export function timeText(iso: string, language: HourLanguage): string {
   const f = fieldsOf(parseIsoDateTime(iso));
-  return `${pad(f.hour)}:${pad(f.minute)}`;
+  return hourText(language, new Date(Date.UTC(1970, 0, 1, f.hour, f.minute)), { utc: true });
 }
 
 // The dialog's colours on the app's fonts. Secondary text (the help line, the part of the time
@@ -51,7 +51,7 @@ export function PickTimeInput({
 }) {
   const { localizations: t, clock } = useServices();
   const id = useId();
-  const [text, setText] = useState(() => timeText(time));
+  const [text, setText] = useState(() => timeText(time, t.localeName));
   const [open, setOpen] = useState(false);
   const [initial, setInitial] = useState<Date>(() => clock.now());
 
@@ -66,7 +66,7 @@ export function PickTimeInput({
       minute: value.getMinutes(),
     });
     const iso = localIsoText(chosen);
-    setText(timeText(iso));
+    setText(timeText(iso, t.localeName));
     onChanged(iso);
   };
 

@@ -17,11 +17,13 @@ const sounds = [
 
 describe('reminder controls', () => {
   it.each([
-    ['1970-01-01T08:00:00.000Z', '08:00'],
-    ['1970-01-01T07:05:00.000', '07:05'],
-    ['1970-01-01T21:30:00.000', '21:30'],
-  ])('shows %s as %s', (iso, text) => {
-    expect(timeText(iso)).toBe(text);
+    ['1970-01-01T08:00:00.000Z', 'pt', '08:00'],
+    ['1970-01-01T07:05:00.000', 'es', '07:05'],
+    ['1970-01-01T21:30:00.000', 'pt', '21:30'],
+    ['1970-01-01T21:30:00.000', 'en', '9:30 PM'],
+    ['1970-01-01T00:05:00.000Z', 'en', '12:05 AM'],
+  ] as const)('shows %s in %s as %s', (iso, language, text) => {
+    expect(timeText(iso, language).replace(/\s/g, ' ')).toBe(text);
   });
 
   it('shows the first sound for an unknown one, and plays a chosen sound', () => {

@@ -39,7 +39,7 @@ describe('the reminder status line', () => {
       </ServicesContext.Provider>,
     );
     await settle();
-    return screen.getByRole('status').textContent;
+    return screen.queryByRole('status')?.textContent ?? null;
   };
 
   it.each([
@@ -52,7 +52,8 @@ describe('the reminder status line', () => {
         off.isNotificationOn = false;
         await services.configSchedulesRepository.setConfigSchedules(off);
       },
-      'Recordatorios desactivados',
+      // The switch above already says it: the line adds nothing.
+      null,
       undefined,
     ],
     [
@@ -87,7 +88,7 @@ describe('the reminder status line', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Schedule reminders again' }));
     await settle();
     expect(screen.getByRole('status').textContent).toBe(
-      'Reminders on. Next: 08:00 PMReminders were scheduled again.',
+      'Reminders on. Next: 8:00 PMReminders were scheduled again.',
     );
   });
 

@@ -1,5 +1,4 @@
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import NotificationsOffRounded from '@mui/icons-material/NotificationsOffRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { useCallback, useEffect, useState } from 'react';
 import { useMounted, useServices } from '../../../app_context';
@@ -14,23 +13,17 @@ import {
 } from '../../../services/reminder_repair';
 import { cryptoRandomInt } from '../../../shared/helpers/add_notifications';
 import { handleError } from '../../../shared/helpers/error_handler';
+import { hourText } from '../../../shared/helpers/hour_text';
 import { modeOf, reminderText } from '../../../shared/helpers/reminder_texts';
 import { SingleFlight } from '../../../shared/helpers/single_flight';
-import { Palette } from '../../../shared/themes/palette';
 import { TextStyles } from '../../../shared/themes/text_styles';
 import { Button } from '../../../widgets/buttons/button';
 import { CommonButton } from '../../../widgets/buttons/common_button';
 
-const locales = { pt: 'pt-BR', es: 'es', en: 'en-US' } as const;
-
 /** The next reminder's local time; its weekday too when it is not today. */
 export function nextReminderText(t: AppLocalizations, next: Date, now: Date): string {
   const today = dayTextOfLocal(next) === dayTextOfLocal(now);
-  return new Intl.DateTimeFormat(locales[t.localeName], {
-    ...(today ? {} : { weekday: 'short' }),
-    hour: '2-digit',
-    minute: '2-digit',
-  }).format(next);
+  return hourText(t.localeName, next, { weekday: !today });
 }
 
 type Fix = 'permission' | 'exactAlarms' | 'schedule';
@@ -131,13 +124,11 @@ export function ReminderStatusLine({ version }: { version: number }) {
     });
 
   if (!status) return null;
+  // Off is what the switch's own label says: the line would only repeat it.
+  if (status.kind === 'off') return <div data-testid="reminder-status" data-status="off" />;
   const { text, fix: needed, label } = describe(t, status, services.clock.now());
   const ok = status.kind === 'on';
-  const Icon = ok
-    ? CheckCircleRounded
-    : status.kind === 'off'
-      ? NotificationsOffRounded
-      : WarningAmberRounded;
+  const Icon = ok ? CheckCircleRounded : WarningAmberRounded;
   return (
     <div
       data-testid="reminder-status"
@@ -145,10 +136,7 @@ export function ReminderStatusLine({ version }: { version: number }) {
       style={{ display: 'flex', flexDirection: 'column', gap: 10 }}
     >
       <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
-        <Icon
-          fontSize="small"
-          sx={{ color: ok ? '#4CAF50' : status.kind === 'off' ? Palette.dark : '#E65100' }}
-        />
+        <Icon fontSize="small" sx={{ color: ok ? '#4CAF50' : '#E65100' }} />
         <div role="status" style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           <span style={TextStyles.regularText}>{text}</span>
           {repaired ? <span style={TextStyles.smallText}>{t.remindersRepaired}</span> : null}
@@ -160,13 +148,11 @@ export function ReminderStatusLine({ version }: { version: number }) {
           onTap={() => void fix(needed).catch((error: unknown) => handleError(error))}
         />
       ) : null}
-      {status.kind === 'off' ? null : (
-        <Button
-          outlined
-          text={t.remindersTest}
-          onPressed={() => void test().catch((error: unknown) => handleError(error))}
-        />
-      )}
+      <Button
+        outlined
+        text={t.remindersTest}
+        onPressed={() => void test().catch((error: unknown) => handleError(error))}
+      />
     </div>
   );
 }

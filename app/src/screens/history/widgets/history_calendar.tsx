@@ -17,8 +17,6 @@ import {
 } from '../history_model';
 import { DateHistoryModal } from './date_history_modal';
 
-const initials = weekdayInitials();
-
 /** The repositories' own lists, as of now. */
 function copyData(services: AppServices): HistoryData {
   return {
@@ -177,7 +175,7 @@ export function HistoryCalendar({ focusedMonth }: { focusedMonth: Date }) {
   return (
     <div data-testid="history-calendar">
       <div style={{ ...grid, gridAutoRows: 54 }} aria-hidden>
-        {initials.map((day, i) => (
+        {weekdayInitials(t.localeName).map((day, i) => (
           <span key={i} style={TextStyles.weekDaysCalendar}>
             {day}
           </span>

@@ -9,7 +9,7 @@ import { utcMidnightOfLocal } from '../../../helpers/dates';
 import type { CalendarMonth } from '../../../models/setting_choices';
 import { Palette } from '../../../shared/themes/palette';
 import { TextStyles } from '../../../shared/themes/text_styles';
-import { buildCalendarMonths, initialMonthPage } from '../history_model';
+import { buildCalendarMonths, monthIndexFor, monthKey } from '../history_model';
 import { HistoryCalendarCard } from './history_calendar';
 
 /** Stops a drag on the strip from also paging the home tabs underneath. */
@@ -30,69 +30,56 @@ export function MonthsCarousel() {
   }
   const months = kept.current.months;
 
-  const opening = useRef<number | undefined>(undefined);
-  if (opening.current === undefined && months.length > 0)
-    opening.current = initialMonthPage(months, clock.now());
-  const [currentIndex, setCurrentIndex] = useState(() => Math.max(0, opening.current ?? 0));
-  // The current month is shown until a month is chosen; the calendar reads UTC dates.
-  const [focusedMonth, setFocusedMonth] = useState(() => utcMidnightOfLocal(clock.now()));
+  // One choice, a month, drives both the bold name and the card: the index is derived from it,
+  // so the two cannot part when the list grows at its start or shrinks after a pack change.
+  // It opens on this month (the year counts), or the nearest one the strip offers.
+  const [opening] = useState(() => monthKey(utcMidnightOfLocal(clock.now())));
+  const [chosen, setChosen] = useState<string | undefined>(undefined);
+  const currentIndex = monthIndexFor(months, chosen ?? opening);
+  // The current month is shown until the strip has months; the calendar reads UTC dates.
+  const focusedMonth = months[currentIndex]?.date ?? utcMidnightOfLocal(clock.now());
   const [emblaRef, emblaApi] = useEmblaCarousel({
     align: 'center',
     containScroll: false,
     loop: false,
     dragFree: false,
-    startIndex: Math.max(0, opening.current ?? 0),
+    startIndex: currentIndex,
   });
 
-  // A calendar that arrives after the first draw opens the strip once, as the first draw would.
-  const opened = useRef(months.length > 0);
+  const wanted = useRef({ months, index: currentIndex });
+  wanted.current = { months, index: currentIndex };
+  // The strip follows the chosen month: after a choice, and after the list of months changed
+  // (embla keeps the old position when its slides change).
   useEffect(() => {
-    if (opened.current || !emblaApi || months.length === 0) return;
-    opened.current = true;
-    const page = Math.max(0, opening.current ?? 0);
-    setCurrentIndex(page);
-    emblaApi.scrollTo(page, true);
-  }, [emblaApi, months]);
-
-  // Months added before the selected one (a history merged from the backend) keep the
-  // selection on its month rather than on its old position.
-  const shown = useRef({ months, index: currentIndex });
-  useEffect(() => {
-    const before = shown.current;
-    shown.current = { months, index: currentIndex };
-    if (before.months === months) return;
-    const at = before.months[before.index]?.date.getTime();
-    const moved = months.findIndex((m) => m.date.getTime() === at);
-    if (moved >= 0 && moved !== currentIndex) {
-      shown.current = { months, index: moved };
-      setCurrentIndex(moved);
-      emblaApi?.scrollTo(moved, true);
+    if (emblaApi && emblaApi.selectedScrollSnap() !== currentIndex) {
+      emblaApi.scrollTo(currentIndex, true);
     }
-  }, [months, currentIndex, emblaApi]);
-
-  const monthsRef = useRef(months);
-  monthsRef.current = months;
+  }, [emblaApi, currentIndex, months]);
   useEffect(() => {
     if (!emblaApi) return;
-    const onSettle = () => {
-      const page = emblaApi.selectedScrollSnap();
-      const month = monthsRef.current[page];
-      if (!month) return;
-      setCurrentIndex(page);
-      setFocusedMonth(month.date);
+    const onReInit = () => {
+      const { index } = wanted.current;
+      if (emblaApi.selectedScrollSnap() !== index) emblaApi.scrollTo(index, true);
     };
+    // A swipe chooses the month it settles on.
+    const onSettle = () => {
+      const month = wanted.current.months[emblaApi.selectedScrollSnap()];
+      if (month) setChosen(monthKey(month.date));
+    };
+    emblaApi.on('reInit', onReInit);
     emblaApi.on('settle', onSettle);
     return () => {
+      emblaApi.off('reInit', onReInit);
       emblaApi.off('settle', onSettle);
     };
   }, [emblaApi]);
 
-  const choose = (index: number, move: () => void) => {
+  const choose = (index: number) => {
     const month = months[index];
     if (!month) return;
-    setCurrentIndex(index);
-    setFocusedMonth(month.date);
-    move();
+    // Moved before the choice lands, so the effect above finds the strip already on its way.
+    emblaApi?.scrollTo(index);
+    setChosen(monthKey(month.date));
   };
 
   const arrowSlot = { width: 24, height: 24, flexShrink: 0, display: 'flex' } as const;
@@ -105,7 +92,7 @@ export function MonthsCarousel() {
             <IconButton
               aria-label={t.historyPreviousMonth}
               sx={arrow}
-              onClick={() => choose(currentIndex - 1, () => emblaApi?.scrollTo(currentIndex - 1))}
+              onClick={() => choose(currentIndex - 1)}
             >
               <ArrowBackIosNewRounded sx={{ fontSize: 18 }} />
             </IconButton>
@@ -119,11 +106,16 @@ export function MonthsCarousel() {
         >
           <div style={{ display: 'flex' }}>
             {months.map((month, i) => (
-              <div key={month.date.getTime()} style={{ flex: '0 0 33.3333%', minWidth: 0 }}>
+              <div
+                key={month.date.getTime()}
+                // Off the strip's three places: out of reach until the strip brings it in.
+                inert={Math.abs(i - currentIndex) > 1}
+                style={{ flex: '0 0 33.3333%', minWidth: 0 }}
+              >
                 <ButtonBase
                   aria-current={i === currentIndex ? 'date' : undefined}
                   data-month={month.date.toISOString().slice(0, 7)}
-                  onClick={() => choose(i, () => emblaApi?.scrollTo(i))}
+                  onClick={() => choose(i)}
                   sx={{
                     width: '100%',
                     height: 24,
@@ -150,7 +142,7 @@ export function MonthsCarousel() {
             <IconButton
               aria-label={t.historyNextMonth}
               sx={arrow}
-              onClick={() => choose(currentIndex + 1, () => emblaApi?.scrollTo(currentIndex + 1))}
+              onClick={() => choose(currentIndex + 1)}
             >
               <ArrowForwardIosRounded sx={{ fontSize: 18 }} />
             </IconButton>
