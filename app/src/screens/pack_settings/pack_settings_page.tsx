@@ -21,6 +21,8 @@ import { GoBackButton } from '../../widgets/buttons/go_back_button';
 import { filledFieldSx } from '../../widgets/inputs/field_styles';
 import { LabelledField } from '../../widgets/inputs/labelled_field';
 import { ChangePackModal } from '../../widgets/modals/change_pack_modal';
+import { DateHelper } from '../../helpers/dates';
+import { pillForOtherPack, todayPosition } from './pack_position';
 import { submitPackSettings } from './pack_settings_submission';
 import { PackType } from './widgets/pack_type';
 import { SelectPackInput } from './widgets/select_pack_input';
@@ -40,6 +42,7 @@ export function PackSettingsPage({
     log,
     configSchedulesRepository: configs,
     medicinePacksRepository: packs,
+    medicinesRepository: medicines,
   } = services;
   useListenable(configs);
   const nav = useNav();
@@ -57,6 +60,36 @@ export function PackSettingsPage({
       ? schedule.initialDateMedicinePack
       : undefined,
   );
+  // Opened later, the day is today's place in her current pack, not the pill she began with:
+  // confirming without touching it keeps every date of the pack on the same pill.
+  const dayTouched = useRef(false);
+  useEffect(() => {
+    if (isFirstAccess) return;
+    let active = true;
+    void medicines.ready
+      .then(() => {
+        if (!active || dayTouched.current) return;
+        const position = todayPosition(
+          services.calendarsRepository.calendars,
+          DateHelper.getTodayDateISOFormat(services.clock),
+          medicines.medicines,
+        );
+        const configured = schedule.medicinePackId;
+        if (!position || !configured) return;
+        const today = pillForOtherPack(
+          position.pill,
+          position.packId,
+          configured,
+          medicines.medicines,
+        );
+        schedule.initialDateMedicinePack = today;
+        setPill(today);
+      })
+      .catch((error: unknown) => handleError(error));
+    return () => {
+      active = false;
+    };
+  }, [isFirstAccess, medicines, schedule, services]);
   const [loading, setLoadingState] = useState(false);
   const loadingRef = useRef(false);
   const setLoading = (value: boolean) => {
@@ -84,6 +117,12 @@ export function PackSettingsPage({
   }, [isFirstAccess, showTutorial, t, nav, changePage, coachContext]);
 
   const applyPack = (id: number) => {
+    if (!isFirstAccess) {
+      // The chosen day stays only where the new type has it, of the same kind.
+      const kept = pillForOtherPack(pill, packId, id, medicines.medicines);
+      schedule.initialDateMedicinePack = kept;
+      setPill(kept);
+    }
     setPackId(id);
     schedule.medicinePackId = id;
     packs.selectedPack = findMedicinePack(id);
@@ -134,6 +173,7 @@ export function PackSettingsPage({
       'dia atual da cartela',
       `quando seleciona  dia ${n} da cartela (desenho)`,
     );
+    dayTouched.current = true;
     schedule.initialDateMedicinePack = n;
     setPill(n);
   };

@@ -5,6 +5,8 @@ import { inTransaction } from '../../database/unit_of_work';
 import { layOutPlan } from '../../services/reminder_repair';
 import { errorReporters } from '../../shared/helpers/error_handler';
 import { reminderStart } from '../../shared/helpers/reminder_time';
+import { DateHelper } from '../../helpers/dates';
+import { pillForOtherPack, todayPosition } from './pack_position';
 
 /**
  * After the calendar was laid out again: the day type of today for the analytics, and the
@@ -39,6 +41,25 @@ async function planAfterCalendarChange(
   if (isMounted() && remind) await layOutPlan(services, schedule);
 }
 
+/** Whether the new pack goes on from today's place in the current one (same pill today). */
+async function continuesTodaysPlace(services: AppServices, next: ConfigSchedule): Promise<boolean> {
+  const packId = next.medicinePackId;
+  const pill = next.initialDateMedicinePack;
+  if (!packId || !pill) return false;
+  await services.medicinesRepository.ready;
+  const medicines = services.medicinesRepository.medicines;
+  const position = todayPosition(
+    services.calendarsRepository.calendars,
+    DateHelper.getTodayDateISOFormat(services.clock),
+    medicines,
+  );
+  return (
+    position !== undefined &&
+    position.pill === pill &&
+    pillForOtherPack(position.pill, position.packId, packId, medicines) === pill
+  );
+}
+
 /**
  * The pack change, all or nothing: saves the configuration, lays the calendar out again
  * from today and saves the new pack hash, in one transaction. Both repositories' listeners
@@ -53,10 +74,11 @@ export async function changePack(
   const calendars = services.calendarsRepository;
   const packId = next.medicinePackId;
   if (!packId) throw new Error('A pack change needs a pack type');
+  const keepPlace = !joinPacks && (await continuesTodaysPlace(services, next));
   await inTransaction(services.db, async (unit) => {
     await configs.setConfigSchedules(next, unit);
     await calendars.deleteFutureDays({ joinPacks }, unit);
-    next.currentHash = await calendars.createFutureDays(packId, { joinPacks }, unit);
+    next.currentHash = await calendars.createFutureDays(packId, { joinPacks, keepPlace }, unit);
     await configs.setConfigSchedules(next, unit);
   });
   calendars.notifyListeners();
