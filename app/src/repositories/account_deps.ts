@@ -11,6 +11,8 @@ export interface AccountDeps {
   messaging: Messaging;
   installations: Installations;
   userStore: UserStore;
+  /** Her language, for what the backend writes to her (the recovery mail). */
+  language?: string;
 }
 
 export const tokenKey = 'token';

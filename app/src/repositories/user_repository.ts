@@ -1,6 +1,11 @@
 import { type CreateUser, UserState } from '../models/user';
 import { handleError, handleUnkownResponse } from '../shared/helpers/error_handler';
 import type { PageContext } from '../shared/helpers/page_context';
+import {
+  failureOfError,
+  failureOfStatus,
+  requestFailureText,
+} from '../shared/helpers/request_failure';
 import { type AccountDeps, errorCodeOf, noAccountKey, updateFirebaseToken } from './account_deps';
 import type { SessionRepository } from './session_repository';
 
@@ -42,13 +47,18 @@ export class UserRepository {
         await this.sessions.login(createUser.email, createUser.password);
         return UserState.saveSuccess;
       }
+      const failure = failureOfStatus(response.status);
+      if (failure) {
+        await handleUnkownResponse(response, this.sessions).catch(() => undefined);
+        return failure;
+      }
       if (errorCodeOf(response) === 2) return UserState.emailAlreadyInUse;
       await handleUnkownResponse(response, this.sessions);
       return UserState.saveError;
     } catch (error) {
       await handleError(error);
       if (context.mounted) context.unfocus();
-      return UserState.saveError;
+      return failureOfError(error) ?? UserState.saveError;
     }
   }
 
@@ -59,25 +69,33 @@ export class UserRepository {
         await this.sessions.verifyToken();
         return UserState.saveSuccess;
       }
+      const failure = failureOfStatus(response.status);
+      if (failure) return failure;
       return errorCodeOf(response) === 2 ? UserState.emailAlreadyInUse : UserState.saveError;
     } catch (error) {
       await handleError(error);
       if (context.mounted) context.unfocus();
-      return UserState.saveError;
+      return failureOfError(error) ?? UserState.saveError;
     }
   }
 
   async deleteAccount(context: PageContext): Promise<boolean> {
+    let failure: ReturnType<typeof failureOfError>;
     try {
       const response = await this.deps.api.delete('/users');
       if (response.status === 204) {
         void this.sessions.logout().catch((error: unknown) => handleError(error));
         return true;
       }
-    } catch {
+      failure = failureOfStatus(response.status);
+    } catch (error) {
       // shown below like any other failure
+      failure = failureOfError(error);
     }
-    if (context.mounted) context.showSnackBar(deleteAccountFailedMessage);
+    if (context.mounted)
+      context.showSnackBar(
+        failure ? requestFailureText(context.localizations, failure) : deleteAccountFailedMessage,
+      );
     return false;
   }
 

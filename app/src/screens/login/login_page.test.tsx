@@ -72,7 +72,11 @@ describe('login page', () => {
           json: { status: 'error', message: 'nope' },
         }),
     ],
-    ['offline', (pages: Pages) => pages.backend.reply('POST', '/sessions', 'close')],
+    [
+      'throttled',
+      (pages: Pages) =>
+        pages.backend.reply('POST', '/sessions', { status: 429, json: { status: 'error' } }),
+    ],
   ])('%s: one message under both fields that stays while she types', async (_case, answer) => {
     p = await openPages([Routes.login()]);
     answer(p);
@@ -83,6 +87,22 @@ describe('login page', () => {
     expect(screen.queryByText('nope')).toBeNull();
     expect(p.root()).toEqual(['LoginRoute {"simpleLogin":false}']);
     expect(p.secureStore.values.has('noAccount')).toBe(false);
+  });
+
+  it.each([
+    ['offline', 'close' as const, 'No connection. Check your internet and try again.'],
+    [
+      'a server error',
+      { status: 503, json: { status: 'error' } } as const,
+      "That didn't work just now. Please try again in a moment.",
+    ],
+  ])('%s: says what happened, not that her password is wrong', async (_case, answer, text) => {
+    p = await openPages([Routes.login()]);
+    p.backend.reply('POST', '/sessions', answer);
+    signIn('ana@example.com', '12345678');
+    await p.snack(text);
+    expect(screen.queryByText('Incorrect email or password')).toBeNull();
+    expect(p.root()).toEqual(['LoginRoute {"simpleLogin":false}']);
   });
 
   it('a second tap on "Log in" while the sign-in runs sends nothing more', async () => {

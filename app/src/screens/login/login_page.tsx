@@ -4,6 +4,7 @@ import { useServices } from '../../app_context';
 import { useNav } from '../../routes/nav_context';
 import { Routes } from '../../routes/route_table';
 import { handleError } from '../../shared/helpers/error_handler';
+import { isRequestFailure, requestFailureText } from '../../shared/helpers/request_failure';
 import { showSnackBar } from '../../shared/helpers/snack_bar';
 import { Palette } from '../../shared/themes/palette';
 import { TextStyles } from '../../shared/themes/text_styles';
@@ -76,7 +77,10 @@ export function LoginPage({ simpleLogin }: { simpleLogin: boolean }) {
       }
       const response = await services.sessions.login(email.current, password.current);
       if (!response.user) {
-        setErrorText(t.accountLoginFailed);
+        // Only a refusal by the backend says her credentials are wrong.
+        if (response.failure)
+          void showSnackBar(services.snackBar, requestFailureText(t, response.failure));
+        else setErrorText(t.accountLoginFailed);
         setLoading(false);
         return;
       }
@@ -98,6 +102,10 @@ export function LoginPage({ simpleLogin }: { simpleLogin: boolean }) {
       if (result === undefined || !context.mounted) return;
       if (result === UserState.invalidGoogleToken) {
         void showSnackBar(services.snackBar, t.accountGoogleFailed);
+        return;
+      }
+      if (isRequestFailure(result)) {
+        void showSnackBar(services.snackBar, requestFailureText(t, result));
         return;
       }
       if (result !== UserState.saveSuccess) return;

@@ -6,6 +6,7 @@ import { noAccountKey } from '../../repositories/account_deps';
 import { useNav } from '../../routes/nav_context';
 import { Routes } from '../../routes/route_table';
 import { handleError } from '../../shared/helpers/error_handler';
+import { isRequestFailure, requestFailureText } from '../../shared/helpers/request_failure';
 import { showSnackBar } from '../../shared/helpers/snack_bar';
 import { Palette } from '../../shared/themes/palette';
 import { TextStyles } from '../../shared/themes/text_styles';
@@ -64,6 +65,10 @@ export function ProfilePage() {
       if (result === undefined || !context.mounted) return;
       if (result === UserState.invalidGoogleToken) {
         void showSnackBar(services.snackBar, t.accountGoogleFailed);
+        return;
+      }
+      if (isRequestFailure(result)) {
+        void showSnackBar(services.snackBar, requestFailureText(t, result));
         return;
       }
       if (result !== UserState.saveSuccess) return;

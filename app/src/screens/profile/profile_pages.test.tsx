@@ -249,8 +249,7 @@ describe('update profile page', () => {
 
   it.each([
     ['an e-mail in use', { status: 400, json: { errorCode: 2 } } as const, 'Email already in use'],
-    ['a refusal', { status: 500, json: {} } as const, undefined],
-    ['no network', 'close' as const, undefined],
+    ['a refusal', { status: 400, json: {} } as const, undefined],
   ])('%s keeps the page open', async (_case, answer, message) => {
     await openUpdate();
     p.backend.reply('PUT', '/users', answer);
@@ -260,5 +259,20 @@ describe('update profile page', () => {
     if (message) expect(onTop().getByText(message)).toBeTruthy();
     expect(p.tab(3)).toEqual(['ProfileRoute', 'UpdateProfileRoute']);
     expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a server error',
+      { status: 500, json: {} } as const,
+      "That didn't work just now. Please try again in a moment.",
+    ],
+    ['no network', 'close' as const, 'No connection. Check your internet and try again.'],
+  ])('%s keeps the page open and says so', async (_case, answer, text) => {
+    await openUpdate();
+    p.backend.reply('PUT', '/users', answer);
+    save();
+    await p.snack(text);
+    expect(p.tab(3)).toEqual(['ProfileRoute', 'UpdateProfileRoute']);
   });
 });

@@ -3,6 +3,7 @@ import { useServices } from '../../app_context';
 import { CreateUser } from '../../models/user';
 import { useNav } from '../../routes/nav_context';
 import { Routes } from '../../routes/route_table';
+import { isRequestFailure, requestFailureText } from '../../shared/helpers/request_failure';
 import { showSnackBar } from '../../shared/helpers/snack_bar';
 import {
   AccountScroll,
@@ -76,6 +77,8 @@ export function RegisterPage({ inProfileRegister }: { inProfileRegister: boolean
       }
       if (context.mounted) unfocus();
       setLoading(false);
+      if (isRequestFailure(result) && context.mounted)
+        void showSnackBar(services.snackBar, requestFailureText(t, result));
     } finally {
       busy.release();
     }
@@ -90,6 +93,10 @@ export function RegisterPage({ inProfileRegister }: { inProfileRegister: boolean
       if (result === undefined || !context.mounted) return;
       if (result === UserState.invalidGoogleToken) {
         void showSnackBar(services.snackBar, t.accountGoogleFailed);
+        return;
+      }
+      if (isRequestFailure(result)) {
+        void showSnackBar(services.snackBar, requestFailureText(t, result));
         return;
       }
       if (result !== UserState.saveSuccess) return;
