@@ -17,6 +17,8 @@ export interface AccountDeps {
 
 export const tokenKey = 'token';
 export const noAccountKey = 'noAccount';
+/** "true" while the anonymous account she asked for could not be created (no network). */
+export const anonSignUpPendingKey = 'anonSignUpPending';
 
 /** The "errorCode" of an error answer, if it has one. */
 export function errorCodeOf(response: ApiResponse): unknown {

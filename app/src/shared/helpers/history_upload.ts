@@ -7,6 +7,10 @@ import type { ConfigSchedulesRepository } from '../../repositories/config_schedu
 import { InvalidHistoryError } from '../../repositories/history_days';
 import type { Api } from './api';
 import { decodeJson, errorReporters } from './error_handler';
+import { failureOfError, failureOfStatus, type RequestFailure } from './request_failure';
+
+/** How an upload ended: stored and merged, refused or malformed, or a request failure. */
+export type UploadOutcome = 'saved' | 'notSaved' | RequestFailure;
 
 /** An answer refused for its values is worth knowing about; a lost network is not. */
 function reportRefusedAnswer(error: unknown): void {
@@ -65,7 +69,7 @@ export async function syncronizeDataHelper(
   configSchedulesRepository: ConfigSchedulesRepository,
   calendarsRepository: CalendarsRepository,
   { api, clock }: { api: Api; clock: Clock },
-): Promise<void> {
+): Promise<UploadOutcome> {
   const configuration = configSchedulesRepository.configSchedules[0];
   if (!configuration) throw new Error('There is no configuration to upload');
   const days = daysToUpload(calendarsRepository.calendars, clock.now());
@@ -78,14 +82,19 @@ export async function syncronizeDataHelper(
       calendars: days.map((d) => d.toJson()),
     });
     const response = await api.post('/history/import', body, { headers: jsonHeaders });
-    if (response.status !== 200) return;
+    if (response.status !== 200) return failureOfStatus(response.status) ?? 'notSaved';
     const answer = decodeJson(response) as Record<string, unknown> | null;
     const updates = readDays(answer?.['calendars']);
-    await calendarsRepository.updateCalendars(configuration, updates, sent);
-    calendarsRepository.notifyListeners();
+    // An empty answer has nothing to merge: the backend holds nothing of this phone.
+    if (updates.length > 0) {
+      await calendarsRepository.updateCalendars(configuration, updates, sent);
+      calendarsRepository.notifyListeners();
+    }
+    return 'saved';
   } catch (error) {
     // Next start tries again: the days keep no backend identifier.
     reportRefusedAnswer(error);
+    return failureOfError(error) ?? 'notSaved';
   }
 }
 

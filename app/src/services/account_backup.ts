@@ -1,0 +1,67 @@
+import type { AppServices } from '../app_services';
+import { DateHelper } from '../helpers/dates';
+import { handleError } from '../shared/helpers/error_handler';
+import { syncronizeDataHelper, type UploadOutcome } from '../shared/helpers/history_upload';
+import { layOutReminders } from './reminder_repair';
+
+/** When the backend last stored her history (an ISO instant). */
+export const lastBackupKey = 'Vesmira@LastBackupAt';
+
+export type BackupOutcome = UploadOutcome | 'nothingToSend';
+
+const backups = new WeakMap<AppServices, Promise<BackupOutcome>>();
+
+/** What the reminder plan reads of the calendar: every day from today on, taken or not. */
+function planSignature(services: AppServices): string {
+  const today = DateHelper.getTodayDateISOFormat(services.clock);
+  return services.calendarsRepository.calendars
+    .filter((day) => day.date >= today)
+    .map((day) => `${day.date}|${day.type}|${day.used}`)
+    .sort()
+    .join(',');
+}
+
+/**
+ * Backs her history up: the anonymous account she asked for first, when it could not be
+ * made before, then the upload and the merge of its answer. A merge that changed a day the
+ * reminders depend on (today taken on another phone, say) lays the plan out again.
+ */
+export function backUpHistory(services: AppServices): Promise<BackupOutcome> {
+  // One at a time: a second call while one runs ("Save now" twice, a start and a return to
+  // the foreground) shares its outcome.
+  let running = backups.get(services);
+  if (!running) {
+    running = backUp(services).finally(() => backups.delete(services));
+    backups.set(services, running);
+  }
+  return running;
+}
+
+async function backUp(services: AppServices): Promise<BackupOutcome> {
+  await services.users.retryAnonSignUp();
+  const calendars = services.calendarsRepository;
+  if (calendars.calendars.length === 0 || !services.configSchedulesRepository.configSchedules[0])
+    return 'nothingToSend';
+  const before = planSignature(services);
+  const outcome = await syncronizeDataHelper(services.configSchedulesRepository, calendars, {
+    api: services.api,
+    clock: services.clock,
+  });
+  if (outcome === 'saved')
+    await services.platform.preferences
+      .setString(lastBackupKey, services.clock.now().toISOString())
+      .catch((error: unknown) => handleError(error));
+  if (planSignature(services) !== before) await replanAfterMerge(services);
+  return outcome;
+}
+
+async function replanAfterMerge(services: AppServices): Promise<void> {
+  try {
+    const calendars = services.calendarsRepository;
+    await calendars.getTodayCalendar();
+    await calendars.getDayOfTheCycle();
+    await layOutReminders(services);
+  } catch (error) {
+    await handleError(error);
+  }
+}
