@@ -40,8 +40,7 @@ export function backUpHistory(services: AppServices): Promise<BackupOutcome> {
 async function backUp(services: AppServices): Promise<BackupOutcome> {
   await services.users.retryAnonSignUp();
   const calendars = services.calendarsRepository;
-  if (calendars.calendars.length === 0 || !services.configSchedulesRepository.configSchedules[0])
-    return 'nothingToSend';
+  if (calendars.calendars.length === 0) return 'nothingToSend';
   const before = planSignature(services);
   const outcome = await syncronizeDataHelper(services.configSchedulesRepository, calendars, {
     api: services.api,

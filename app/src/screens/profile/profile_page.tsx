@@ -24,6 +24,7 @@ import {
   uploadHistory,
   writeNoAccount,
 } from '../login/sign_in_flows';
+import { BackupStatusLine } from './backup_status_line';
 import { ConfirmationModal } from './confirmation_modal';
 
 const screenName = 'Perfil';
@@ -146,6 +147,7 @@ export function ProfilePage() {
             <HeaderCard>
               <span style={{ ...headerName, ...ellipsis }}>{t.accountProfileAnonHeader}</span>
             </HeaderCard>
+            <BackupStatusLine />
             <RowButton
               text={t.accountProfileAccessAccount}
               onTap={() => {
@@ -176,6 +178,7 @@ export function ProfilePage() {
               <span style={{ ...headerName, ...ellipsis }}>{userStore.user.name}</span>
               <span style={{ ...headerEmail, ...ellipsis }}>{userStore.user.email}</span>
             </HeaderCard>
+            <BackupStatusLine />
             <RowButton
               text={t.accountProfileUpdate}
               onTap={() => void nav.push(Routes.updateProfile())}

@@ -276,3 +276,58 @@ describe('update profile page', () => {
     expect(p.tab(3)).toEqual(['ProfileRoute', 'UpdateProfileRoute']);
   });
 });
+
+describe('the backup line of the profile', () => {
+  const acknowledgeToday = (h: Pages) => {
+    const first = h.services.calendarsRepository.calendars[0]!;
+    return {
+      status: 200,
+      json: {
+        calendars: [
+          {
+            id: 'b1',
+            used: false,
+            date: first.date,
+            type: first.type,
+            packId: first.packId,
+            packHash: first.packHash,
+          },
+        ],
+      },
+    };
+  };
+
+  it.each([
+    ['the anonymous view', new User('', '', true), 'true'],
+    ['the account view', ana, 'false'],
+  ])(
+    '%s: days waiting, "Save now" once for a double tap, then when it was done',
+    async (_v, user, noAccount) => {
+      await openProfile({ user, noAccount, calendar: true });
+      const line = () => screen.getByTestId('backup-status').textContent;
+      expect(line()).toBe('1 day is not saved to your account yet.Save now');
+      p.backend.reply('POST', '/history/import', acknowledgeToday(p));
+      const button = screen.getByRole('button', { name: 'Save now' });
+      fireEvent.click(button);
+      fireEvent.click(button);
+      await p.snack('Your data is saved to your account.');
+      await waitFor(() => expect(line()).toBe('Backed up today at 10:30 AM.'));
+      expect(p.backend.requestsTo('/history/import')).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['offline', 'close' as const, 'No connection. Check your internet and try again.'],
+    [
+      'refused',
+      { status: 401, json: { status: 'error' } } as const,
+      "Couldn't save just now. Please try again later.",
+    ],
+  ])('%s: says it did not work, and the days still wait', async (_case, answer, text) => {
+    await openProfile({ user: ana, noAccount: 'false', calendar: true });
+    p.backend.reply('POST', '/history/import', answer);
+    tap('Save now');
+    await p.snack(text);
+    expect(screen.getByTestId('backup-status').dataset['status']).toBe('waiting');
+  });
+});
