@@ -420,6 +420,8 @@ export class CalendarsRepository extends ChangeNotifier {
 
     let startPill = initialPill;
     let behind: Calendar[] = [];
+    const now = localFieldsOf(this.clock.now());
+    const dayAt0 = (offset: number) => dayText(now.year, now.month, now.day + offset);
     if (joinPacks) {
       const today = dayOf(state.calendars, this.todayText());
       if (!today) return state.currentPackHash;
@@ -432,13 +434,10 @@ export class CalendarsRepository extends ChangeNotifier {
       // pack began with (the configuration's only for the pack it was set up on).
       startPill = firstPillOf(current, packMedicines) + behind.length;
     } else if (keepPlace) {
-      // She goes on from today's place in the pack: its earlier days stay in it.
-      const today = dayOf(state.calendars, this.todayText());
-      const todayMidnight = DateHelper.getTodayDate(this.clock).getTime();
-      const current = today ? (indexOf(state.calendars).rowsByHash.get(today.packHash) ?? []) : [];
-      behind = distinctDates(current).filter(
-        (day) => parseDayText(day.date).getTime() < todayMidnight,
-      );
+      // She goes on from today's place in the pack: the days it began with stay in it.
+      const from = dayAt0(-(startPill - 1));
+      const today = this.todayText();
+      behind = distinctDates(state.calendars).filter((day) => day.date >= from && day.date < today);
     }
     const rest = packMedicines.filter((m) => m.sequence >= startPill);
 

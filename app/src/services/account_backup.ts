@@ -1,11 +1,50 @@
 import type { AppServices } from '../app_services';
 import { DateHelper } from '../helpers/dates';
 import { handleError } from '../shared/helpers/error_handler';
-import { syncronizeDataHelper, type UploadOutcome } from '../shared/helpers/history_upload';
+import {
+  syncronizeDataHelper,
+  type UploadExtras,
+  type UploadOutcome,
+} from '../shared/helpers/history_upload';
+import { todayPosition } from '../screens/pack_settings/pack_position';
 import { layOutReminders } from './reminder_repair';
 
 /** When the backend last stored her history (an ISO instant). */
 export const lastBackupKey = 'Vesmira@LastBackupAt';
+/** "yes" when she agreed that her notes go into her account's backup, "no" when she refused. */
+export const notesBackupKey = 'Vesmira@NotesBackup';
+
+/** What a new phone needs beyond the days: her place in the pack now, and her notes. */
+async function uploadExtras(services: AppServices): Promise<UploadExtras> {
+  const extras: UploadExtras = {};
+  const schedule = services.configSchedulesRepository.current;
+  await services.medicinesRepository.ready.catch(() => undefined);
+  const today = DateHelper.getTodayDateISOFormat(services.clock);
+  const position = todayPosition(
+    services.calendarsRepository.calendars,
+    today,
+    services.medicinesRepository.medicines,
+  );
+  if (schedule && position && position.packId === schedule.medicinePackId)
+    extras.configuration = {
+      pillNumber: position.pill,
+      pillDate: today,
+      joinPacks: schedule.joinPacks,
+      currentHash: services.calendarsRepository.currentPackHash,
+    };
+  const consent = await services.platform.preferences
+    .getString(notesBackupKey)
+    .catch(() => undefined);
+  if (consent === 'no') extras.occurrences = [];
+  if (consent === 'yes') {
+    await services.occurrenceRepository.ready;
+    extras.occurrences = services.occurrenceRepository.occurrences.map((o) => ({
+      date: o.date,
+      occurrence: o.occurrence,
+    }));
+  }
+  return extras;
+}
 
 export type BackupOutcome = UploadOutcome | 'nothingToSend';
 
@@ -42,10 +81,12 @@ async function backUp(services: AppServices): Promise<BackupOutcome> {
   const calendars = services.calendarsRepository;
   if (calendars.calendars.length === 0) return 'nothingToSend';
   const before = planSignature(services);
-  const outcome = await syncronizeDataHelper(services.configSchedulesRepository, calendars, {
-    api: services.api,
-    clock: services.clock,
-  });
+  const outcome = await syncronizeDataHelper(
+    services.configSchedulesRepository,
+    calendars,
+    { api: services.api, clock: services.clock },
+    await uploadExtras(services),
+  );
   if (outcome === 'saved')
     await services.platform.preferences
       .setString(lastBackupKey, services.clock.now().toISOString())

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { useServices } from '../../app_context';
 import { useNav } from '../../routes/nav_context';
 import { Routes } from '../../routes/route_table';
+import { restoreFromAccount } from '../../services/account_restore';
 import { handleError } from '../../shared/helpers/error_handler';
 import { isRequestFailure, requestFailureText } from '../../shared/helpers/request_failure';
 import { showSnackBar } from '../../shared/helpers/snack_bar';
@@ -52,7 +53,12 @@ export function LoginPage({ simpleLogin }: { simpleLogin: boolean }) {
   /** After a sign-in: upload her history and go home, or lay out a first calendar. */
   const continueAfterSignIn = async ({ close }: { close: boolean }) => {
     if (calendarIsEmpty(services)) {
-      void openFirstAccess();
+      // A new phone: set up as her old one was, when the account kept her configuration.
+      const restored = await restoreFromAccount(services);
+      if (!context.mounted) return;
+      if (!restored) void openFirstAccess();
+      else if (close) nav.close();
+      else void nav.replace(Routes.home());
       return;
     }
     try {

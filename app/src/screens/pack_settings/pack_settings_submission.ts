@@ -68,13 +68,13 @@ async function continuesTodaysPlace(services: AppServices, next: ConfigSchedule)
 export async function changePack(
   services: AppServices,
   next: ConfigSchedule,
-  { joinPacks = false }: { joinPacks?: boolean } = {},
+  { joinPacks = false, keepPlace }: { joinPacks?: boolean; keepPlace?: boolean } = {},
 ): Promise<void> {
   const configs = services.configSchedulesRepository;
   const calendars = services.calendarsRepository;
   const packId = next.medicinePackId;
   if (!packId) throw new Error('A pack change needs a pack type');
-  const keepPlace = !joinPacks && (await continuesTodaysPlace(services, next));
+  keepPlace ??= !joinPacks && (await continuesTodaysPlace(services, next));
   await inTransaction(services.db, async (unit) => {
     await configs.setConfigSchedules(next, unit);
     await calendars.deleteFutureDays({ joinPacks }, unit);

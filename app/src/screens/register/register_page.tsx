@@ -4,6 +4,7 @@ import { CreateUser } from '../../models/user';
 import { useNav } from '../../routes/nav_context';
 import { Routes } from '../../routes/route_table';
 import { isRequestFailure, requestFailureText } from '../../shared/helpers/request_failure';
+import { restoreFromAccount } from '../../services/account_restore';
 import { showSnackBar } from '../../shared/helpers/snack_bar';
 import {
   AccountScroll,
@@ -103,7 +104,9 @@ export function RegisterPage({ inProfileRegister }: { inProfileRegister: boolean
       await writeNoAccount(services, 'false');
       if (!context.mounted) return;
       if (calendarIsEmpty(services)) {
-        void nav.replace(Routes.packSettings({ isFirstAccess: true }));
+        const restored = await restoreFromAccount(services);
+        if (context.mounted)
+          void nav.replace(restored ? Routes.home() : Routes.packSettings({ isFirstAccess: true }));
         return;
       }
       await uploadHistory(services);
