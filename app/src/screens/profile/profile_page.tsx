@@ -25,6 +25,7 @@ import {
   writeNoAccount,
 } from '../login/sign_in_flows';
 import { BackupStatusLine } from './backup_status_line';
+import { NotesBackupSwitch } from './notes_backup_switch';
 import { ConfirmationModal } from './confirmation_modal';
 
 const screenName = 'Perfil';
@@ -148,6 +149,7 @@ export function ProfilePage() {
               <span style={{ ...headerName, ...ellipsis }}>{t.accountProfileAnonHeader}</span>
             </HeaderCard>
             <BackupStatusLine />
+            <NotesBackupSwitch />
             <RowButton
               text={t.accountProfileAccessAccount}
               onTap={() => {
@@ -179,6 +181,7 @@ export function ProfilePage() {
               <span style={{ ...headerEmail, ...ellipsis }}>{userStore.user.email}</span>
             </HeaderCard>
             <BackupStatusLine />
+            <NotesBackupSwitch />
             <RowButton
               text={t.accountProfileUpdate}
               onTap={() => void nav.push(Routes.updateProfile())}
