@@ -118,6 +118,14 @@ describe('a new phone is her old phone', () => {
 
     const notes = page.getByTestId('daily-occurrence');
     await notes.getByRole('button', { name: 'Sangramento' }).click();
+    // Her first note asks once whether notes go into her account's backup.
+    const question = page.getByText(
+      'Incluir suas anotações (sangramento, cólica, humor, relação sexual) no backup da sua conta?',
+    );
+    await question.waitFor();
+    await shot('0-notes-question');
+    await page.getByRole('button', { name: 'Sim, incluir' }).click();
+    await question.waitFor({ state: 'detached' });
     await notes.getByRole('button', { name: 'Cólica' }).click();
     await expect.poll(() => notes.locator('[aria-pressed="true"]').count()).toBe(2);
     await cell(now).click();
@@ -125,9 +133,16 @@ describe('a new phone is her old phone', () => {
     await page.getByTestId('pill-info-taken').waitFor();
     await shot('1-phone-a');
 
-    // Her notes go into the backup once she says so; the backup follows at once.
+    // The profile has the same choice; each change backs up at once.
     await page.getByRole('tab', { name: 'Perfil' }).click();
-    await profileTab().getByRole('switch', { name: 'Incluir anotações no backup' }).click();
+    const choice = profileTab().getByRole('switch', { name: 'Incluir anotações no backup' });
+    await expect.poll(() => choice.isChecked()).toBe(true);
+    for (const _ of ['off', 'on']) {
+      const uploaded = page.waitForResponse((r) => r.url().endsWith('/history/import'));
+      await choice.click();
+      expect((await uploaded).status()).toBe(200);
+    }
+    await expect.poll(() => choice.isChecked()).toBe(true);
     await expect
       .poll(() => profileTab().getByTestId('backup-status').textContent(), { timeout: 10_000 })
       .toMatch(/^Backup feito hoje às \d\d:\d\d\.$/);

@@ -7,6 +7,8 @@ import { handleError } from '../../../shared/helpers/error_handler';
 import { getOccurrenceText } from '../../../shared/helpers/occurrence_texts';
 import { KeyedSingleFlight } from '../../../shared/helpers/single_flight';
 import { TextStyles } from '../../../shared/themes/text_styles';
+import { useNav } from '../../../routes/nav_context';
+import { askNotesBackupOnce } from './notes_backup_question';
 
 const icons: Record<OccurrenceType, string> = {
   cramping: 'cramping',
@@ -32,7 +34,9 @@ export function OccurrenceToggles({
   iconSize: number | string;
   logEvents: boolean;
 }) {
-  const { occurrenceRepository: repo, localizations: t, log } = useServices();
+  const services = useServices();
+  const { occurrenceRepository: repo, localizations: t, log } = services;
+  const nav = useNav();
   useListenable(repo);
   const dayTime = parseDayText(day).getTime();
   const selected = repo.occurrences
@@ -47,7 +51,12 @@ export function OccurrenceToggles({
         (o) => o.occurrence === kind && parseDayText(o.date).getTime() === dayTime,
       );
       if (stored) await repo.deleteOccurrence(new Date(dayTime), kind);
-      else await repo.setOccurrence(new Occurrence(day, kind));
+      else {
+        await repo.setOccurrence(new Occurrence(day, kind));
+        void askNotesBackupOnce(services, (build) => nav.showDialog<boolean>(build)).catch(
+          (error: unknown) => handleError(error),
+        );
+      }
     });
   return (
     <>
