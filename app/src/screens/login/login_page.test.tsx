@@ -53,14 +53,16 @@ describe('login page', () => {
     expect(p.services.userStore.user.name).toBe('Ana');
   });
 
-  it('with no calendar on this phone opens the first pack settings and uploads nothing', async () => {
+  it('with no calendar on this phone and nothing kept by the account opens the first pack settings', async () => {
     p = await openPages([Routes.login()]);
     p.backend.reply('POST', '/sessions', signedIn());
     signIn('ana@example.com', '12345678');
     await waitFor(() =>
       expect(p.root()).toEqual(['PackSettingsRoute {"isFirstAccess":true,"showTutorial":false}']),
     );
-    expect(p.backend.requestsTo('/history/import')).toHaveLength(0);
+    // It only asked what the account holds: no days, no configuration of its own.
+    const asked = p.backend.requestsTo('/history/import');
+    expect(asked.map((r) => JSON.parse(r.body))).toEqual([{ calendars: [] }]);
   });
 
   it.each([

@@ -7,7 +7,8 @@ import { handleError } from '../../../shared/helpers/error_handler';
 import { getOccurrenceText } from '../../../shared/helpers/occurrence_texts';
 import { KeyedSingleFlight } from '../../../shared/helpers/single_flight';
 import { TextStyles } from '../../../shared/themes/text_styles';
-import { useNav } from '../../../routes/nav_context';
+import { NavContext } from '../../../routes/nav_context';
+import { useContext } from 'react';
 import { askNotesBackupOnce } from './notes_backup_question';
 
 const icons: Record<OccurrenceType, string> = {
@@ -36,7 +37,8 @@ export function OccurrenceToggles({
 }) {
   const services = useServices();
   const { occurrenceRepository: repo, localizations: t, log } = services;
-  const nav = useNav();
+  // Drawn outside a page (a test, a preview), there is nowhere to ask.
+  const place = useContext(NavContext);
   useListenable(repo);
   const dayTime = parseDayText(day).getTime();
   const selected = repo.occurrences
@@ -53,9 +55,10 @@ export function OccurrenceToggles({
       if (stored) await repo.deleteOccurrence(new Date(dayTime), kind);
       else {
         await repo.setOccurrence(new Occurrence(day, kind));
-        void askNotesBackupOnce(services, (build) => nav.showDialog<boolean>(build)).catch(
-          (error: unknown) => handleError(error),
-        );
+        if (place)
+          void askNotesBackupOnce(services, (build) =>
+            place.router.showDialog<boolean>(build, place.stack),
+          ).catch((error: unknown) => handleError(error));
       }
     });
   return (
