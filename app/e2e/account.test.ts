@@ -157,10 +157,12 @@ describe('her account against the reference backend', () => {
     await shot('7-login-refused');
     await login.getByLabel('Senha', { exact: true }).fill(password);
     await login.getByRole('button', { name: 'Entrar', exact: true }).click();
-    // No calendar on this phone yet: she sets up her pack, and the backend's days come back.
-    await page.locator('[data-route="PackSettingsRoute"]').waitFor({ timeout: 15_000 });
-    // Tomorrow is the pack's seventh day, as it would be on her old phone.
-    await setUpPack('7');
+    // No calendar on this phone yet: the account kept her set-up, so she goes on where her
+    // old phone was, and the backend's days come back.
+    await page.locator('[data-route="DashboardRoute"]').waitFor({ timeout: 20_000 });
+    await page.clock.fastForward(1500);
+    await passTutorial();
+    await passTutorial();
     await page.getByTestId('pill-info-pending').waitFor();
     await shot('8-dashboard-new-phone');
     await page.getByRole('tab', { name: 'Histórico' }).click();

@@ -54,6 +54,9 @@ export class AppServices {
       messaging: platform.messaging,
       installations: platform.installations,
       userStore: this.userStore,
+      get language() {
+        return platform.localizations.localeName;
+      },
     };
     this.sessions = new SessionRepository(deps);
     this.users = new UserRepository(deps, this.sessions);

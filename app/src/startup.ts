@@ -2,6 +2,7 @@ import type { AppServices } from './app_services';
 import type { Messaging, MessagingAuthorization } from './platform/messaging';
 import { takePillFromNotification } from './screens/dashboard/took_pill_actions';
 import { repairReminders } from './services/reminder_repair';
+import { backUpHistory } from './services/account_backup';
 import type { NotificationService } from './services/notification_service';
 import { cryptoRandomInt } from './shared/helpers/add_notifications';
 import { errorReporters, handleError, stackOf } from './shared/helpers/error_handler';
@@ -120,17 +121,25 @@ export async function startReminders(
   own.onTookAction(
     () => void takePillFromNotification(services).catch((error: unknown) => handleError(error)),
   );
-  services.platform.lifecycle.onResume(
-    () =>
-      void services.dataReady
-        .then(() => repairReminders(services))
-        .catch((error: unknown) => handleError(error)),
-  );
+  services.platform.lifecycle.onResume(() => {
+    void services.dataReady
+      .then(() => repairReminders(services))
+      .catch((error: unknown) => handleError(error));
+    // An anonymous account that could not be made yet, and then its upload.
+    void services.dataReady
+      .then(() => resumeAnonSignUp(services))
+      .catch((error: unknown) => handleError(error));
+  });
   const took = tookActionTitles(services.localizations);
   await own.initializePlatformNotifications({
     tookActionTitle: took.plain,
     discreetActionTitle: took.discreet,
   });
+}
+
+/** Only when the anonymous sign-up succeeds now: the upload it was waiting for follows. */
+export async function resumeAnonSignUp(services: AppServices): Promise<void> {
+  if (await services.users.retryAnonSignUp()) await backUpHistory(services);
 }
 
 /** After the first frame: Apple's tracking question, and the app-events service follows it. */

@@ -43,10 +43,10 @@ export class FakePageContext implements PageContext {
 }
 
 /** The account operations against a real local HTTP server. */
-export async function createAccountHarness() {
+export async function createAccountHarness({ deadlineMs }: { deadlineMs?: number } = {}) {
   const backend = await startBackend();
   const deps: AccountDeps = {
-    api: new Api(backend.url),
+    api: new Api(backend.url, { deadlineMs }),
     secureStore: new MemorySecureStore(),
     messaging: new FakeMessaging(),
     installations: fakeInstallations,

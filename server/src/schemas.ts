@@ -83,14 +83,35 @@ export const configIn = Type.Object(
     repeatMinutes: Type.Integer({ minimum: 1, maximum: 1440 }),
     message: Type.String({ maxLength: 2000 }),
     sound: Type.String({ pattern: '^[a-z0-9_]{1,64}$' }),
+    // Newer phones: her pill today and the day text it refers to, the join state, the pack number.
+    pillNumber: Type.Optional(Type.Integer({ minimum: 1, maximum: 30 })),
+    pillDate: Type.Optional(Type.String({ pattern: dayTextPattern })),
+    joinPacks: Type.Optional(Type.Boolean()),
+    currentHash: Type.Optional(Type.Integer(int32)),
+  },
+  closed,
+);
+
+export const occurrenceIn = Type.Object(
+  {
+    date: Type.String({ pattern: dayTextPattern }),
+    occurrence: Type.Union([
+      Type.Literal('bleeding'),
+      Type.Literal('cramping'),
+      Type.Literal('moodSwings'),
+      Type.Literal('sexualIntercourse'),
+    ]),
   },
   closed,
 );
 
 export const importBody = Type.Object(
   {
-    configSchedule: configIn,
+    // Optional: a new phone with nothing set up asks only for what the account holds.
+    configSchedule: Type.Optional(configIn),
     calendars: Type.Array(dayIn, { maxItems: bodyLimits.days }),
+    // Present: the whole set of her notes (empty when she took them out of the backup).
+    occurrences: Type.Optional(Type.Array(occurrenceIn, { maxItems: bodyLimits.days * 4 })),
   },
   closed,
 );
@@ -115,7 +136,36 @@ export const userOut = Type.Object(
 export const sessionOut = Type.Object({ user: userOut, token: Type.String() }, closed);
 export const userAnswer = Type.Object({ user: userOut }, closed);
 export const secretOut = Type.Object({ secret: Type.String() }, closed);
-export const importOut = Type.Object({ calendars: Type.Array(dayOut) }, closed);
+export const configOut = Type.Object(
+  {
+    medicinePackId: Type.Union([Type.Integer(), Type.Null()]),
+    isNotificationOn: Type.Boolean(),
+    time: Type.String(),
+    repeatMinutes: Type.Integer(),
+    message: Type.String(),
+    sound: Type.String(),
+    pillNumber: Type.Optional(Type.Integer()),
+    pillDate: Type.Optional(Type.String()),
+    joinPacks: Type.Optional(Type.Boolean()),
+    currentHash: Type.Optional(Type.Integer()),
+  },
+  closed,
+);
+export const occurrenceOut = Type.Object(
+  { date: Type.String(), occurrence: Type.String() },
+  closed,
+);
+export const importOut = Type.Object(
+  {
+    calendars: Type.Array(dayOut),
+    // The first import of a session: what a new phone restores.
+    configSchedule: Type.Optional(configOut),
+    occurrences: Type.Optional(Type.Array(occurrenceOut)),
+    // Days not stored because their date is outside the backend's bounds (sent again later).
+    leftOut: Type.Optional(Type.Array(Type.String())),
+  },
+  closed,
+);
 export const createOut = Type.Object({ calendar: dayOut }, closed);
 export const emptyOut = Type.Object({}, closed);
 export const healthOut = Type.Object({ status: Type.Literal('ok') }, closed);
@@ -131,5 +181,7 @@ export const errorOut = Type.Object(
 
 export type DayIn = Static<typeof dayIn>;
 export type ConfigIn = Static<typeof configIn>;
+export type OccurrenceIn = Static<typeof occurrenceIn>;
+export type ConfigOut = Static<typeof configOut>;
 export type DayOut = Static<typeof dayOut>;
 export type UserOut = Static<typeof userOut>;

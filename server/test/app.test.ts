@@ -64,6 +64,7 @@ describe(`the server on ${engine()}`, () => {
         'accounts',
         'configurations',
         'days',
+        'occurrences',
         'recovery_codes',
         'reset_secrets',
         'retired_tokens',

@@ -22,6 +22,8 @@ afterAll(() => server.close());
 
 const importDays = (token: string, calendars: unknown[], configSchedule: unknown = config) =>
   c.post('/history/import', { token, json: { configSchedule, calendars } });
+/** What a new phone with nothing set up asks for. */
+const restore = (token: string) => c.post('/history/import', { token, json: { calendars: [] } });
 const dates = (answer: { json: { calendars: { date: string }[] } }) =>
   answer.json.calendars.map((d) => d.date);
 
@@ -125,28 +127,50 @@ describe('history import', () => {
   });
 
   it.each([
-    ['tomorrow in UTC (a phone at UTC+14)', 1, 200],
-    ['the day after tomorrow', 2, 400],
-  ])('bounds the dates: %s', async (_, offset, status) => {
+    ['tomorrow in UTC (a phone at UTC+14)', 1, 200, undefined],
+    ['the day after tomorrow', 2, 400, true],
+  ])('bounds the dates: %s', async (_, offset, status, leftOut) => {
     const t = await anonymous(c);
     const date = dayText(server.clock.now(), offset);
-    expect((await importDays(t, [day(date)])).status).toBe(status);
+    // The import leaves a day out of bounds out and names it; the single day is refused.
+    const imported = await importDays(t, [day(date)]);
+    expect(imported.status).toBe(200);
+    expect(imported.json.leftOut).toEqual(leftOut ? [date] : undefined);
     expect(
       (await c.post('/history/create', { token: t, json: { calendar: day(date) } })).status,
     ).toBe(status);
   });
 
+  it('a phone whose clock runs ahead: the days within bounds are stored, the others named', async () => {
+    const now = server.clock.now();
+    const t = await registered(c, 'ahead@example.com');
+    const sent = [-1, 0, 1, 2, 3].map((offset) => day(dayText(now, offset), { used: true }));
+    const answer = await importDays(t, sent, { ...config, message: 'kept' });
+    expect(answer.status).toBe(200);
+    expect(dates(answer)).toEqual([-1, 0, 1].map((d) => dayText(now, d)));
+    expect(answer.json.leftOut).toEqual([2, 3].map((d) => dayText(now, d)));
+    // Nothing else of the request is lost: the configuration is stored.
+    const login = await c.post('/sessions', {
+      form: { email: 'ahead@example.com', password: 'correct horse battery' },
+    });
+    const restored = await restore(login.json.token);
+    expect(dates(restored)).toEqual([-1, 0, 1].map((d) => dayText(now, d)));
+    expect(restored.json.configSchedule.message).toBe('kept');
+  });
+
   it.each([
     ['2000-01-01T00:00:00.000Z', 200],
-    ['1999-12-31T00:00:00.000Z', 400],
+    ['1999-12-31T00:00:00.000Z', 'left out'],
     ['2024-02-29T00:00:00.000Z', 200],
     ['2023-02-29T00:00:00.000Z', 400],
     ['2024-04-31T00:00:00.000Z', 400],
   ])('accepts only real dates from 2000 on: %s', async (date, status) => {
     const t = await anonymous(c);
     const answer = await importDays(t, [day(date)]);
-    expect(answer.status).toBe(status);
+    expect(answer.status).toBe(status === 'left out' ? 200 : status);
     if (status === 400) expect(answer.json.errorCode).toBe(3);
+    if (status === 'left out')
+      expect(answer.json).toMatchObject({ calendars: [], leftOut: [date] });
   });
 
   it('accepts the configuration as the phone writes it, with or without its optional keys', async () => {
@@ -216,5 +240,89 @@ describe('an anonymous history on sign-in', () => {
       .where('accounts.kind', '=', 'anonymous')
       .execute();
     expect(leftovers).toEqual([]);
+  });
+});
+
+describe('what a new phone restores', () => {
+  const signIn = async (email: string) =>
+    (await c.post('/sessions', { form: { email, password: 'correct horse battery' } })).json
+      .token as string;
+  const full = {
+    ...config,
+    time: '1970-01-01T21:30:00.000',
+    pillNumber: 13,
+    pillDate: '2026-12-20T00:00:00.000Z',
+    joinPacks: true,
+    currentHash: 4,
+  };
+  const notes = [
+    { date: '2026-12-19T00:00:00.000Z', occurrence: 'cramping' },
+    { date: '2026-12-19T00:00:00.000Z', occurrence: 'bleeding' },
+    { date: '2026-12-20T00:00:00.000Z', occurrence: 'sexualIntercourse' },
+  ];
+
+  it('the configuration with her place in the pack, and her notes once she sent them', async () => {
+    const now = server.clock.now();
+    const t = await registered(c, 'new-phone@example.com');
+    const sent = await c.post('/history/import', {
+      token: t,
+      json: {
+        configSchedule: full,
+        calendars: [day(dayText(now, 0), { used: true })],
+        occurrences: notes,
+      },
+    });
+    expect(sent.status).toBe(200);
+    // Only the first import of a session carries them.
+    expect(sent.json.configSchedule).toBeDefined();
+    expect((await importDays(t, [], full)).json.configSchedule).toBeUndefined();
+
+    const answer = await restore(await signIn('new-phone@example.com'));
+    expect(answer.status).toBe(200);
+    const { id: _id, ...stored } = full;
+    expect(answer.json.configSchedule).toEqual(stored);
+    expect(answer.json.occurrences).toEqual([notes[1], notes[0], notes[2]]);
+    expect(dates(answer)).toEqual([dayText(now, 0)]);
+  });
+
+  it('an older phone keeps the notes; an empty list deletes them; so does the account deletion', async () => {
+    const t = await registered(c, 'notes@example.com');
+    await c.post('/history/import', {
+      token: t,
+      json: { configSchedule: full, calendars: [], occurrences: notes },
+    });
+    // A phone that knows nothing of notes sends none: they stay.
+    await importDays(t, [], config);
+    let answer = await restore(await signIn('notes@example.com'));
+    expect(answer.json.occurrences).toHaveLength(3);
+    // Nor does it take away her place in the pack.
+    expect(answer.json.configSchedule.pillNumber).toBe(13);
+    await c.post('/history/import', { token: t, json: { calendars: [], occurrences: [] } });
+    answer = await restore(await signIn('notes@example.com'));
+    expect(answer.json.occurrences).toBeUndefined();
+
+    await c.post('/history/import', { token: t, json: { calendars: [], occurrences: notes } });
+    const count = async (table: 'occurrences' | 'configurations') =>
+      (await server.db.selectFrom(table).selectAll().execute()).length;
+    const before = [await count('occurrences'), await count('configurations')];
+    expect((await c.delete('/users', { token: t })).status).toBe(204);
+    expect([await count('occurrences'), await count('configurations')]).toEqual([
+      before[0]! - 3,
+      before[1]! - 1,
+    ]);
+  });
+
+  it('refuses a note of an unknown kind or a malformed date', async () => {
+    const t = await anonymous(c);
+    for (const occurrences of [
+      [{ date: '2026-12-19T00:00:00.000Z', occurrence: 'headache' }],
+      [{ date: '2026-12-19', occurrence: 'cramping' }],
+    ]) {
+      const answer = await c.post('/history/import', {
+        token: t,
+        json: { calendars: [], occurrences },
+      });
+      expect(answer.status).toBe(400);
+    }
   });
 });

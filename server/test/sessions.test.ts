@@ -181,6 +181,31 @@ describe('recovery', () => {
   });
 });
 
+describe('the recovery mail in her language', () => {
+  it.each([
+    ['pt-BR', 'Seu código de recuperação é', 'vale por 10 minutos', 'ignore este e-mail'],
+    ['es', 'Tu código de recuperación es', 'válido durante 10 minutos', 'ignora este correo'],
+    ['en-US,en;q=0.9', 'Your recovery code is', 'valid for 10 minutes', 'ignore this mail'],
+    ['de-DE, fr;q=0.8', 'Your recovery code is', 'valid for 10 minutes', 'ignore this mail'],
+    ['de, es;q=0.5, pt;q=0.7', 'Seu código de recuperação é', 'vale por 10 minutos', 'ignore'],
+    [undefined, 'Your recovery code is', 'valid for 10 minutes', 'ignore this mail'],
+  ])('Accept-Language %s', async (language, code, validity, ignore) => {
+    const email = `lang-${String(language).replace(/[^a-z]/gi, '')}@example.com`;
+    await c.post('/users', { form: { name: 'Ana', email, password, deviceId: 'd1' } });
+    const answer = await c.post('/sessions/confirm-email', {
+      form: { email },
+      headers: language ? { 'Accept-Language': language } : {},
+    });
+    expect(answer.status).toBe(200);
+    await server.settle();
+    const mail = [...server.mailer.sent].reverse().find((m) => m.to === email);
+    const sent = server.mailer.codeFor(email) as string;
+    expect(mail?.text).toContain(`${code} ${sent}.`);
+    expect(mail?.text).toContain(validity);
+    expect(mail?.text).toContain(ignore);
+  });
+});
+
 describe('profile update', () => {
   beforeAll(async () => {
     await registered(c, 'taken@example.com');

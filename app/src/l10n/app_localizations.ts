@@ -266,4 +266,17 @@ export abstract class AppLocalizations {
   abstract refillNotice(days: number): string;
   // Legends and statuses that say what they mean
   abstract readonly legendNoData: string;
+  // Account backup and request failures
+  abstract readonly requestNoConnection: string;
+  abstract readonly requestServerError: string;
+  abstract backupDoneToday(time: string): string;
+  abstract backupDoneOn(date: string, time: string): string;
+  abstract backupDaysWaiting(days: number): string;
+  abstract readonly backupSaveNow: string;
+  abstract readonly backupSaved: string;
+  abstract readonly backupSaveFailed: string;
+  abstract readonly notesBackupQuestion: string;
+  abstract readonly notesBackupYes: string;
+  abstract readonly notesBackupNo: string;
+  abstract readonly notesBackupSwitch: string;
 }

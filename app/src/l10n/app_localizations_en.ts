@@ -260,4 +260,21 @@ export class AppLocalizationsEn extends AppLocalizations {
       : `Your last pack runs out in ${days} days. Time to get the next one.`;
   // Legends and statuses that say what they mean
   readonly legendNoData = 'No data';
+  // Account backup and request failures
+  readonly requestNoConnection = 'No connection. Check your internet and try again.';
+  readonly requestServerError = "That didn't work just now. Please try again in a moment.";
+  backupDoneToday = (time: string) => `Backed up today at ${time}.`;
+  backupDoneOn = (date: string, time: string) => `Backed up on ${date} at ${time}.`;
+  backupDaysWaiting = (days: number) =>
+    days === 1
+      ? '1 day is not saved to your account yet.'
+      : `${days} days are not saved to your account yet.`;
+  readonly backupSaveNow = 'Save now';
+  readonly backupSaved = 'Your data is saved to your account.';
+  readonly backupSaveFailed = "Couldn't save just now. Please try again later.";
+  readonly notesBackupQuestion =
+    "Include your notes (bleeding, cramps, mood, intercourse) in your account's backup?";
+  readonly notesBackupYes = 'Yes, include them';
+  readonly notesBackupNo = 'No';
+  readonly notesBackupSwitch = 'Include notes in the backup';
 }

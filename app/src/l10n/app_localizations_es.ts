@@ -268,4 +268,22 @@ export class AppLocalizationsEs extends AppLocalizations {
       : `Tu último paquete se acaba en ${days} días. Es hora de comprar el siguiente.`;
   // Legends and statuses that say what they mean
   readonly legendNoData = 'Sin datos';
+  // Account backup and request failures
+  readonly requestNoConnection = 'Sin conexión. Revisa tu internet e inténtalo de nuevo.';
+  readonly requestServerError = 'No se pudo completar ahora. Inténtalo de nuevo en unos momentos.';
+  backupDoneToday = (time: string) => `Copia de seguridad hecha hoy a las ${time}.`;
+  backupDoneOn = (date: string, time: string) =>
+    `Copia de seguridad hecha el ${date} a las ${time}.`;
+  backupDaysWaiting = (days: number) =>
+    days === 1
+      ? '1 día aún no se guardó en tu cuenta.'
+      : `${days} días aún no se guardaron en tu cuenta.`;
+  readonly backupSaveNow = 'Guardar ahora';
+  readonly backupSaved = 'Tus datos se guardaron en tu cuenta.';
+  readonly backupSaveFailed = 'No se pudo guardar ahora. Inténtalo de nuevo más tarde.';
+  readonly notesBackupQuestion =
+    '¿Incluir tus notas (sangrado, cólicos, humor, relación sexual) en la copia de seguridad de tu cuenta?';
+  readonly notesBackupYes = 'Sí, incluir';
+  readonly notesBackupNo = 'No';
+  readonly notesBackupSwitch = 'Incluir notas en la copia de seguridad';
 }

@@ -262,4 +262,21 @@ export class AppLocalizationsPt extends AppLocalizations {
       : `Sua última cartela acaba em ${days} dias. Hora de comprar a próxima.`;
   // Legends and statuses that say what they mean
   readonly legendNoData = 'Sem dados';
+  // Account backup and request failures
+  readonly requestNoConnection = 'Sem conexão. Verifique sua internet e tente novamente.';
+  readonly requestServerError = 'Não foi possível concluir agora. Tente novamente em instantes.';
+  backupDoneToday = (time: string) => `Backup feito hoje às ${time}.`;
+  backupDoneOn = (date: string, time: string) => `Backup feito em ${date} às ${time}.`;
+  backupDaysWaiting = (days: number) =>
+    days === 1
+      ? '1 dia ainda não foi salvo na sua conta.'
+      : `${days} dias ainda não foram salvos na sua conta.`;
+  readonly backupSaveNow = 'Salvar agora';
+  readonly backupSaved = 'Seus dados foram salvos na sua conta.';
+  readonly backupSaveFailed = 'Não foi possível salvar agora. Tente novamente mais tarde.';
+  readonly notesBackupQuestion =
+    'Incluir suas anotações (sangramento, cólica, humor, relação sexual) no backup da sua conta?';
+  readonly notesBackupYes = 'Sim, incluir';
+  readonly notesBackupNo = 'Não';
+  readonly notesBackupSwitch = 'Incluir anotações no backup';
 }

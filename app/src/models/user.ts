@@ -62,6 +62,8 @@ export class CreateUser {
 
 export interface LoginResponse {
   user?: User;
+  /** Set when the backend was not reached or failed, rather than refusing the credentials. */
+  failure?: 'noConnection' | 'serverError';
 }
 
 export const UserState = {
@@ -71,5 +73,8 @@ export const UserState = {
   /** The e-mail belongs to a password account not yet proven hers: she signs in with it. */
   googleEmailHasPassword: 'googleEmailHasPassword',
   emailAlreadyInUse: 'emailAlreadyInUse',
+  // The backend was not reached, or failed (the request failure of the same name).
+  noConnection: 'noConnection',
+  serverError: 'serverError',
 } as const;
 export type UserState = (typeof UserState)[keyof typeof UserState];

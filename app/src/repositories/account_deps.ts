@@ -11,10 +11,14 @@ export interface AccountDeps {
   messaging: Messaging;
   installations: Installations;
   userStore: UserStore;
+  /** Her language, for what the backend writes to her (the recovery mail). */
+  language?: string;
 }
 
 export const tokenKey = 'token';
 export const noAccountKey = 'noAccount';
+/** "true" while the anonymous account she asked for could not be created (no network). */
+export const anonSignUpPendingKey = 'anonSignUpPending';
 
 /** The "errorCode" of an error answer, if it has one. */
 export function errorCodeOf(response: ApiResponse): unknown {

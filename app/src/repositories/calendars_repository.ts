@@ -76,7 +76,7 @@ export function formatToCalendar(row: Record<string, unknown>): Calendar {
 }
 
 /** Rows of distinct dates, the first of each date in table order. */
-function distinctDates(calendars: readonly Calendar[]): Calendar[] {
+export function distinctDates(calendars: readonly Calendar[]): Calendar[] {
   const seen = new Set<string>();
   return calendars.filter((day) => !seen.has(day.date) && (seen.add(day.date), true));
 }
@@ -85,7 +85,7 @@ function distinctDates(calendars: readonly Calendar[]): Calendar[] {
  * The pill a pack began with, read from its layout: a pack ends on its last position (the
  * last active pill when it was joined), so it began as many positions before as it has days.
  */
-function firstPillOf(pack: readonly Calendar[], positions: readonly Medicine[]): number {
+export function firstPillOf(pack: readonly Calendar[], positions: readonly Medicine[]): number {
   const last = lastDayOf(pack);
   if (!last) return 1;
   const active = positions.filter((m) => m.type === PillType.active).length;
@@ -391,12 +391,12 @@ export class CalendarsRepository extends ChangeNotifier {
    */
   async createFutureDays(
     medicinePackId: number,
-    { joinPacks = false }: { joinPacks?: boolean } = {},
+    { joinPacks = false, keepPlace = false }: { joinPacks?: boolean; keepPlace?: boolean } = {},
     unit?: UnitOfWork,
   ): Promise<number> {
     if (!unit)
       return inTransaction(this.db, (own) =>
-        this.createFutureDays(medicinePackId, { joinPacks }, own),
+        this.createFutureDays(medicinePackId, { joinPacks, keepPlace }, own),
       );
     // The list may still hold the days `deleteFutureDays` just deleted: their taken marks
     // and today's row are what this lays out again.
@@ -420,6 +420,8 @@ export class CalendarsRepository extends ChangeNotifier {
 
     let startPill = initialPill;
     let behind: Calendar[] = [];
+    const now = localFieldsOf(this.clock.now());
+    const dayAt0 = (offset: number) => dayText(now.year, now.month, now.day + offset);
     if (joinPacks) {
       const today = dayOf(state.calendars, this.todayText());
       if (!today) return state.currentPackHash;
@@ -431,6 +433,11 @@ export class CalendarsRepository extends ChangeNotifier {
       // Today's pill follows the ones already behind in this pack, whichever pill the
       // pack began with (the configuration's only for the pack it was set up on).
       startPill = firstPillOf(current, packMedicines) + behind.length;
+    } else if (keepPlace) {
+      // She goes on from today's place in the pack: the days it began with stay in it.
+      const from = dayAt0(-(startPill - 1));
+      const today = this.todayText();
+      behind = distinctDates(state.calendars).filter((day) => day.date >= from && day.date < today);
     }
     const rest = packMedicines.filter((m) => m.sequence >= startPill);
 

@@ -50,7 +50,7 @@ describe('SessionRepository', () => {
       await signedIn('anon-token', 'true');
       h.api.sessionToken = 'anon-token';
       h.backend.reply('POST', '/sessions', 'close');
-      expect(await h.sessions.login('a', 'b')).toEqual({});
+      expect(await h.sessions.login('a', 'b')).toEqual({ failure: 'noConnection' });
       expect([h.api.sessionToken, h.secureStore.values.get('token')]).toEqual([
         'anon-token',
         'anon-token',
@@ -359,10 +359,10 @@ describe('SessionRepository', () => {
     expect(await h.sessions.registerOrLoginGoogleUser(h.context, 'x')).toBe(
       UserState.googleEmailHasPassword,
     );
-    expect(await h.sessions.registerOrLoginGoogleUser(h.context, 'x')).toBe(UserState.saveError);
+    expect(await h.sessions.registerOrLoginGoogleUser(h.context, 'x')).toBe(UserState.serverError);
     expect(crashlytics.errors.map((e) => e.error)).toEqual(['down']);
     h.backend.reply('POST', '/sessions/google', 'close');
-    expect(await h.sessions.registerOrLoginGoogleUser(h.context, 'x')).toBe(UserState.saveError);
+    expect(await h.sessions.registerOrLoginGoogleUser(h.context, 'x')).toBe(UserState.noConnection);
     expect(h.context.unfocused).toBe(1);
   });
 
@@ -380,6 +380,7 @@ describe('SessionRepository', () => {
       '/sessions/reset-password',
       { status: 200, json: {} },
       { status: 400, json: { errorCode: 6 } },
+      { status: 400, json: {} },
       { status: 500, json: {} },
     );
     expect(await h.sessions.resetPassword(h.context, 'ana@example.com', 'new pass', 's3')).toBe(
@@ -391,13 +392,15 @@ describe('SessionRepository', () => {
     expect(await h.sessions.resetPassword(h.context, 'e', 'p', 's')).toBe(false);
     expect(h.context.navigations).toEqual([{ simpleLogin: false }]);
     expect(await h.sessions.resetPassword(h.context, 'e', 'p', 's')).toBe(false);
+    expect(await h.sessions.resetPassword(h.context, 'e', 'p', 's')).toBe(false);
     expect(h.context.snackBars).toEqual([
       'Your recovery code is incorrect',
       'Unable to reset password',
+      "That didn't work just now. Please try again in a moment.",
     ]);
     h.context.mounted = false;
     expect(await h.sessions.resetPassword(h.context, 'e', 'p', 's')).toBe(false);
-    expect(h.context.snackBars).toHaveLength(2);
+    expect(h.context.snackBars).toHaveLength(3);
   });
 
   describe('handleUnkownResponse', () => {

@@ -3,6 +3,12 @@ import { type ApiResponse, isSendableToken } from '../shared/helpers/api';
 import { decodeJson, handleError, handleUnkownResponse } from '../shared/helpers/error_handler';
 import type { PageContext } from '../shared/helpers/page_context';
 import {
+  failureOfError,
+  failureOfStatus,
+  type RequestFailure,
+  requestFailureText,
+} from '../shared/helpers/request_failure';
+import {
   type AccountDeps,
   errorCodeOf,
   noAccountKey,
@@ -64,14 +70,18 @@ export class SessionRepository {
   async login(email: string, password: string): Promise<LoginResponse> {
     try {
       const response = await this.deps.api.post('/sessions', { email, password });
-      if (response.status !== 200) return {};
+      if (response.status !== 200) {
+        const failure = failureOfStatus(response.status);
+        return failure ? { failure } : {};
+      }
       const user = await this.storeSession(response);
       await this.sendMessagingToken();
       return { user };
     } catch (error) {
       // Without network the current session (an anonymous one, say) stays as it was.
       await handleError(error);
-      return {};
+      const failure = failureOfError(error);
+      return failure ? { failure } : {};
     }
   }
 
@@ -84,6 +94,11 @@ export class SessionRepository {
         await this.sendMessagingToken();
         return UserState.saveSuccess;
       }
+      const failure = failureOfStatus(response.status);
+      if (failure) {
+        await handleUnkownResponse(response, this).catch(() => undefined);
+        return failure;
+      }
       if (errorCodeOf(response) === 8) return UserState.invalidGoogleToken;
       if (errorCodeOf(response) === 13) return UserState.googleEmailHasPassword;
       await handleUnkownResponse(response, this);
@@ -91,7 +106,7 @@ export class SessionRepository {
     } catch (error) {
       await handleError(error);
       if (context.mounted) context.unfocus();
-      return UserState.saveError;
+      return failureOfError(error) ?? UserState.saveError;
     }
   }
 
@@ -175,22 +190,38 @@ export class SessionRepository {
     this.deps.userStore.user = User.empty();
   }
 
-  async confirmEmail(email: string): Promise<boolean> {
+  /**
+   * Asks for a recovery mail in her language; true when the backend took the request, the
+   * failure when it was not reached or failed.
+   */
+  async confirmEmail(email: string): Promise<boolean | RequestFailure> {
     try {
-      return (await this.deps.api.post('/sessions/confirm-email', { email })).status === 200;
-    } catch {
-      return false;
+      const response = await this.deps.api.post(
+        '/sessions/confirm-email',
+        { email },
+        { headers: { 'Accept-Language': this.deps.language ?? 'en' } },
+      );
+      return response.status === 200 || (failureOfStatus(response.status) ?? false);
+    } catch (error) {
+      return failureOfError(error) ?? false;
     }
   }
 
-  async confirmCode(code: string, email: string): Promise<string | undefined> {
+  /** The reset secret, the failure when the backend was not reached, or none for a wrong code. */
+  async confirmCode(
+    code: string,
+    email: string,
+  ): Promise<string | { failure: RequestFailure } | undefined> {
     try {
       const response = await this.deps.api.post('/sessions/confirm-code', { email, code });
+      const failure = failureOfStatus(response.status);
+      if (failure) return { failure };
       if (response.status !== 200) return undefined;
       const secret = (decodeJson(response) as Record<string, unknown> | null)?.['secret'];
       return typeof secret === 'string' ? secret : undefined;
-    } catch {
-      return undefined;
+    } catch (error) {
+      const failure = failureOfError(error);
+      return failure ? { failure } : undefined;
     }
   }
 
@@ -208,14 +239,20 @@ export class SessionRepository {
       });
       if (response.status === 200) return true;
       if (!context.mounted) return false;
-      if (errorCodeOf(response) === 6) {
+      const failure = failureOfStatus(response.status);
+      if (failure) {
+        context.showSnackBar(requestFailureText(context.localizations, failure));
+      } else if (errorCodeOf(response) === 6) {
         context.showSnackBar(context.localizations.recoveryCodeIncorrect);
         context.replaceAllWithLogin({ simpleLogin: false });
       } else {
         context.showSnackBar(context.localizations.resetPasswordFailed);
       }
       return false;
-    } catch {
+    } catch (error) {
+      const failure = failureOfError(error);
+      if (failure && context.mounted)
+        context.showSnackBar(requestFailureText(context.localizations, failure));
       return false;
     }
   }

@@ -75,11 +75,16 @@ describe('UserRepository', () => {
   it.each([
     ['the e-mail is taken', { status: 400, json: { errorCode: 2 } }, UserState.emailAlreadyInUse],
     [
-      'another error',
-      { status: 500, json: { status: 'error', message: 'x' } },
+      'another refusal',
+      { status: 400, json: { status: 'error', message: 'x' } },
       UserState.saveError,
     ],
-    ['no network', 'close' as const, UserState.saveError],
+    [
+      'the backend fails',
+      { status: 500, json: { status: 'error', message: 'x' } },
+      UserState.serverError,
+    ],
+    ['no network', 'close' as const, UserState.noConnection],
   ])('fails registration when %s', async (_, reply, state) => {
     h.backend.reply('POST', '/users', reply);
     expect(await h.users.createUser(h.context, form('pw'))).toBe(state);

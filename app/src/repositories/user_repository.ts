@@ -1,7 +1,18 @@
 import { type CreateUser, UserState } from '../models/user';
 import { handleError, handleUnkownResponse } from '../shared/helpers/error_handler';
 import type { PageContext } from '../shared/helpers/page_context';
-import { type AccountDeps, errorCodeOf, noAccountKey, updateFirebaseToken } from './account_deps';
+import {
+  failureOfError,
+  failureOfStatus,
+  requestFailureText,
+} from '../shared/helpers/request_failure';
+import {
+  type AccountDeps,
+  anonSignUpPendingKey,
+  errorCodeOf,
+  noAccountKey,
+  updateFirebaseToken,
+} from './account_deps';
 import type { SessionRepository } from './session_repository';
 
 export const deleteAccountFailedMessage = 'Erro ao excluir conta.';
@@ -13,6 +24,8 @@ export class UserRepository {
     private readonly sessions: SessionRepository,
   ) {}
 
+  private anonRetry?: Promise<boolean>;
+
   async createAnonUser(): Promise<UserState> {
     try {
       const deviceId = await this.deps.installations.getId();
@@ -20,17 +33,53 @@ export class UserRepository {
       if (response.status === 200) {
         await this.sessions.storeSession(response);
         await this.deps.secureStore.write(noAccountKey, 'true');
+        await this.deps.secureStore.delete(anonSignUpPendingKey).catch(() => undefined);
         await this.sessions.sendMessagingToken();
         return UserState.saveSuccess;
       }
       await handleUnkownResponse(response, this.sessions);
       return UserState.saveError;
     } catch {
-      // The app works without a backend account.
-      await this.deps.secureStore
-        .write(noAccountKey, 'true')
-        .catch((error: unknown) => handleError(error));
+      // The app works without a backend account; the sign-up is tried again later.
+      const store = this.deps.secureStore;
+      await store.write(noAccountKey, 'true').catch((error: unknown) => handleError(error));
+      if (!this.deps.api.hasSession)
+        await store
+          .write(anonSignUpPendingKey, 'true')
+          .catch((error: unknown) => handleError(error));
       return UserState.saveSuccess;
+    }
+  }
+
+  /**
+   * The anonymous sign-up that failed earlier, tried again (at a start, a return to the
+   * foreground, "Save now"): one request at a time, and none once she has a session. Yields
+   * whether it created the account now.
+   */
+  retryAnonSignUp(): Promise<boolean> {
+    this.anonRetry ??= this.tryAnonSignUp().finally(() => (this.anonRetry = undefined));
+    return this.anonRetry;
+  }
+
+  private async tryAnonSignUp(): Promise<boolean> {
+    const store = this.deps.secureStore;
+    try {
+      if ((await store.read(anonSignUpPendingKey)) !== 'true') return false;
+      if (this.deps.api.hasSession || (await store.read(noAccountKey)) !== 'true') {
+        // Signed in meanwhile: nothing is waiting any more.
+        await store.delete(anonSignUpPendingKey);
+        return false;
+      }
+      const deviceId = await this.deps.installations.getId();
+      const response = await this.deps.api.post('/users/anon', { deviceId });
+      if (response.status !== 200) return false;
+      await this.sessions.storeSession(response);
+      await store.delete(anonSignUpPendingKey);
+      await this.sessions.sendMessagingToken();
+      return true;
+    } catch (error) {
+      if (!failureOfError(error)) await handleError(error);
+      return false;
     }
   }
 
@@ -42,13 +91,18 @@ export class UserRepository {
         await this.sessions.login(createUser.email, createUser.password);
         return UserState.saveSuccess;
       }
+      const failure = failureOfStatus(response.status);
+      if (failure) {
+        await handleUnkownResponse(response, this.sessions).catch(() => undefined);
+        return failure;
+      }
       if (errorCodeOf(response) === 2) return UserState.emailAlreadyInUse;
       await handleUnkownResponse(response, this.sessions);
       return UserState.saveError;
     } catch (error) {
       await handleError(error);
       if (context.mounted) context.unfocus();
-      return UserState.saveError;
+      return failureOfError(error) ?? UserState.saveError;
     }
   }
 
@@ -59,15 +113,18 @@ export class UserRepository {
         await this.sessions.verifyToken();
         return UserState.saveSuccess;
       }
+      const failure = failureOfStatus(response.status);
+      if (failure) return failure;
       return errorCodeOf(response) === 2 ? UserState.emailAlreadyInUse : UserState.saveError;
     } catch (error) {
       await handleError(error);
       if (context.mounted) context.unfocus();
-      return UserState.saveError;
+      return failureOfError(error) ?? UserState.saveError;
     }
   }
 
   async deleteAccount(context: PageContext): Promise<boolean> {
+    let failure: ReturnType<typeof failureOfError>;
     try {
       const response = await this.deps.api.delete('/users');
       if (response.status === 204) {
@@ -76,10 +133,15 @@ export class UserRepository {
           .catch((error: unknown) => handleError(error));
         return true;
       }
-    } catch {
+      failure = failureOfStatus(response.status);
+    } catch (error) {
       // shown below like any other failure
+      failure = failureOfError(error);
     }
-    if (context.mounted) context.showSnackBar(deleteAccountFailedMessage);
+    if (context.mounted)
+      context.showSnackBar(
+        failure ? requestFailureText(context.localizations, failure) : deleteAccountFailedMessage,
+      );
     return false;
   }
 

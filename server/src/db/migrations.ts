@@ -159,9 +159,37 @@ const hardening: Migration = {
   },
 };
 
+/**
+ * What a new phone needs to go on where the old one was: her place in the pack, the join
+ * state and the pack number with the configuration, and her notes when she agreed.
+ */
+const restore: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.alterTable('configurations').addColumn('pill_number', 'integer').execute();
+    await db.schema.alterTable('configurations').addColumn('pill_date', 'text').execute();
+    await db.schema.alterTable('configurations').addColumn('join_packs', 'integer').execute();
+    await db.schema.alterTable('configurations').addColumn('current_hash', 'bigint').execute();
+    await db.schema
+      .createTable('occurrences')
+      .addColumn('account_id', 'text', (c) =>
+        c.notNull().references('accounts.id').onDelete('cascade'),
+      )
+      .addColumn('date', 'text', (c) => c.notNull())
+      .addColumn('occurrence', 'text', (c) => c.notNull())
+      .addPrimaryKeyConstraint('occurrences_pk', ['account_id', 'date', 'occurrence'])
+      .execute();
+  },
+  async down(db: Kysely<unknown>) {
+    await db.schema.dropTable('occurrences').execute();
+    for (const column of ['current_hash', 'join_packs', 'pill_date', 'pill_number'])
+      await db.schema.alterTable('configurations').dropColumn(column).execute();
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_hardening': hardening,
+  '0003_restore': restore,
 };
 
 export const migrationProvider: MigrationProvider = {

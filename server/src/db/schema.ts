@@ -67,6 +67,18 @@ export interface ConfigurationsTable {
   message: string;
   sound: string;
   updated_at: number;
+  /** Her pill today on the phone that sent it, and the day text that was today there. */
+  pill_number: number | null;
+  pill_date: string | null;
+  join_packs: number | null;
+  current_hash: number | null;
+}
+
+/** Her notes of a day (bleeding, cramps, mood, intercourse), kept only when she agreed. */
+export interface OccurrencesTable {
+  account_id: string;
+  date: string;
+  occurrence: string;
 }
 
 export interface RecoveryCodesTable {
@@ -96,6 +108,7 @@ export interface Database {
   retired_tokens: RetiredTokensTable;
   days: DaysTable;
   configurations: ConfigurationsTable;
+  occurrences: OccurrencesTable;
   recovery_codes: RecoveryCodesTable;
   reset_secrets: ResetSecretsTable;
   throttles: ThrottlesTable;

@@ -2,7 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
-import type { ConfigIn, DayIn, DayOut } from '../schemas';
+import type { ConfigIn, ConfigOut, DayIn, DayOut, OccurrenceIn } from '../schemas';
 
 /** A year and more in one statement; on SQLite about 15 ms of work each. */
 const chunkRows = 500;
@@ -96,7 +96,12 @@ export async function storedDays(db: Db, accountId: string): Promise<DayOut[]> {
 }
 
 export async function saveConfiguration(db: Db, accountId: string, config: ConfigIn, now: number) {
+  // A phone that does not send a key (an older one) leaves what another phone stored of it.
   const values = {
+    ...(config.pillNumber === undefined ? {} : { pill_number: config.pillNumber }),
+    ...(config.pillDate === undefined ? {} : { pill_date: config.pillDate }),
+    ...(config.joinPacks === undefined ? {} : { join_packs: config.joinPacks ? 1 : 0 }),
+    ...(config.currentHash === undefined ? {} : { current_hash: config.currentHash }),
     client_id: config.id ?? null,
     medicine_pack_id: config.medicinePackId ?? null,
     is_notification_on: config.isNotificationOn ? 1 : 0,
@@ -157,9 +162,80 @@ export async function moveHistory(trx: Db, from: string, to: string): Promise<vo
       .where('account_id', '=', from)
       .execute();
   }
+  const hasNotes = await trx
+    .selectFrom('occurrences')
+    .select('account_id')
+    .where('account_id', '=', to)
+    .executeTakeFirst();
+  if (!hasNotes) {
+    await trx
+      .updateTable('occurrences')
+      .set({ account_id: to })
+      .where('account_id', '=', from)
+      .execute();
+  } else {
+    await trx.deleteFrom('occurrences').where('account_id', '=', from).execute();
+  }
+}
+
+/** The stored configuration, as a phone restores it. */
+export async function storedConfiguration(
+  db: Db,
+  accountId: string,
+): Promise<ConfigOut | undefined> {
+  const row = await db
+    .selectFrom('configurations')
+    .selectAll()
+    .where('account_id', '=', accountId)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  return {
+    medicinePackId: row.medicine_pack_id === null ? null : Number(row.medicine_pack_id),
+    isNotificationOn: Number(row.is_notification_on) === 1,
+    time: row.time,
+    repeatMinutes: Number(row.repeat_minutes),
+    message: row.message,
+    sound: row.sound,
+    ...(row.pill_number === null ? {} : { pillNumber: Number(row.pill_number) }),
+    ...(row.pill_date === null ? {} : { pillDate: row.pill_date }),
+    ...(row.join_packs === null ? {} : { joinPacks: Number(row.join_packs) === 1 }),
+    ...(row.current_hash === null ? {} : { currentHash: Number(row.current_hash) }),
+  };
+}
+
+/** Her notes replace the stored ones whole; an empty list deletes them. */
+export async function replaceOccurrences(
+  trx: Db,
+  accountId: string,
+  occurrences: readonly OccurrenceIn[],
+): Promise<void> {
+  await trx.deleteFrom('occurrences').where('account_id', '=', accountId).execute();
+  const seen = new Set<string>();
+  const rows = occurrences
+    .filter(
+      (o) =>
+        !seen.has(`${o.date}|${o.occurrence}`) && (seen.add(`${o.date}|${o.occurrence}`), true),
+    )
+    .map((o) => ({ account_id: accountId, date: o.date, occurrence: o.occurrence }));
+  for (let i = 0; i < rows.length; i += 500)
+    await trx
+      .insertInto('occurrences')
+      .values(rows.slice(i, i + 500))
+      .execute();
+}
+
+export async function storedOccurrences(db: Db, accountId: string) {
+  return db
+    .selectFrom('occurrences')
+    .select(['date', 'occurrence'])
+    .where('account_id', '=', accountId)
+    .orderBy('date')
+    .orderBy('occurrence')
+    .execute();
 }
 
 export async function deleteHistoryOf(trx: Db, accountId: string): Promise<void> {
+  await trx.deleteFrom('occurrences').where('account_id', '=', accountId).execute();
   await trx.deleteFrom('days').where('account_id', '=', accountId).execute();
   await trx.deleteFrom('configurations').where('account_id', '=', accountId).execute();
 }

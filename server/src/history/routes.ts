@@ -23,10 +23,8 @@ export const historyRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
     async (request) => {
       const caller = await requireCaller(request);
       await limits.limit('accountImport', caller.account.id);
-      const { configSchedule, calendars } = request.body;
-      return {
-        calendars: await history.importHistory(caller, configSchedule, calendars),
-      };
+      const { configSchedule, calendars, occurrences } = request.body;
+      return history.importHistory(caller, configSchedule, calendars, occurrences);
     },
   );
 

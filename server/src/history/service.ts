@@ -2,7 +2,7 @@
 // import that restores them on a new session, and a single confirmed day.
 import type { Db } from '../db/database';
 import { invalid } from '../errors';
-import type { ConfigIn, DayIn, DayOut } from '../schemas';
+import type { ConfigIn, ConfigOut, DayIn, DayOut, OccurrenceIn } from '../schemas';
 import type { Caller, ModuleDeps } from '../sessions/service';
 import { markHistoryRestored } from '../sessions/queries';
 import * as q from './queries';
@@ -30,19 +30,31 @@ export class HistoryService {
     return this.deps.now();
   }
 
-  private checkDates(days: DayIn[], where: (index: number) => string): void {
+  /**
+   * A date that is no calendar date refuses the request; one outside the bounds (a phone
+   * whose clock runs ahead) is only left out when `leaveOut` says so, and named.
+   */
+  private checkDates(
+    days: { date: string }[],
+    where: (index: number) => string,
+    { leaveOut = false } = {},
+  ): Set<number> {
     const today = new Date(this.now()).toISOString().slice(0, 10);
     const latest = new Date(Date.parse(`${today}T00:00:00.000Z`) + dayMs)
       .toISOString()
       .slice(0, 10);
     const problems: string[] = [];
+    const outside = new Set<number>();
     days.forEach((day, index) => {
       const date = calendarDateOf(day.date);
       if (!date) problems.push(`${where(index)} is not a calendar date`);
-      else if (date < '2000-01-01' || date > latest)
-        problems.push(`${where(index)} is out of range`);
+      else if (date < '2000-01-01' || date > latest) {
+        if (leaveOut) outside.add(index);
+        else problems.push(`${where(index)} is out of range`);
+      }
     });
     if (problems.length > 0) throw invalid(problems.slice(0, 20));
+    return outside;
   }
 
   /**
@@ -50,24 +62,55 @@ export class HistoryService {
    * the request; the first import of a session adds every other stored day, so a new phone
    * or a new sign-in gets the history back.
    */
-  async importHistory(caller: Caller, configSchedule: ConfigIn, calendars: DayIn[]) {
-    this.checkDates(calendars, (index) => `calendars/${index}/date`);
+  async importHistory(
+    caller: Caller,
+    configSchedule: ConfigIn | undefined,
+    calendars: DayIn[],
+    occurrences?: OccurrenceIn[],
+  ): Promise<{
+    calendars: DayOut[];
+    configSchedule?: ConfigOut;
+    occurrences?: { date: string; occurrence: string }[];
+    leftOut?: string[];
+  }> {
+    // Days always come with the configuration they were laid out by; only a phone with
+    // nothing set up asks without one.
+    if (!configSchedule && calendars.length > 0)
+      throw invalid(['configSchedule is required with calendars']);
+    const outside = this.checkDates(calendars, (index) => `calendars/${index}/date`, {
+      leaveOut: true,
+    });
+    const notesOutside = occurrences
+      ? this.checkDates(occurrences, (index) => `occurrences/${index}/date`, { leaveOut: true })
+      : new Set<number>();
+    const notes = occurrences?.filter((_, index) => !notesOutside.has(index));
+    const kept = calendars.filter((_, index) => !outside.has(index));
+    const leftOut = [
+      ...new Set(calendars.filter((_, index) => outside.has(index)).map((d) => d.date)),
+    ];
     const accountId = caller.account.id;
     const now = this.now();
     return this.db.transaction().execute(async (trx) => {
-      await q.saveConfiguration(trx, accountId, configSchedule, now);
+      if (configSchedule) await q.saveConfiguration(trx, accountId, configSchedule, now);
+      if (notes) await q.replaceOccurrences(trx, accountId, notes);
       // Known from the session just read: later imports skip the statement.
       const firstImport =
         caller.session.history_restored === 0 &&
         (await markHistoryRestored(trx, caller.session.id));
-      const saved = await q.upsertDays(trx, accountId, calendars, now, firstImport);
+      const saved = await q.upsertDays(trx, accountId, kept, now, firstImport);
+      const answer: Awaited<ReturnType<HistoryService['importHistory']>> = { calendars: saved };
       if (firstImport) {
         const sent = new Set(saved.map((day) => day.date));
         const stored = await q.storedDays(trx, accountId);
         saved.push(...stored.filter((day) => !sent.has(day.date)));
+        const configuration = await q.storedConfiguration(trx, accountId);
+        if (configuration) answer.configSchedule = configuration;
+        const storedNotes = await q.storedOccurrences(trx, accountId);
+        if (storedNotes.length > 0) answer.occurrences = storedNotes;
       }
       saved.sort(byDate);
-      return saved;
+      if (leftOut.length > 0) answer.leftOut = leftOut;
+      return answer;
     });
   }
 

@@ -1,5 +1,6 @@
 // Routes of password recovery: request a code, confirm it, reset the password.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { mailLanguageOf } from '../mailer';
 import { errors, form } from '../http';
 import * as s from '../schemas';
 import type { Services } from '../services';
@@ -21,7 +22,10 @@ export const recoveryRoutes: FastifyPluginAsyncTypebox<{ services: Services }> =
     },
     async (request) => {
       await limits.limit('ipConfirmEmail', request.ip);
-      await recovery.requestRecovery(request.body.email);
+      await recovery.requestRecovery(
+        request.body.email,
+        mailLanguageOf(request.headers['accept-language']),
+      );
       return {};
     },
   );

@@ -5,7 +5,7 @@ import { checkEmail, checkPassword } from '../accounts/checks';
 import { ApiError, ErrorCode } from '../errors';
 import { codeAttempts, codeLifetimeMs, secretLifetimeMs } from '../limits';
 import type { LimitService } from '../limits/service';
-import { type Mailer, recoveryMail } from '../mailer';
+import { type MailLanguage, type Mailer, recoveryMail } from '../mailer';
 import {
   hashSecret,
   newRecoveryCode,
@@ -56,7 +56,7 @@ export class RecoveryService {
   }
 
   /** Answers alike for every address; the code is made and mailed after the answer. */
-  async requestRecovery(emailInput: string): Promise<void> {
+  async requestRecovery(emailInput: string, language: MailLanguage = 'en'): Promise<void> {
     const email = checkEmail(emailInput);
     const emailNorm = normaliseEmail(email);
     await this.limits.limit('recoveryMailShort', emailNorm);
@@ -71,7 +71,12 @@ export class RecoveryService {
         attempts: 0,
         expires_at: this.now() + codeLifetimeMs,
       });
-      await this.deps.mailer.send(recoveryMail(account.email, code));
+      await this.deps.mailer.send(
+        recoveryMail(account.email, code, {
+          language,
+          minutes: Math.round(codeLifetimeMs / 60_000),
+        }),
+      );
       this.deps.log.info({ account: account.id, event: 'recovery-mailed' }, 'recovery code sent');
     });
   }

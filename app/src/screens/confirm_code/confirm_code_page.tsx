@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { useServices } from '../../app_context';
 import { useNav } from '../../routes/nav_context';
 import { Routes } from '../../routes/route_table';
+import { isRequestFailure, requestFailureText } from '../../shared/helpers/request_failure';
 import { showSnackBar } from '../../shared/helpers/snack_bar';
 import { TextStyles } from '../../shared/themes/text_styles';
 import { AccountScroll, CenteredText, TextLink } from '../../widgets/account/account_widgets';
@@ -37,6 +38,11 @@ export function ConfirmCodePage({ email }: { email: string }) {
         setInvalidCode(true);
         return;
       }
+      if (typeof secret !== 'string') {
+        setLoading(false);
+        void showSnackBar(services.snackBar, requestFailureText(t, secret.failure));
+        return;
+      }
       void nav.push(Routes.resetPassword({ email, secret }));
       setLoading(false);
     } finally {
@@ -49,6 +55,10 @@ export function ConfirmCodePage({ email }: { email: string }) {
     try {
       const sent = await services.sessions.confirmEmail(email);
       if (!context.mounted) return;
+      if (isRequestFailure(sent)) {
+        void showSnackBar(services.snackBar, requestFailureText(t, sent));
+        return;
+      }
       void showSnackBar(
         services.snackBar,
         sent ? t.accountRecoveryEmailSent : t.accountRecoveryEmailFailed,

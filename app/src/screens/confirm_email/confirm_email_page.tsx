@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { useServices } from '../../app_context';
 import { useNav } from '../../routes/nav_context';
 import { Routes } from '../../routes/route_table';
+import { isRequestFailure, requestFailureText } from '../../shared/helpers/request_failure';
 import { showSnackBar } from '../../shared/helpers/snack_bar';
 import {
   AccountScroll,
@@ -35,7 +36,7 @@ export function ConfirmEmailPage() {
     try {
       const sent = await services.sessions.confirmEmail(email.current);
       if (!context.mounted) return;
-      if (sent) {
+      if (sent === true) {
         void showSnackBar(services.snackBar, t.accountRecoveryEmailSent, {
           duration: 10_000,
           success: true,
@@ -44,7 +45,10 @@ export function ConfirmEmailPage() {
         setLoading(false);
       } else {
         setLoading(false);
-        void showSnackBar(services.snackBar, t.accountRecoveryEmailFailed);
+        void showSnackBar(
+          services.snackBar,
+          isRequestFailure(sent) ? requestFailureText(t, sent) : t.accountRecoveryEmailFailed,
+        );
       }
     } finally {
       busy.release();

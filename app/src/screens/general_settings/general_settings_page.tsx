@@ -12,7 +12,7 @@ import { CoachMark } from '../../shared/coach_mark/coach_mark';
 import { useCoachMarkContext } from '../../shared/coach_mark/coach_mark_layer';
 import { GlobalKeys } from '../../shared/coach_mark/global_keys';
 import { handleError } from '../../shared/helpers/error_handler';
-import { syncronizeDataHelper } from '../../shared/helpers/history_upload';
+import { backUpHistory } from '../../services/account_backup';
 import { getMedicinePackName } from '../../shared/helpers/pack_names';
 import { SingleFlight } from '../../shared/helpers/single_flight';
 import { showSnackBar } from '../../shared/helpers/snack_bar';
@@ -156,10 +156,7 @@ export function GeneralSettingsPage({ isFirstAccess }: { isFirstAccess: boolean 
     }
     if (!(await submit())) return;
     if (isFirstAccess) {
-      await syncronizeDataHelper(configs, services.calendarsRepository, {
-        api: services.api,
-        clock: services.clock,
-      }).catch(() => undefined);
+      await backUpHistory(services).catch(() => undefined);
       if (mounted.current) void nav.replace(Routes.home());
     } else {
       services.router.setActiveIndex(dashboardTab);

@@ -53,14 +53,16 @@ describe('login page', () => {
     expect(p.services.userStore.user.name).toBe('Ana');
   });
 
-  it('with no calendar on this phone opens the first pack settings and uploads nothing', async () => {
+  it('with no calendar on this phone and nothing kept by the account opens the first pack settings', async () => {
     p = await openPages([Routes.login()]);
     p.backend.reply('POST', '/sessions', signedIn());
     signIn('ana@example.com', '12345678');
     await waitFor(() =>
       expect(p.root()).toEqual(['PackSettingsRoute {"isFirstAccess":true,"showTutorial":false}']),
     );
-    expect(p.backend.requestsTo('/history/import')).toHaveLength(0);
+    // It only asked what the account holds: no days, no configuration of its own.
+    const asked = p.backend.requestsTo('/history/import');
+    expect(asked.map((r) => JSON.parse(r.body))).toEqual([{ calendars: [] }]);
   });
 
   it.each([
@@ -72,7 +74,11 @@ describe('login page', () => {
           json: { status: 'error', message: 'nope' },
         }),
     ],
-    ['offline', (pages: Pages) => pages.backend.reply('POST', '/sessions', 'close')],
+    [
+      'throttled',
+      (pages: Pages) =>
+        pages.backend.reply('POST', '/sessions', { status: 429, json: { status: 'error' } }),
+    ],
   ])('%s: one message under both fields that stays while she types', async (_case, answer) => {
     p = await openPages([Routes.login()]);
     answer(p);
@@ -83,6 +89,22 @@ describe('login page', () => {
     expect(screen.queryByText('nope')).toBeNull();
     expect(p.root()).toEqual(['LoginRoute {"simpleLogin":false}']);
     expect(p.secureStore.values.has('noAccount')).toBe(false);
+  });
+
+  it.each([
+    ['offline', 'close' as const, 'No connection. Check your internet and try again.'],
+    [
+      'a server error',
+      { status: 503, json: { status: 'error' } } as const,
+      "That didn't work just now. Please try again in a moment.",
+    ],
+  ])('%s: says what happened, not that her password is wrong', async (_case, answer, text) => {
+    p = await openPages([Routes.login()]);
+    p.backend.reply('POST', '/sessions', answer);
+    signIn('ana@example.com', '12345678');
+    await p.snack(text);
+    expect(screen.queryByText('Incorrect email or password')).toBeNull();
+    expect(p.root()).toEqual(['LoginRoute {"simpleLogin":false}']);
   });
 
   it('a second tap on "Log in" while the sign-in runs sends nothing more', async () => {

@@ -3,7 +3,9 @@ import { useRef, useState } from 'react';
 import { useServices } from '../../app_context';
 import { useNav } from '../../routes/nav_context';
 import { Routes } from '../../routes/route_table';
+import { restoreFromAccount } from '../../services/account_restore';
 import { handleError } from '../../shared/helpers/error_handler';
+import { isRequestFailure, requestFailureText } from '../../shared/helpers/request_failure';
 import { showSnackBar } from '../../shared/helpers/snack_bar';
 import { Palette } from '../../shared/themes/palette';
 import { TextStyles } from '../../shared/themes/text_styles';
@@ -51,7 +53,12 @@ export function LoginPage({ simpleLogin }: { simpleLogin: boolean }) {
   /** After a sign-in: upload her history and go home, or lay out a first calendar. */
   const continueAfterSignIn = async ({ close }: { close: boolean }) => {
     if (calendarIsEmpty(services)) {
-      void openFirstAccess();
+      // A new phone: set up as her old one was, when the account kept her configuration.
+      const restored = await restoreFromAccount(services);
+      if (!context.mounted) return;
+      if (!restored) void openFirstAccess();
+      else if (close) nav.close();
+      else void nav.replace(Routes.home());
       return;
     }
     try {
@@ -76,7 +83,10 @@ export function LoginPage({ simpleLogin }: { simpleLogin: boolean }) {
       }
       const response = await services.sessions.login(email.current, password.current);
       if (!response.user) {
-        setErrorText(t.accountLoginFailed);
+        // Only a refusal by the backend says her credentials are wrong.
+        if (response.failure)
+          void showSnackBar(services.snackBar, requestFailureText(t, response.failure));
+        else setErrorText(t.accountLoginFailed);
         setLoading(false);
         return;
       }
@@ -102,6 +112,10 @@ export function LoginPage({ simpleLogin }: { simpleLogin: boolean }) {
       }
       if (result === UserState.googleEmailHasPassword) {
         void showSnackBar(services.snackBar, t.accountGoogleEmailHasPassword);
+        return;
+      }
+      if (isRequestFailure(result)) {
+        void showSnackBar(services.snackBar, requestFailureText(t, result));
         return;
       }
       if (result !== UserState.saveSuccess) return;

@@ -2,7 +2,7 @@ import type { AppServices } from '../../app_services';
 import { UserState } from '../../models/user';
 import { googleSignInScopes } from '../../platform/google_sign_in';
 import { noAccountKey } from '../../repositories/account_deps';
-import { syncronizeDataHelper } from '../../shared/helpers/history_upload';
+import { backUpHistory } from '../../services/account_backup';
 import type { PageContext } from '../../shared/helpers/page_context';
 
 /** Whether this phone has no calendar yet (first use here). */
@@ -12,11 +12,7 @@ export const calendarIsEmpty = (services: AppServices) =>
 export const writeNoAccount = (services: AppServices, value: 'true' | 'false') =>
   services.platform.secureStore.write(noAccountKey, value);
 
-export const uploadHistory = (services: AppServices) =>
-  syncronizeDataHelper(services.configSchedulesRepository, services.calendarsRepository, {
-    api: services.api,
-    clock: services.clock,
-  });
+export const uploadHistory = (services: AppServices) => backUpHistory(services);
 
 /**
  * The interactive Google sign-in, then the backend's. Yields none when she chose no account,

@@ -20,7 +20,9 @@ import { GoBackButton } from '../../widgets/buttons/go_back_button';
 import { filledFieldSx } from '../../widgets/inputs/field_styles';
 import { LabelledField } from '../../widgets/inputs/labelled_field';
 import { ChangePackModal } from '../../widgets/modals/change_pack_modal';
+import { DateHelper } from '../../helpers/dates';
 import { keptFirstUseChoice } from './first_use_choice';
+import { pillForOtherPack, todayPosition } from './pack_position';
 import { submitPackSettings } from './pack_settings_submission';
 import { PackType } from './widgets/pack_type';
 import { PacksAtHomeInput } from './widgets/packs_at_home_input';
@@ -41,6 +43,7 @@ export function PackSettingsPage({
     log,
     configSchedulesRepository: configs,
     medicinePacksRepository: packs,
+    medicinesRepository: medicines,
   } = services;
   useListenable(configs);
   const nav = useNav();
@@ -58,6 +61,36 @@ export function PackSettingsPage({
       ? schedule.initialDateMedicinePack
       : undefined,
   );
+  // Opened later, the day is today's place in her current pack, not the pill she began with:
+  // confirming without touching it keeps every date of the pack on the same pill.
+  const dayTouched = useRef(false);
+  useEffect(() => {
+    if (isFirstAccess) return;
+    let active = true;
+    void medicines.ready
+      .then(() => {
+        if (!active || dayTouched.current) return;
+        const position = todayPosition(
+          services.calendarsRepository.calendars,
+          DateHelper.getTodayDateISOFormat(services.clock),
+          medicines.medicines,
+        );
+        const configured = schedule.medicinePackId;
+        if (!position || !configured) return;
+        const today = pillForOtherPack(
+          position.pill,
+          position.packId,
+          configured,
+          medicines.medicines,
+        );
+        schedule.initialDateMedicinePack = today;
+        setPill(today);
+      })
+      .catch((error: unknown) => handleError(error));
+    return () => {
+      active = false;
+    };
+  }, [isFirstAccess, medicines, schedule, services]);
   const [loading, setLoadingState] = useState(false);
   const loadingRef = useRef(false);
   const setLoading = (value: boolean) => {
@@ -99,6 +132,12 @@ export function PackSettingsPage({
   }, [isFirstAccess, showTutorial, t, nav, changePage, coachContext]);
 
   const applyPack = (id: number) => {
+    if (!isFirstAccess) {
+      // The chosen day stays only where the new type has it, of the same kind.
+      const kept = pillForOtherPack(pill, packId, id, medicines.medicines);
+      schedule.initialDateMedicinePack = kept;
+      setPill(kept);
+    }
     setPackId(id);
     schedule.medicinePackId = id;
     packs.selectedPack = findMedicinePack(id);
@@ -149,6 +188,7 @@ export function PackSettingsPage({
       'dia atual da cartela',
       `quando seleciona  dia ${n} da cartela (desenho)`,
     );
+    dayTouched.current = true;
     schedule.initialDateMedicinePack = n;
     setPill(n);
   };

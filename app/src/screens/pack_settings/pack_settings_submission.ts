@@ -8,6 +8,7 @@ import { layOutPlan } from '../../services/reminder_repair';
 import { errorReporters } from '../../shared/helpers/error_handler';
 import { reminderStart } from '../../shared/helpers/reminder_time';
 import { keepFirstUseChoice } from './first_use_choice';
+import { pillForOtherPack, todayPosition } from './pack_position';
 
 /**
  * After the calendar was laid out again: the day type of today for the analytics, and the
@@ -42,6 +43,25 @@ async function planAfterCalendarChange(
   if (isMounted() && remind) await layOutPlan(services);
 }
 
+/** Whether the new pack goes on from today's place in the current one (same pill today). */
+async function continuesTodaysPlace(services: AppServices, next: ConfigSchedule): Promise<boolean> {
+  const packId = next.medicinePackId;
+  const pill = next.initialDateMedicinePack;
+  if (!packId || !pill) return false;
+  await services.medicinesRepository.ready;
+  const medicines = services.medicinesRepository.medicines;
+  const position = todayPosition(
+    services.calendarsRepository.calendars,
+    DateHelper.getTodayDateISOFormat(services.clock),
+    medicines,
+  );
+  return (
+    position !== undefined &&
+    position.pill === pill &&
+    pillForOtherPack(position.pill, position.packId, packId, medicines) === pill
+  );
+}
+
 /**
  * The pack change, all or nothing: saves the configuration, lays the calendar out again
  * from today and saves the new pack hash, in one transaction. Both repositories' listeners
@@ -50,24 +70,25 @@ async function planAfterCalendarChange(
 export async function changePack(
   services: AppServices,
   next: ConfigSchedule,
-  { joinPacks = false }: { joinPacks?: boolean } = {},
+  { joinPacks = false, keepPlace }: { joinPacks?: boolean; keepPlace?: boolean } = {},
 ): Promise<void> {
   const configs = services.configSchedulesRepository;
   const calendars = services.calendarsRepository;
   const packId = next.medicinePackId;
   if (!packId) throw new Error('A pack change needs a pack type');
+  keepPlace ??= !joinPacks && (await continuesTodaysPlace(services, next));
   // Her packs at home, counted on the calendar before the change lays today out again; a
-  // pack begun today from its first pill uses one.
+  // pack begun today from its first pill uses one (not when today's place is kept).
   const packsAtHome = countAfterPackChange(
     calendars.calendars,
     packsAtHomeOf(next, calendars.currentPackHash),
     DateHelper.getTodayDateISOFormat(services.clock),
-    !joinPacks && next.initialDateMedicinePack === 1,
+    !joinPacks && !keepPlace && next.initialDateMedicinePack === 1,
   );
   await inTransaction(services.db, async (unit) => {
     await configs.setConfigSchedules(next, unit);
     await calendars.deleteFutureDays({ joinPacks }, unit);
-    next.currentHash = await calendars.createFutureDays(packId, { joinPacks }, unit);
+    next.currentHash = await calendars.createFutureDays(packId, { joinPacks, keepPlace }, unit);
     if (packsAtHome !== undefined) {
       next.packsAtHome = packsAtHome;
       next.packsAtHomeHash = next.currentHash;

@@ -6,6 +6,7 @@ import { noAccountKey } from '../../repositories/account_deps';
 import { useNav } from '../../routes/nav_context';
 import { Routes } from '../../routes/route_table';
 import { handleError } from '../../shared/helpers/error_handler';
+import { isRequestFailure, requestFailureText } from '../../shared/helpers/request_failure';
 import { showSnackBar } from '../../shared/helpers/snack_bar';
 import { Palette } from '../../shared/themes/palette';
 import { TextStyles } from '../../shared/themes/text_styles';
@@ -23,6 +24,8 @@ import {
   uploadHistory,
   writeNoAccount,
 } from '../login/sign_in_flows';
+import { BackupStatusLine } from './backup_status_line';
+import { NotesBackupSwitch } from './notes_backup_switch';
 import { ConfirmationModal } from './confirmation_modal';
 
 const screenName = 'Perfil';
@@ -68,6 +71,10 @@ export function ProfilePage() {
       }
       if (result === UserState.googleEmailHasPassword) {
         void showSnackBar(services.snackBar, t.accountGoogleEmailHasPassword);
+        return;
+      }
+      if (isRequestFailure(result)) {
+        void showSnackBar(services.snackBar, requestFailureText(t, result));
         return;
       }
       if (result !== UserState.saveSuccess) return;
@@ -146,6 +153,8 @@ export function ProfilePage() {
               {/* A fixed text, not a name: it wraps rather than lose its end. */}
               <span style={headerName}>{t.accountProfileAnonHeader}</span>
             </HeaderCard>
+            <BackupStatusLine />
+            <NotesBackupSwitch />
             <RowButton
               text={t.accountProfileAccessAccount}
               onTap={() => {
@@ -176,6 +185,8 @@ export function ProfilePage() {
               <span style={{ ...headerName, ...ellipsis }}>{userStore.user.name}</span>
               <span style={{ ...headerEmail, ...ellipsis }}>{userStore.user.email}</span>
             </HeaderCard>
+            <BackupStatusLine />
+            <NotesBackupSwitch />
             <RowButton
               text={t.accountProfileUpdate}
               onTap={() => void nav.push(Routes.updateProfile())}

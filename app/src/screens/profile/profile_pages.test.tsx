@@ -249,8 +249,7 @@ describe('update profile page', () => {
 
   it.each([
     ['an e-mail in use', { status: 400, json: { errorCode: 2 } } as const, 'Email already in use'],
-    ['a refusal', { status: 500, json: {} } as const, undefined],
-    ['no network', 'close' as const, undefined],
+    ['a refusal', { status: 400, json: {} } as const, undefined],
   ])('%s keeps the page open', async (_case, answer, message) => {
     await openUpdate();
     p.backend.reply('PUT', '/users', answer);
@@ -260,5 +259,75 @@ describe('update profile page', () => {
     if (message) expect(onTop().getByText(message)).toBeTruthy();
     expect(p.tab(3)).toEqual(['ProfileRoute', 'UpdateProfileRoute']);
     expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a server error',
+      { status: 500, json: {} } as const,
+      "That didn't work just now. Please try again in a moment.",
+    ],
+    ['no network', 'close' as const, 'No connection. Check your internet and try again.'],
+  ])('%s keeps the page open and says so', async (_case, answer, text) => {
+    await openUpdate();
+    p.backend.reply('PUT', '/users', answer);
+    save();
+    await p.snack(text);
+    expect(p.tab(3)).toEqual(['ProfileRoute', 'UpdateProfileRoute']);
+  });
+});
+
+describe('the backup line of the profile', () => {
+  const acknowledgeToday = (h: Pages) => {
+    const first = h.services.calendarsRepository.calendars[0]!;
+    return {
+      status: 200,
+      json: {
+        calendars: [
+          {
+            id: 'b1',
+            used: false,
+            date: first.date,
+            type: first.type,
+            packId: first.packId,
+            packHash: first.packHash,
+          },
+        ],
+      },
+    };
+  };
+
+  it.each([
+    ['the anonymous view', new User('', '', true), 'true'],
+    ['the account view', ana, 'false'],
+  ])(
+    '%s: days waiting, "Save now" once for a double tap, then when it was done',
+    async (_v, user, noAccount) => {
+      await openProfile({ user, noAccount, calendar: true });
+      const line = () => screen.getByTestId('backup-status').textContent;
+      expect(line()).toBe('1 day is not saved to your account yet.Save now');
+      p.backend.reply('POST', '/history/import', acknowledgeToday(p));
+      const button = screen.getByRole('button', { name: 'Save now' });
+      fireEvent.click(button);
+      fireEvent.click(button);
+      await p.snack('Your data is saved to your account.');
+      await waitFor(() => expect(line()).toBe('Backed up today at 10:30 AM.'));
+      expect(p.backend.requestsTo('/history/import')).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['offline', 'close' as const, 'No connection. Check your internet and try again.'],
+    [
+      'refused',
+      { status: 401, json: { status: 'error' } } as const,
+      "Couldn't save just now. Please try again later.",
+    ],
+  ])('%s: says it did not work, and the days still wait', async (_case, answer, text) => {
+    await openProfile({ user: ana, noAccount: 'false', calendar: true });
+    p.backend.reply('POST', '/history/import', answer);
+    tap('Save now');
+    await p.snack(text);
+    expect(screen.getByTestId('backup-status').dataset['status']).toBe('waiting');
   });
 });

@@ -3,6 +3,8 @@ import { useServices } from '../../app_context';
 import { CreateUser } from '../../models/user';
 import { useNav } from '../../routes/nav_context';
 import { Routes } from '../../routes/route_table';
+import { isRequestFailure, requestFailureText } from '../../shared/helpers/request_failure';
+import { restoreFromAccount } from '../../services/account_restore';
 import { showSnackBar } from '../../shared/helpers/snack_bar';
 import {
   AccountScroll,
@@ -76,6 +78,8 @@ export function RegisterPage({ inProfileRegister }: { inProfileRegister: boolean
       }
       if (context.mounted) unfocus();
       setLoading(false);
+      if (isRequestFailure(result) && context.mounted)
+        void showSnackBar(services.snackBar, requestFailureText(t, result));
     } finally {
       busy.release();
     }
@@ -96,11 +100,17 @@ export function RegisterPage({ inProfileRegister }: { inProfileRegister: boolean
         void showSnackBar(services.snackBar, t.accountGoogleEmailHasPassword);
         return;
       }
+      if (isRequestFailure(result)) {
+        void showSnackBar(services.snackBar, requestFailureText(t, result));
+        return;
+      }
       if (result !== UserState.saveSuccess) return;
       await writeNoAccount(services, 'false');
       if (!context.mounted) return;
       if (calendarIsEmpty(services)) {
-        void nav.replace(Routes.packSettings({ isFirstAccess: true }));
+        const restored = await restoreFromAccount(services);
+        if (context.mounted)
+          void nav.replace(restored ? Routes.home() : Routes.packSettings({ isFirstAccess: true }));
         return;
       }
       await uploadHistory(services);

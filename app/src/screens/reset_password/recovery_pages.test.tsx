@@ -78,14 +78,23 @@ describe('password recovery', () => {
   });
 
   it.each([
-    ['refused', { status: 500, json: { status: 'error' } } as const],
-    ['offline', 'close' as const],
-  ])('the e-mail %s: the error message, and she stays', async (_case, answer) => {
+    [
+      'refused',
+      { status: 400, json: { status: 'error' } } as const,
+      'Error sending password recovery email.',
+    ],
+    [
+      'failing',
+      { status: 500, json: { status: 'error' } } as const,
+      "That didn't work just now. Please try again in a moment.",
+    ],
+    ['offline', 'close' as const, 'No connection. Check your internet and try again.'],
+  ])('the e-mail %s: the error message, and she stays', async (_case, answer, text) => {
     p = await openPages([Routes.login(), Routes.confirmEmail()]);
     p.backend.reply('POST', '/sessions/confirm-email', answer);
     type('Email', 'ana@example.com');
     tap('Send');
-    await p.snack('Error sending password recovery email.');
+    await p.snack(text);
     expect(visible()).toBe('ConfirmEmailRoute');
   });
 
@@ -124,7 +133,7 @@ describe('password recovery', () => {
       Routes.confirmEmail(),
       Routes.resetPassword({ email: 'ana@example.com', secret: 's' }),
     ]);
-    p.backend.reply('POST', '/sessions/reset-password', { status: 500, json: {} });
+    p.backend.reply('POST', '/sessions/reset-password', { status: 400, json: {} });
     type('Password', 'abcdefgh');
     type('Confirm password', 'abcdefgh');
     const button = onTop().getByRole('button', { name: 'Confirm' });

@@ -4,7 +4,7 @@ import { noAccountKey } from '../../repositories/account_deps';
 import { Routes, type Route } from '../../routes/route_table';
 import { handleError } from '../../shared/helpers/error_handler';
 import { repairReminders } from '../../services/reminder_repair';
-import { syncronizeDataHelper } from '../../shared/helpers/history_upload';
+import { backUpHistory } from '../../services/account_backup';
 
 export interface SplashPlace {
   readonly mounted: boolean;
@@ -49,7 +49,8 @@ export async function onStartUp(
     void repairReminders(services).catch((error: unknown) => handleError(error));
 
     const empty = calendars.calendars.length === 0;
-    const upload = empty ? undefined : () => uploadInBackground(services);
+    // Also with no calendar yet: an anonymous account that could not be made is tried again.
+    const upload = () => uploadInBackground(services);
     if (firstAccess) return { done: true, upload: upload?.() };
     const noAccount = (await platform.secureStore.read(noAccountKey)) === 'true';
     const session = services.api.hasSession;
@@ -57,9 +58,9 @@ export async function onStartUp(
     // was left half-way (a reload between the pack and the reminder), so it starts again.
     if ((noAccount || session) && empty) {
       page.replace(Routes.packSettings({ isFirstAccess: true }));
-      return { done: true };
+      return { done: true, upload: upload() };
     }
-    const started = upload?.();
+    const started = upload();
     if (page.mounted)
       page.replace(noAccount || session ? Routes.home() : Routes.welcome({ isFirstAccess: empty }));
     return { done: true, upload: started };
@@ -83,8 +84,8 @@ function recordStartUpError(services: AppServices, error: unknown): void {
  * calendar repository's announcement.
  */
 function uploadInBackground(services: AppServices): Promise<void> {
-  return syncronizeDataHelper(services.configSchedulesRepository, services.calendarsRepository, {
-    api: services.api,
-    clock: services.clock,
-  }).catch((error: unknown) => recordStartUpError(services, error));
+  return backUpHistory(services).then(
+    () => undefined,
+    (error: unknown) => recordStartUpError(services, error),
+  );
 }

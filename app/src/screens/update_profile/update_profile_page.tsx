@@ -10,6 +10,8 @@ import { PasswordInput } from '../../widgets/inputs/password_input';
 import { TextInput } from '../../widgets/inputs/text_input';
 import { emailValidator, passwordValidator, requiredText } from '../../widgets/inputs/validators';
 import { UserState } from '../login/sign_in_flows';
+import { showSnackBar } from '../../shared/helpers/snack_bar';
+import { isRequestFailure, requestFailureText } from '../../shared/helpers/request_failure';
 
 /** Changes the account's name and, when she types one, its password; the e-mail stays. */
 export function UpdateProfilePage() {
@@ -49,6 +51,8 @@ export function UpdateProfilePage() {
       } else {
         if (context.mounted) unfocus();
         setLoading(false);
+        if (isRequestFailure(result) && context.mounted)
+          void showSnackBar(services.snackBar, requestFailureText(t, result));
       }
     } finally {
       busy.release();

@@ -104,6 +104,16 @@ export class ApiDeadlineError extends Error {
   }
 }
 
+/** The backend could not be reached at all: no network, a refused or dropped connection. */
+export class ApiConnectionError extends Error {
+  constructor(method: string, path: string, cause: unknown) {
+    super(`${method} ${path}: ${cause instanceof Error ? cause.message : String(cause)}`, {
+      cause,
+    });
+    this.name = 'ApiConnectionError';
+  }
+}
+
 /** The only road to the backend: a bearer token on every request, nothing interpreted. */
 export class Api {
   /** The session token; empty when there is no session. */
@@ -213,7 +223,10 @@ export class Api {
       const text = decodeBody(bytes, response.headers.get('content-type'));
       return { status: response.status, headers: response.headers, body: text };
     } catch (error) {
-      throw deadline.signal.aborted ? deadline.signal.reason : error;
+      if (deadline.signal.aborted) throw deadline.signal.reason;
+      throw error instanceof ApiConnectionError
+        ? error
+        : new ApiConnectionError(method, path, error);
     } finally {
       clearTimeout(timer);
     }

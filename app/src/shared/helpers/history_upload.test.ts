@@ -104,7 +104,7 @@ describe('history upload', () => {
         },
       },
     ],
-    ['an empty list', { status: 200, json: { calendars: [] } }],
+    ['an empty list', { status: 200, json: { calendars: [] } }, 'saved'],
     [
       'one malformed day',
       {
@@ -116,16 +116,17 @@ describe('history upload', () => {
           ],
         },
       },
+      'notSaved',
     ],
-    ['a body that is not JSON', { status: 200, body: 'oops' }],
-    ['a closed connection', 'close' as const],
-  ])('merges nothing on %s, silently', async (_, reply) => {
+    ['a body that is not JSON', { status: 200, body: 'oops' }, 'notSaved'],
+    ['a closed connection', 'close' as const, 'noConnection'],
+  ])('merges nothing on %s, silently', async (_, reply, outcome = 'notSaved') => {
     const api = await setUp();
     backend.reply('POST', '/history/import', reply);
     const before = await h.sql.query('SELECT * FROM calendars ORDER BY id');
     let heard = 0;
     h.calendarsRepository.addListener(() => heard++);
-    await expect(upload(api)).resolves.toBeUndefined();
+    await expect(upload(api)).resolves.toBe(outcome);
     expect(await h.sql.query('SELECT * FROM calendars ORDER BY id')).toEqual(before);
     expect(heard).toBe(0);
   });

@@ -7,6 +7,26 @@ import type { ConfigSchedulesRepository } from '../../repositories/config_schedu
 import { InvalidHistoryError } from '../../repositories/history_days';
 import type { Api } from './api';
 import { decodeJson, errorReporters } from './error_handler';
+import { failureOfError, failureOfStatus, type RequestFailure } from './request_failure';
+
+/**
+ * What newer backends keep for a new phone, in optional keys (an older phone sends none; an
+ * older backend that refuses them gets the request again without them): her place in the
+ * pack with the day it refers to, the join state and the pack number; her notes, as a whole
+ * list, when she agreed.
+ */
+export interface UploadExtras {
+  configuration?: {
+    pillNumber: number;
+    pillDate: string;
+    joinPacks: boolean;
+    currentHash: number;
+  };
+  occurrences?: { date: string; occurrence: string }[];
+}
+
+/** How an upload ended: stored and merged, refused or malformed, or a request failure. */
+export type UploadOutcome = 'saved' | 'notSaved' | RequestFailure;
 
 /** An answer refused for its values is worth knowing about; a lost network is not. */
 function reportRefusedAnswer(error: unknown): void {
@@ -65,7 +85,8 @@ export async function syncronizeDataHelper(
   configSchedulesRepository: ConfigSchedulesRepository,
   calendarsRepository: CalendarsRepository,
   { api, clock }: { api: Api; clock: Clock },
-): Promise<void> {
+  extra: UploadExtras = {},
+): Promise<UploadOutcome> {
   const configuration = configSchedulesRepository.configSchedules[0];
   if (!configuration) throw new Error('There is no configuration to upload');
   const days = daysToUpload(calendarsRepository.calendars, clock.now());
@@ -73,19 +94,28 @@ export async function syncronizeDataHelper(
   // her change and stays unacknowledged, so it is sent again.
   const sent = calendarsRepository.snapshot();
   try {
-    const body = JSON.stringify({
-      configSchedule: configuration.toJson(),
-      calendars: days.map((d) => d.toJson()),
-    });
-    const response = await api.post('/history/import', body, { headers: jsonHeaders });
-    if (response.status !== 200) return;
+    const bodyWith = (more: UploadExtras) =>
+      JSON.stringify({
+        configSchedule: { ...configuration.toJson(), ...more.configuration },
+        calendars: days.map((d) => d.toJson()),
+        ...(more.occurrences ? { occurrences: more.occurrences } : {}),
+      });
+    let response = await api.post('/history/import', bodyWith(extra), { headers: jsonHeaders });
+    if (response.status === 400 && (extra.configuration || extra.occurrences))
+      response = await api.post('/history/import', bodyWith({}), { headers: jsonHeaders });
+    if (response.status !== 200) return failureOfStatus(response.status) ?? 'notSaved';
     const answer = decodeJson(response) as Record<string, unknown> | null;
     const updates = readDays(answer?.['calendars']);
-    await calendarsRepository.updateCalendars(configuration, updates, sent);
-    calendarsRepository.notifyListeners();
+    // An empty answer has nothing to merge: the backend holds nothing of this phone.
+    if (updates.length > 0) {
+      await calendarsRepository.updateCalendars(configuration, updates, sent);
+      calendarsRepository.notifyListeners();
+    }
+    return 'saved';
   } catch (error) {
     // Next start tries again: the days keep no backend identifier.
     reportRefusedAnswer(error);
+    return failureOfError(error) ?? 'notSaved';
   }
 }
 

@@ -7,6 +7,9 @@ import { handleError } from '../../../shared/helpers/error_handler';
 import { getOccurrenceText } from '../../../shared/helpers/occurrence_texts';
 import { KeyedSingleFlight } from '../../../shared/helpers/single_flight';
 import { TextStyles } from '../../../shared/themes/text_styles';
+import { NavContext } from '../../../routes/nav_context';
+import { useContext } from 'react';
+import { askNotesBackupOnce } from './notes_backup_question';
 
 const icons: Record<OccurrenceType, string> = {
   cramping: 'cramping',
@@ -32,7 +35,10 @@ export function OccurrenceToggles({
   iconSize: number | string;
   logEvents: boolean;
 }) {
-  const { occurrenceRepository: repo, localizations: t, log } = useServices();
+  const services = useServices();
+  const { occurrenceRepository: repo, localizations: t, log } = services;
+  // Drawn outside a page (a test, a preview), there is nowhere to ask.
+  const place = useContext(NavContext);
   useListenable(repo);
   const dayTime = parseDayText(day).getTime();
   const selected = repo.occurrences
@@ -47,7 +53,13 @@ export function OccurrenceToggles({
         (o) => o.occurrence === kind && parseDayText(o.date).getTime() === dayTime,
       );
       if (stored) await repo.deleteOccurrence(new Date(dayTime), kind);
-      else await repo.setOccurrence(new Occurrence(day, kind));
+      else {
+        await repo.setOccurrence(new Occurrence(day, kind));
+        if (place)
+          void askNotesBackupOnce(services, (build) =>
+            place.router.showDialog<boolean>(build, place.stack),
+          ).catch((error: unknown) => handleError(error));
+      }
     });
   return (
     <>
