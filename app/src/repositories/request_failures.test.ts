@@ -102,7 +102,9 @@ describe('an account request the backend does not answer, or fails', () => {
   it.each(requests.flatMap((request) => failures.map((f) => ({ ...request, ...f }))))(
     '$name, $kind: $failure',
     async ({ path, method = 'POST', run, shows, reply, failure, text }) => {
-      h = await createAccountHarness({ deadlineMs: 200 });
+      // A short deadline only where the answer never comes: a loaded machine may take longer
+      // than that to refuse a connection.
+      h = await createAccountHarness({ deadlineMs: reply === 'stall' ? 200 : 10_000 });
       h.backend.reply(method, path, reply);
       const result = await run(h);
       if (shows) {
