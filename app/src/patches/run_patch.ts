@@ -7,6 +7,7 @@ import {
   AddDBUUIDToCalendars,
   AddDateIndexToCalendars,
   AddJoinPacksToConfigSchedule,
+  AddPillTimesAndAdviceLog,
 } from './add_column_patches';
 import type { Patch } from './patch';
 import { PatchRemoveDupedCalendars } from './patch_remove_duped_calendars';
@@ -26,6 +27,7 @@ export function patchList(crashlytics: Crashlytics): PatchEntry[] {
     { date: patchDate(2024, 4, 29), patch: new AddCurrentHashToConfigSchedule() },
     { date: patchDate(2024, 5, 28), patch: new AddDBUUIDToCalendars() },
     { date: patchDate(2026, 12, 21), patch: new AddDateIndexToCalendars() },
+    { date: patchDate(2026, 12, 22), patch: new AddPillTimesAndAdviceLog() },
   ];
 }
 

@@ -14,7 +14,12 @@ import {
   addUtcDays,
   utcIsoText,
 } from '../helpers/dates';
-import { Calendar, type UpdateCalendar } from '../models/calendar';
+import {
+  Calendar,
+  type RecordState,
+  type TakenSource,
+  type UpdateCalendar,
+} from '../models/calendar';
 import type { ConfigSchedule } from '../models/config_schedule';
 import { requiredInt } from '../models/fields';
 import { Medicine } from '../models/medicine';
@@ -29,7 +34,26 @@ import { checkHistoryDays, daySignature, snapshotOf, type DaySnapshot } from './
 const insertCalendarSql =
   'INSERT INTO calendars (config_schedule_id, date, type, used, pack_id, pack_hash) VALUES (?, ?, ?, ?, ?, ?)';
 
-type NewDay = Omit<Calendar, 'id' | 'dbUUID' | 'toJson' | 'toString'>;
+type NewDay = Omit<
+  Calendar,
+  | 'id'
+  | 'dbUUID'
+  | 'toJson'
+  | 'toString'
+  | 'dueAt'
+  | 'takenAt'
+  | 'takenTz'
+  | 'takenSource'
+  | 'recordState'
+>;
+
+/** When and how a pill was taken, or what she said of a day she did not take. */
+export interface DayRecordUpdate {
+  takenAt?: number;
+  takenTz?: string;
+  takenSource?: TakenSource;
+  recordState?: RecordState;
+}
 
 /** What the screens read of the calendar; an action works on a staged copy of it. */
 interface CalendarState {
@@ -56,6 +80,11 @@ const calendarColumns = [
   'pack_id',
   'pack_hash',
   'db_uuid',
+  'due_at',
+  'taken_at',
+  'taken_tz',
+  'taken_source',
+  'record_state',
 ];
 
 /** The rows of `dates` changed as `change` says; the others stay the same objects. */
@@ -535,22 +564,68 @@ export class CalendarsRepository extends ChangeNotifier {
     return dayOf(this.calendars, dayTextOfLocal(date));
   }
 
-  /** Records whether the pill of the local date of `date` was taken; the day must be sent again. */
-  async updateCalendarUsed(date: Date, used: number): Promise<void> {
+  /**
+   * Records whether the pill of the local date of `date` was taken, and when and how where
+   * known; the day must be sent again. A change of answer clears what the last one said.
+   */
+  async updateCalendarUsed(date: Date, used: number, record: DayRecordUpdate = {}): Promise<void> {
     const text = dayTextOfLocal(date);
+    const taken = used === 1;
+    const fields = {
+      takenAt: taken ? record.takenAt : undefined,
+      takenTz: taken ? record.takenTz : undefined,
+      takenSource: taken ? record.takenSource : undefined,
+      recordState: taken ? undefined : record.recordState,
+    };
     await inTransaction(this.db, async (unit) => {
       const state = await this.current(unit);
-      await unit.tx.execute('UPDATE calendars SET used = ?, db_uuid = null WHERE date = ?', [
-        used,
-        text,
-      ]);
+      await unit.tx.execute(
+        'UPDATE calendars SET used = ?, db_uuid = null, taken_at = ?, taken_tz = ?, taken_source = ?, record_state = ? WHERE date = ?',
+        [
+          used,
+          fields.takenAt ?? null,
+          fields.takenTz ?? null,
+          fields.takenSource ?? null,
+          fields.recordState ?? null,
+          text,
+        ],
+      );
       state.calendars = changeDays(state.calendars, new Set([text]), () => ({
         used,
         dbUUID: undefined,
+        ...fields,
       }));
       await this.getCalendars({}, unit);
     });
     this.notifyListeners();
+  }
+
+  /**
+   * Freezes the due instant of every pill day that has become due: a later change of the
+   * reminder hour must not move how late a pill was. `dueOf` is her hour on that date now.
+   */
+  async freezeDueInstants(dueOf: (dayText: string) => number, now: number): Promise<number> {
+    const due = new Map<string, number>();
+    for (const day of distinctDates(this.calendars)) {
+      if (day.dueAt !== undefined || day.type === PillType.free) continue;
+      const at = dueOf(day.date);
+      if (at <= now) due.set(day.date, at);
+    }
+    if (due.size === 0) return 0;
+    await inTransaction(this.db, async (unit) => {
+      const state = await this.current(unit);
+      for (const [date, at] of due) {
+        await unit.tx.execute('UPDATE calendars SET due_at = ? WHERE date = ? AND due_at IS NULL', [
+          at,
+          date,
+        ]);
+      }
+      state.calendars = changeDays(state.calendars, new Set(due.keys()), (day) => ({
+        dueAt: day.dueAt ?? due.get(day.date),
+      }));
+    });
+    this.notifyListeners();
+    return due.size;
   }
 
   updatePillWasTaken(used: number): void {
