@@ -282,8 +282,8 @@ export function evaluateGuidance(input: GuidanceInput): Advice {
     input.pack.activePills,
     input.pack.pauseDays,
   );
-  if (gate) return leaflet(input, gate, event, null);
   const inputs = deriveInputs(input, event);
+  if (gate) return leaflet(input, gate, event, inputs);
   const asked = unansweredDays(input, event);
   if (asked.length > 0) return leaflet(input, 'notRecorded', event, inputs, asked);
   const firstDue = input.days[event.start]!.dueAt;

@@ -19,6 +19,7 @@ export interface RouteArgs {
   HistoryRoute: undefined;
   ProfileRoute: undefined;
   UpdateProfileRoute: undefined;
+  WhatToDoRoute: { endDate?: string };
 }
 
 export type RouteName = keyof RouteArgs;
@@ -56,6 +57,7 @@ export const Routes = {
   history: () => route('HistoryRoute', undefined),
   profile: () => route('ProfileRoute', undefined),
   updateProfile: () => route('UpdateProfileRoute', undefined),
+  whatToDo: (args: RouteArgs['WhatToDoRoute'] = {}) => route('WhatToDoRoute', { ...args }),
 };
 
 /** The root stack's table, in its order. */

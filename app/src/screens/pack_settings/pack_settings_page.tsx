@@ -22,6 +22,7 @@ import { filledFieldSx } from '../../widgets/inputs/field_styles';
 import { LabelledField } from '../../widgets/inputs/labelled_field';
 import { ChangePackModal } from '../../widgets/modals/change_pack_modal';
 import { submitPackSettings } from './pack_settings_submission';
+import { PillProfileSection } from './widgets/pill_profile_section';
 import { PackType } from './widgets/pack_type';
 import { SelectPackInput } from './widgets/select_pack_input';
 
@@ -219,6 +220,7 @@ export function PackSettingsPage({
         ) : (
           <Button text={t.packConfirm} onPressed={() => void confirming.run(confirm)} />
         )}
+        {isFirstAccess ? null : <PillProfileSection />}
       </div>
     </div>
   );
