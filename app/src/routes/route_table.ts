@@ -74,6 +74,7 @@ export const rootRoutes: readonly RouteName[] = [
   'GeneralSettingsRoute',
   'DashboardRoute',
   'HomeRoute',
+  'WhatToDoRoute',
 ];
 
 /** The home shell's tabs in the order of its pager and bar: settings, dashboard, history, profile. */

@@ -31,7 +31,7 @@ const box = {
 
 function dayLabel(t: AppLocalizations, dayText: string): string {
   const date = localDateOfDayText(`${dayText.slice(0, 10)}T00:00:00.000Z`);
-  return new Intl.DateTimeFormat(t.localeName, { day: 'numeric', month: 'short' }).format(date);
+  return new Intl.DateTimeFormat(t.localeName, { day: 'numeric', month: 'long' }).format(date);
 }
 
 function momentLabel(t: AppLocalizations, ms: number): string {
