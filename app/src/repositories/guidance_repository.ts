@@ -1,5 +1,5 @@
 import type { DB } from '../database/db';
-import { guidanceSources } from '../guidance/rules';
+import { guidanceSources, pillWindowHours } from '../guidance/rules';
 import {
   doseBands,
   guidelines,
@@ -9,6 +9,14 @@ import {
   type Guideline,
   type PillKind,
 } from '../guidance/types';
+
+// Her pill's window as last read, for the reminder plan laid out before any screen reads it.
+let lateNoticeHours = pillWindowHours.notSure;
+
+/** Hours after due at which the late notice comes: 3 until her pill is known. */
+export function currentLateNoticeHours(): number {
+  return lateNoticeHours;
+}
 
 /** Her pill as she described it; "notSure" until she answers. */
 export interface PillProfile {
@@ -74,6 +82,8 @@ export class GuidanceRepository {
       };
     }
     const start = row['method_start'];
+    const kind = oneOf(pillKinds, row['pill_kind'], 'notSure');
+    lateNoticeHours = pillWindowHours[kind];
     return {
       pillKind: oneOf(pillKinds, row['pill_kind'], 'notSure'),
       guideline: oneOf(guidelines, row['guideline'], suggestedGuideline(region)),
@@ -85,6 +95,7 @@ export class GuidanceRepository {
 
   async saveProfile(profile: PillProfile): Promise<void> {
     const database = await this.db.database;
+    lateNoticeHours = pillWindowHours[profile.pillKind];
     await database.execute(
       'INSERT INTO pill_profile (id, pill_kind, guideline, dose_band, method_start, card_seen) VALUES (1, ?, ?, ?, ?, ?) ON CONFLICT (id) DO UPDATE SET pill_kind = excluded.pill_kind, guideline = excluded.guideline, dose_band = excluded.dose_band, method_start = excluded.method_start, card_seen = excluded.card_seen',
       [

@@ -22,6 +22,8 @@ export interface ScheduleOptions {
   role?: NotificationRole;
   /** A pill reminder: it carries "I took it". */
   tookAction?: boolean;
+  /** Where a tap leads, when not to the home screen. */
+  payload?: string;
 }
 
 /** Where the configured sound comes from (the configuration repository). */
@@ -158,7 +160,14 @@ export class NotificationService {
     const details = await this.detailsFor(description);
     try {
       await this.facility.schedule(
-        { id, title, body, payload: notificationPayload, details, ...this.extra(options) },
+        {
+          id,
+          title,
+          body,
+          payload: options.payload ?? notificationPayload,
+          details,
+          ...this.extra(options),
+        },
         at,
       );
     } catch {

@@ -78,7 +78,10 @@ export function reminderHealth(input: ReminderHealthInput): ReminderStatus {
   if (pending.some((p) => p.zone !== undefined && p.zone !== input.zone))
     return outdated('timeZone');
 
-  const planned = byDay(pending.filter((p) => p.role !== 'backstop').map((p) => p.at));
+  // The late notice is one of the plan's own, but not a reminder of the day's hour.
+  const planned = byDay(
+    pending.filter((p) => p.role !== 'backstop' && p.role !== 'late').map((p) => p.at),
+  );
   const wanted = byDay(expected.reminders.map((r) => r.at).filter((at) => at > now));
   const today = dayOf(now);
   const f = localFieldsOf(now);

@@ -4,6 +4,7 @@ import type { Clock } from '../../platform/clock';
 import type { CalendarsRepository } from '../../repositories/calendars_repository';
 import type { NotificationService } from '../../services/notification_service';
 import { errorReporters, stackOf } from './error_handler';
+import { currentLateNoticeHours } from '../../repositories/guidance_repository';
 import { getLocalization, type LocalizationContext } from './localization';
 
 export const notificationSlots = 48;
@@ -32,7 +33,12 @@ export interface ReminderDeps {
    * moves it (02:30 becomes 03:30); without them the hour and minute of `start` are used.
    */
   time?: { hour: number; minute: number };
+  /** Hours after the due instant at which her pill's window closes; her pill's, by default. */
+  lateNoticeHours?: number;
 }
+
+/** Where a tap on the late notice leads: the advice of what to do now. */
+export const lateNoticePayload = '/what-to-do';
 
 // Programming faults, as opposed to failures of the world outside.
 const isProgrammingError = (error: unknown) =>
@@ -54,6 +60,8 @@ export interface ReminderPlan {
   reminders: PlannedReminder[];
   /** Her message every day at her hour, from the day after the plan's last reminder day. */
   backstop: { body: string; firstAt: Date };
+  /** One notice when the window of the first untaken pill day closes, if that is still ahead. */
+  late?: { body: string; at: Date };
 }
 
 /**
@@ -73,7 +81,7 @@ export async function planReminders(
   calendarsRepository: CalendarsRepository,
   message: string,
   repeatMinutes: number,
-  { clock, time }: ReminderDeps,
+  { clock, time, lateNoticeHours }: ReminderDeps,
   /** Called for each reminder as it is planned, so a failure later keeps the ones before. */
   place: (reminder: PlannedReminder) => Promise<void> = async () => undefined,
 ): Promise<ReminderPlan> {
@@ -84,6 +92,8 @@ export async function planReminders(
     return localDateTime({ year: day.year, month: day.month, day: day.day, hour, minute });
   };
   const reminders: PlannedReminder[] = [];
+  let late: ReminderPlan['late'];
+  const windowHours = lateNoticeHours ?? currentLateNoticeHours();
   let counter = 0;
   let offset = 0;
   // The last day with a reminder: days past the calendar's end spend slots but get none.
@@ -113,9 +123,14 @@ export async function planReminders(
         await add({ body: message, at: toMinute(at), pill: true });
       }
       counter += remindersPerPillDay;
+      if (!late && row.type === PillType.active) {
+        const at = new Date((row.dueAt ?? dayAt.getTime()) + windowHours * 3_600_000);
+        if (at.getTime() > now.getTime())
+          late = { body: getLocalization(context).guidanceLateNotice, at };
+      }
     }
   }
-  return { reminders, backstop: { body: message, firstAt: dayAtHour(lastDay + 1) } };
+  return { reminders, backstop: { body: message, firstAt: dayAtHour(lastDay + 1) }, late };
 }
 
 // Plans are rebuilt from several places (a flow, the start-up check, a return to the
@@ -180,6 +195,16 @@ async function layOut(
           { role: 'plan', tookAction: reminder.pill },
         ),
     );
+    if (plan.late) {
+      await notificationService.showScheduleLocalNotification(
+        plan.late.body,
+        description,
+        randomInt(idLimit),
+        plan.late.at,
+        title,
+        { role: 'late', tookAction: false, payload: lateNoticePayload },
+      );
+    }
     await notificationService.scheduleDailyNotification(
       plan.backstop.body,
       description,
