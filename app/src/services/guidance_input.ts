@@ -79,3 +79,10 @@ export function guidanceInput(
     ...options,
   };
 }
+
+/** A pill taken after her pill's window closed, by the times kept with the day. */
+export function isTakenLate(day: Calendar, windowHours: number): boolean {
+  if (day.used !== 1 || day.type !== PillType.active) return false;
+  if (day.takenAt === undefined || day.dueAt === undefined) return false;
+  return day.takenAt - day.dueAt > windowHours * 3_600_000;
+}

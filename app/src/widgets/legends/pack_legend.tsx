@@ -73,6 +73,7 @@ export function PackLegend({
       <div style={row}>
         <Entry color={CalendarColors.pending} text={t.legendActivePill} />
         <Entry color={CalendarColors.taken} text={t.legendTaken} />
+        <Entry color={CalendarColors.late} text={t.guidanceLegendLate} />
       </div>
       {inactive && !all && !withBleeding ? (
         <Entry color={CalendarColors.pause} text={t.legendInactive} />
