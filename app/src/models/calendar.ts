@@ -108,7 +108,37 @@ export class Calendar implements CalendarFields {
   }
 }
 
-/** One day as the backend answers after storing it; every key is required. */
+/** The optional times of a day, as the backend keeps them for a restore. */
+export interface DayTimes {
+  dueAt?: number;
+  takenAt?: number;
+  takenTz?: string;
+  takenSource?: TakenSource;
+  recordState?: RecordState;
+}
+
+/** A day's optional times from a backend answer; a malformed one is refused, a missing one is absent. */
+function dayTimesOf(m: Record<string, unknown>): DayTimes {
+  const record = 'UpdateCalendar';
+  const times: DayTimes = {
+    dueAt: optionalInt(m, record, 'dueAt'),
+    takenAt: optionalInt(m, record, 'takenAt'),
+    takenTz: optionalText(m, record, 'takenTz'),
+  };
+  for (const [field, values] of [
+    ['takenSource', takenSources],
+    ['recordState', recordStates],
+  ] as const) {
+    const value = m[field];
+    if (value === undefined || value === null) continue;
+    const known = oneOf<string>(values, value);
+    if (!known) throw new Error(`UpdateCalendar: ${field} is not one of ${values.join(', ')}`);
+    (times as Record<string, unknown>)[field] = known;
+  }
+  return times;
+}
+
+/** One day as the backend answers after storing it; every key but the times is required. */
 export class UpdateCalendar {
   constructor(
     readonly id: string,
@@ -117,6 +147,7 @@ export class UpdateCalendar {
     readonly type: string,
     readonly packId: number,
     readonly packHash: number,
+    readonly times: DayTimes = {},
   ) {}
 
   static fromJson(map: unknown): UpdateCalendar {
@@ -132,6 +163,7 @@ export class UpdateCalendar {
       requiredText(m, record, 'type'),
       requiredInt(m, record, 'packId'),
       requiredInt(m, record, 'packHash'),
+      dayTimesOf(m),
     );
   }
 

@@ -712,9 +712,21 @@ export class CalendarsRepository extends ChangeNotifier {
       }
       const updated = new Map<string, UpdateCalendar>();
       for (const update of apply) {
+        // The times the backend kept come back with a restore; absent, the phone's stay.
+        const times = update.times;
         const changed = await tx.execute(
-          'UPDATE calendars SET used = ?, db_uuid = ?, type = ? WHERE date = ?',
-          [update.usedValue, update.id, update.type, update.date],
+          'UPDATE calendars SET used = ?, db_uuid = ?, type = ?, due_at = COALESCE(?, due_at), taken_at = COALESCE(?, taken_at), taken_tz = COALESCE(?, taken_tz), taken_source = COALESCE(?, taken_source), record_state = COALESCE(?, record_state) WHERE date = ?',
+          [
+            update.usedValue,
+            update.id,
+            update.type,
+            times.dueAt ?? null,
+            times.takenAt ?? null,
+            times.takenTz ?? null,
+            times.takenSource ?? null,
+            times.recordState ?? null,
+            update.date,
+          ],
         );
         updated.set(update.date, update);
         if (changed === 0) {
@@ -726,11 +738,32 @@ export class CalendarsRepository extends ChangeNotifier {
             update.packId,
             update.packHash,
           ]);
+          await tx.execute(
+            'UPDATE calendars SET due_at = ?, taken_at = ?, taken_tz = ?, taken_source = ?, record_state = ? WHERE date = ?',
+            [
+              times.dueAt ?? null,
+              times.takenAt ?? null,
+              times.takenTz ?? null,
+              times.takenSource ?? null,
+              times.recordState ?? null,
+              update.date,
+            ],
+          );
         }
       }
       const kept = changeDays(state.calendars, new Set(updated.keys()), (day) => {
         const update = updated.get(day.date) as UpdateCalendar;
-        return { used: update.usedValue, dbUUID: update.id, type: update.type };
+        const t = update.times;
+        return {
+          used: update.usedValue,
+          dbUUID: update.id,
+          type: update.type,
+          dueAt: t.dueAt ?? day.dueAt,
+          takenAt: t.takenAt ?? day.takenAt,
+          takenTz: t.takenTz ?? day.takenTz,
+          takenSource: t.takenSource ?? day.takenSource,
+          recordState: t.recordState ?? day.recordState,
+        };
       });
       // Only the rows the merge added are read.
       state.calendars = [...kept, ...(await this.readRows(tx, known.maxId))];

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createHarness, type Harness } from '../../test/harness';
 import { evaluateGuidance } from '../guidance/engine';
 import { addLocalDays, formatIsoDateTime, localDateTime } from '../helpers/dates';
+import { UpdateCalendar } from '../models/calendar';
 import { ConfigSchedule } from '../models/config_schedule';
 import {
   GuidanceRepository,
@@ -123,6 +124,49 @@ describe('her pill times through the calendar', () => {
       await repo.updateCalendarUsed(addLocalDays(start, day), 0, { recordState: 'notTaken' });
     const answered = evaluate();
     expect(answered.kind === 'rule' && answered.row).toBe('C3a');
+  });
+
+  it('a restore brings the times back, and the upload sends them; a malformed one is refused', async () => {
+    h = await createHarness({ now: start });
+    await h.configure(1, 1);
+    h.clock.set(addLocalDays(start, 2));
+    const repo = h.calendarsRepository;
+    await repo.getCalendars();
+    const day = repo.calendars.find((d) => d.date.startsWith('2024-03-01'))!;
+    const wire = {
+      id: 'b-1',
+      used: true,
+      date: day.date,
+      type: 'active',
+      packId: 1,
+      packHash: day.packHash,
+      dueAt: start.getTime() + 2 * HOUR,
+      takenAt: start.getTime() + 15 * HOUR,
+      takenTz: 'Asia/Tokyo',
+      takenSource: 'edited',
+    };
+    await repo.updateCalendars(h.configSchedulesRepository.current!, [
+      UpdateCalendar.fromJson(wire),
+    ]);
+    const [row] = await h.sql.query(
+      "SELECT due_at, taken_at, taken_tz, taken_source FROM calendars WHERE date LIKE '2024-03-01%'",
+    );
+    expect(row).toEqual({
+      due_at: wire.dueAt,
+      taken_at: wire.takenAt,
+      taken_tz: 'Asia/Tokyo',
+      taken_source: 'edited',
+    });
+    const sent = repo.calendars.find((d) => d.date === day.date)!.toJson();
+    expect(sent).toMatchObject({ dueAt: wire.dueAt, takenAt: wire.takenAt, takenSource: 'edited' });
+    // An older backend's answer without the times keeps what the phone has.
+    const { dueAt: _d, takenAt: _t, takenTz: _z, takenSource: _s, ...older } = wire;
+    await repo.updateCalendars(h.configSchedulesRepository.current!, [
+      UpdateCalendar.fromJson(older),
+    ]);
+    expect(repo.calendars.find((d) => d.date === day.date)!.takenAt).toBe(wire.takenAt);
+    expect(() => UpdateCalendar.fromJson({ ...wire, takenSource: 'guess' })).toThrow(/takenSource/);
+    expect(() => UpdateCalendar.fromJson({ ...wire, takenAt: 'noon' })).toThrow();
   });
 
   it.each([
