@@ -133,8 +133,13 @@ async function phone(index: number, bases: string[]) {
   return { deviceId: `phone-${index}`, days };
 }
 
-function startInstance(port: number, databaseUrl: string, outbox: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+function startInstance(
+  port: number,
+  databaseUrl: string,
+  outbox: string,
+  script = 'src/main.ts',
+): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: serverRoot,
     env: {
       ...process.env,
@@ -168,24 +173,54 @@ function startInstance(port: number, databaseUrl: string, outbox: string): Promi
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] as number;
 
-async function main() {
-  const cluster = await startCluster();
-  const outbox = fs.mkdtempSync(path.join(os.tmpdir(), 'vesmira-load-'));
-  const instances: ChildProcess[] = [];
-  try {
-    const admin = new pg.Client({ connectionString: cluster.url });
-    await admin.connect();
-    await admin.query('create database load');
-    await admin.end();
-    const url = new URL(cluster.url);
-    url.pathname = '/load';
-    const databaseUrl = url.toString();
-    const ports = [await freePort(), await freePort()];
-    // The first instance migrates; the second finds the schema up to date.
-    for (const port of ports) instances.push(await startInstance(port, databaseUrl, outbox));
-    const bases = ports.map((port) => `http://127.0.0.1:${port}`);
+const loadAverage = () =>
+  os
+    .loadavg()
+    .map((n) => n.toFixed(2))
+    .join(' ');
 
-    console.log(`${phones} phones on 2 instances, one PostgreSQL ...`);
+async function stopAll(children: ChildProcess[]) {
+  for (const child of children) child.kill('SIGTERM');
+  await Promise.all(
+    children.map((child) =>
+      child.exitCode !== null ? undefined : new Promise((resolve) => child.once('exit', resolve)),
+    ),
+  );
+  children.length = 0;
+}
+
+async function newDatabase(clusterUrl: string, name: string): Promise<string> {
+  const admin = new pg.Client({ connectionString: clusterUrl });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  await admin.end();
+  const url = new URL(clusterUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+interface Run {
+  ok: boolean;
+  requestsPerSecond: number;
+}
+
+/** The phones on `count` instances of one database; every phone's days checked afterwards. */
+async function phoneRun(
+  count: number,
+  clusterUrl: string,
+  outbox: string,
+  children: ChildProcess[],
+): Promise<Run> {
+  latencies.length = 0;
+  byRoute.clear();
+  failures = 0;
+  const databaseUrl = await newDatabase(clusterUrl, `phones_${count}`);
+  const ports = await Promise.all(Array.from({ length: count }, () => freePort()));
+  // The first instance migrates; the others find the schema up to date.
+  for (const port of ports) children.push(await startInstance(port, databaseUrl, outbox));
+  const bases = ports.map((port) => `http://127.0.0.1:${port}`);
+  try {
+    console.log(`\n${phones} phones on ${count} instances, one PostgreSQL (load ${loadAverage()})`);
     const started = performance.now();
     const results = await Promise.allSettled(
       Array.from({ length: phones }, (_, i) => phone(i, bases)),
@@ -240,14 +275,151 @@ async function main() {
       `check: ${done.length * daysPerPhone} days expected, ${lost} lost, ${duplicated} duplicated, ` +
         `${wrong} with a wrong value: ${ok ? 'OK' : 'FAILED'}`,
     );
-    process.exitCode = ok ? 0 : 1;
+    return { ok, requestsPerSecond: requests / seconds };
   } finally {
-    for (const child of instances) child.kill('SIGTERM');
+    await stopAll(children);
+  }
+}
+
+/** As many operations as `concurrency` loops finish in `seconds`, per second. */
+async function throughput(
+  concurrency: number,
+  seconds: number,
+  operation: (n: number) => Promise<void>,
+) {
+  let next = 0;
+  let done = 0;
+  let failed = 0;
+  const end = performance.now() + seconds * 1000;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: concurrency }, async () => {
+      while (performance.now() < end) {
+        try {
+          await operation(next++);
+          done++;
+        } catch (error) {
+          if (failed++ < 3) console.error(String(error));
+        }
+      }
+    }),
+  );
+  return { perSecond: done / ((performance.now() - started) / 1000), failed };
+}
+
+async function post(url: string, body: unknown, token?: string) {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (response.status !== 200) throw new Error(`${url}: ${response.status} ${text.slice(0, 120)}`);
+  return JSON.parse(text);
+}
+
+/**
+ * The backend against a bare Fastify route doing the same single insert and the same 365-row
+ * insert on the same engine: the cost of sessions, limits and validation around the write.
+ */
+async function sideBySide(clusterUrl: string, outbox: string, children: ChildProcess[]) {
+  const seconds = Number(process.env['SECONDS'] ?? 5);
+  const concurrency = Number(process.env['CONCURRENCY'] ?? 32);
+  const [backendPort, barePort] = [await freePort(), await freePort()];
+  children.push(
+    await startInstance(backendPort, await newDatabase(clusterUrl, 'side_backend'), outbox),
+  );
+  const bareUrl = await newDatabase(clusterUrl, 'side_bare');
+  children.push(await startInstance(barePort, bareUrl, outbox, 'scripts/bare_server.ts'));
+  const backend = `http://127.0.0.1:${backendPort}`;
+  const bare = `http://127.0.0.1:${barePort}`;
+  try {
+    // Enough accounts that no per-account limit is reached, made from many addresses.
+    const tokens = await Promise.all(
+      Array.from({ length: 300 }, async (_, i) => {
+        const answer = await call(backend, '/users/anon', {
+          form: { deviceId: `side-${i}` },
+          ip: `10.200.${i >> 8}.${i & 255}`,
+        });
+        return answer.token as string;
+      }),
+    );
+    // A phone's first import of a session restores the whole history: done once, as a phone
+    // does, so the runs below compare the same insert.
     await Promise.all(
-      instances.map((child) =>
-        child.exitCode !== null ? undefined : new Promise((resolve) => child.once('exit', resolve)),
+      tokens.map((token) =>
+        post(`${backend}/history/import`, { configSchedule: config, calendars: [] }, token),
       ),
     );
+    const dayOf = (n: number) => ({
+      ...(year()[n % daysPerPhone] as Day),
+      date: dayText(-(n % 3000)),
+    });
+    const yearOf = () => year();
+    console.log(
+      `\nside by side, ${concurrency} clients for ${seconds} s each (load ${loadAverage()})`,
+    );
+    const rows: Array<[string, number, number, number]> = [];
+    for (const [label, ours, theirs, aim] of [
+      [
+        'single-day confirm',
+        (n: number) =>
+          post(`${backend}/history/create`, { calendar: dayOf(n) }, tokens[n % tokens.length]),
+        (n: number) =>
+          post(`${bare}/bare/day`, { account: `a${n % tokens.length}`, calendar: dayOf(n) }),
+        0.85,
+      ],
+      [
+        '365-day import',
+        (n: number) =>
+          post(
+            `${backend}/history/import`,
+            { configSchedule: config, calendars: yearOf() },
+            tokens[n % tokens.length],
+          ),
+        (n: number) =>
+          post(`${bare}/bare/import`, { account: `a${n % tokens.length}`, calendars: yearOf() }),
+        0.8,
+      ],
+    ] as const) {
+      const bareRun = await throughput(concurrency, seconds, async (n) => void (await theirs(n)));
+      const ourRun = await throughput(concurrency, seconds, async (n) => void (await ours(n)));
+      rows.push([label, ourRun.perSecond, bareRun.perSecond, aim]);
+      console.log(
+        `  ${label}: backend ${ourRun.perSecond.toFixed(0)}/s, bare ${bareRun.perSecond.toFixed(0)}/s ` +
+          `= ${(ourRun.perSecond / bareRun.perSecond).toFixed(2)}x (aim >= ${aim}x); failed ${ourRun.failed}/${bareRun.failed}`,
+      );
+    }
+    return rows;
+  } finally {
+    await stopAll(children);
+  }
+}
+
+async function main() {
+  const cluster = await startCluster();
+  const outbox = fs.mkdtempSync(path.join(os.tmpdir(), 'vesmira-load-'));
+  const children: ChildProcess[] = [];
+  try {
+    console.log(`load average at start: ${loadAverage()}; ${os.availableParallelism()} cores`);
+    // RUNS=side or RUNS=instances for one part only.
+    const runs = process.env['RUNS'] ?? 'side,instances';
+    if (runs.includes('side')) await sideBySide(cluster.url, outbox, children);
+    if (runs.includes('instances')) {
+      const two = await phoneRun(2, cluster.url, outbox, children);
+      const four = await phoneRun(4, cluster.url, outbox, children);
+      console.log(
+        `\n4 instances against 2: ${(four.requestsPerSecond / two.requestsPerSecond).toFixed(2)}x ` +
+          `(aim >= 1.7x)`,
+      );
+      process.exitCode = two.ok && four.ok ? 0 : 1;
+    }
+    console.log(`load average at the end: ${loadAverage()}`);
+  } finally {
+    await stopAll(children);
     cluster.stop();
     fs.rmSync(outbox, { recursive: true, force: true });
   }

@@ -2,17 +2,25 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import swagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError } from 'fastify';
 import { sql } from 'kysely';
 import type { Logger } from 'pino';
 import type { Config } from './config';
 import type { Db } from './db/database';
-import { ApiError, ErrorCode, noSession } from './errors';
+import { accountRoutes } from './accounts/routes';
+import { databaseAway } from './db/database';
+import { ApiError, ErrorCode, noSession, unavailable } from './errors';
 import type { GoogleVerifier } from './google';
+import { historyRoutes } from './history/routes';
+import { bearerOf, errors, mediaTypes } from './http';
+import { jsonShapeProblem } from './json_shape';
 import { bodyLimits } from './limits';
+import type { HashGateOptions } from './limits/hash_gate';
 import type { Mailer } from './mailer';
+import { recoveryRoutes } from './recovery/routes';
 import * as s from './schemas';
-import { type Caller, Service } from './service';
+import { createServices } from './services';
+import { sessionRoutes } from './sessions/routes';
 
 export interface AppDeps {
   config: Pick<Config, 'corsOrigins' | 'trustProxy' | 'production' | 'openApi'>;
@@ -21,49 +29,31 @@ export interface AppDeps {
   google: GoogleVerifier;
   log: Logger;
   now?: () => number;
+  /** Password hashes at once and waiting; the machine's cores by default. */
+  hashGate?: HashGateOptions;
+  /** How long a client may take to send its headers, and its whole request. */
+  deadlines?: { headersMs: number; requestMs: number };
+  /** How often expired sessions, codes and counters are purged; 0: never on its own. */
+  purgeEveryMs?: number;
 }
 
-type BodyKind = 'form' | 'json' | 'none' | 'any';
-
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    body?: BodyKind;
-    /** The bearer must name a live session: checked before the body is even read. */
-    auth?: boolean;
-  }
-  interface FastifyRequest {
-    caller: Caller | null;
-  }
-}
-
-const mediaTypes: Record<'form' | 'json', string> = {
-  form: 'application/x-www-form-urlencoded',
-  json: 'application/json',
-};
-
-/** The token of "Authorization: Bearer <token>"; "Bearer" alone or an empty one is no token. */
-export function bearerOf(request: FastifyRequest): string | undefined {
-  const header = request.headers.authorization;
-  if (typeof header !== 'string') return undefined;
-  const match = /^Bearer(?: (.*))?$/.exec(header);
-  const token = match?.[1]?.trim();
-  return token ? token : undefined;
-}
+export const defaultDeadlines = { headersMs: 10_000, requestMs: 30_000 };
+const hour = 3_600_000;
 
 function errorBody(errorCode: number, message: string | string[]) {
   return { status: 'error' as const, message, errorCode };
 }
 
-const errors = { '4xx': s.errorOut, '5xx': s.errorOut };
-
 export async function buildApp(deps: AppDeps) {
   const now = deps.now ?? Date.now;
-  const service = new Service({
+  const services = createServices({
     db: deps.db,
     mailer: deps.mailer,
     log: deps.log,
     now,
+    ...(deps.hashGate ? { hashGate: deps.hashGate } : {}),
   });
+  const deadlines = deps.deadlines ?? defaultDeadlines;
   const app = Fastify({
     loggerInstance: deps.log,
     trustProxy: deps.config.trustProxy,
@@ -80,6 +70,12 @@ export async function buildApp(deps: AppDeps) {
     // While closing, requests on open connections are still answered: a 503 to a refresh would
     // sign a registered user out.
     return503OnClosing: false,
+    // A client sending a byte now and then must not hold a connection for minutes.
+    requestTimeout: deadlines.requestMs,
+    http: {
+      headersTimeout: deadlines.headersMs,
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, deadlines.headersMs / 4)),
+    },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   await app.register(formbody, { bodyLimit: bodyLimits.formBytes });
@@ -114,7 +110,7 @@ export async function buildApp(deps: AppDeps) {
   app.decorateRequest('caller', null);
   app.addHook('onRequest', async (request) => {
     if (!request.routeOptions.config.auth) return;
-    const caller = await service.authenticate(bearerOf(request));
+    const caller = await services.sessions.authenticate(bearerOf(request));
     if (!caller) throw noSession();
     request.caller = caller;
   });
@@ -144,6 +140,7 @@ export async function buildApp(deps: AppDeps) {
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
+      if (error.retryAfter !== undefined) reply.header('retry-after', String(error.retryAfter));
       return reply.code(error.statusCode).send(errorBody(error.errorCode, error.details));
     }
     if (error.validation) {
@@ -174,6 +171,13 @@ export async function buildApp(deps: AppDeps) {
           : 'The request is invalid';
       return reply.code(status).send(errorBody(ErrorCode.validation, message));
     }
+    if (databaseAway(error)) {
+      // A restart or failover: the request may be sent again as it is.
+      request.log.warn({ err: { type: error.name, code: error.code } }, 'database unavailable');
+      const away = unavailable('The service is unavailable, try again shortly');
+      reply.header('retry-after', String(away.retryAfter));
+      return reply.code(503).send(errorBody(away.errorCode, away.details));
+    }
     // Database errors can quote the values they refused: log their kind, not their text.
     request.log.error(
       {
@@ -192,253 +196,30 @@ export async function buildApp(deps: AppDeps) {
     reply.code(404).send(errorBody(ErrorCode.notFound, 'Not found')),
   );
 
-  const callerOf = (request: FastifyRequest) => service.authenticate(bearerOf(request));
-  const requireCaller = async (request: FastifyRequest): Promise<Caller> => {
-    if (!request.caller) throw noSession();
-    return request.caller;
-  };
-  const form = {
-    config: { body: 'form' as const },
-    bodyLimit: bodyLimits.formBytes,
-  };
-  const authForm = {
-    config: { body: 'form' as const, auth: true },
-    bodyLimit: bodyLimits.formBytes,
-  };
-  const json = {
-    config: { body: 'json' as const, auth: true },
-    bodyLimit: bodyLimits.historyBytes,
-  };
-  const bearer = [{ bearer: [] }];
-  const noContent = (reply: FastifyReply) => reply.code(204).send();
-
-  app.post(
-    '/users/anon',
-    {
-      ...form,
-      schema: { body: s.anonBody, response: { 200: s.sessionOut, ...errors } },
-    },
-    async (request) => {
-      await service.limit('ipAnonymous', request.ip);
-      return service.createAnonymous(request.body.deviceId);
-    },
-  );
-
-  app.post(
-    '/users',
-    {
-      ...form,
-      schema: {
-        body: s.registerBody,
-        response: { 201: s.userAnswer, ...errors },
-      },
-    },
-    async (request, reply) => {
-      await service.limit('ipRegister', request.ip);
-      const user = await service.register(request.body, await callerOf(request));
-      return reply.code(201).send({ user });
-    },
-  );
-
-  app.put(
-    '/users',
-    {
-      ...authForm,
-      schema: {
-        body: s.updateUserBody,
-        security: bearer,
-        response: { 200: s.userAnswer, ...errors },
-      },
-    },
-    async (request) => ({
-      user: await service.updateUser(await requireCaller(request), request.body),
-    }),
-  );
-
-  app.delete(
-    '/users',
-    {
-      config: { body: 'none', auth: true },
-      schema: {
-        security: bearer,
-        response: { 204: { type: 'null' }, ...errors },
-      },
-    },
-    async (request, reply) => {
-      await service.deleteAccount(await requireCaller(request));
-      return noContent(reply);
-    },
-  );
-
-  app.patch(
-    '/users/firebase-token',
-    {
-      ...authForm,
-      schema: {
-        body: s.firebaseTokenBody,
-        security: bearer,
-        response: { 200: s.emptyOut, ...errors },
-      },
-    },
-    async (request) => {
-      const caller = await requireCaller(request);
-      await service.limit('accountPushToken', caller.account.id);
-      await service.setPushToken(caller, request.body.firebaseToken);
-      return {};
-    },
-  );
-
-  app.post(
-    '/sessions',
-    {
-      ...form,
-      schema: { body: s.loginBody, response: { 200: s.sessionOut, ...errors } },
-    },
-    async (request) => {
-      await service.limit('ipSessions', request.ip);
-      return service.login(request.body, request.ip, await callerOf(request));
-    },
-  );
-
-  app.post(
-    '/sessions/google',
-    {
-      ...form,
-      schema: {
-        body: s.googleBody,
-        response: { 200: s.sessionOut, ...errors },
-      },
-    },
-    async (request) => {
-      await service.limit('ipGoogle', request.ip);
-      const identity = await deps.google.verify(request.body.token);
-      if (!identity) {
-        request.log.info({ event: 'google-refused' }, 'Google token refused');
-        throw new ApiError(400, ErrorCode.googleTokenRefused, 'The Google token was refused');
+  // Malformed structure is refused before it is parsed: nesting and size cost nothing to send.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: bodyLimits.historyBytes },
+    (_request, body, done) => {
+      const text = String(body);
+      const problem = jsonShapeProblem(text);
+      if (problem) {
+        done(new ApiError(400, ErrorCode.validation, problem), undefined);
+        return;
       }
-      return service.loginWithGoogle(identity, request.body.deviceId, await callerOf(request));
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        done(new ApiError(400, ErrorCode.validation, 'The body is not valid JSON'), undefined);
+      }
     },
   );
 
-  app.post(
-    '/sessions/refresh',
-    {
-      ...form,
-      schema: {
-        body: s.refreshBody,
-        response: { 200: s.sessionOut, ...errors },
-      },
-    },
-    async (request) => {
-      await service.limit('ipRefresh', request.ip);
-      const answer = await service.refresh(request.body.token);
-      if (!answer) throw noSession();
-      return answer;
-    },
-  );
-
-  app.post(
-    '/sessions/logout',
-    {
-      config: { body: 'any', auth: true },
-      schema: {
-        security: bearer,
-        response: { 204: { type: 'null' }, ...errors },
-      },
-    },
-    async (request, reply) => {
-      await service.logout(await requireCaller(request));
-      return noContent(reply);
-    },
-  );
-
-  app.post(
-    '/sessions/confirm-email',
-    {
-      ...form,
-      schema: {
-        body: s.confirmEmailBody,
-        response: { 200: s.emptyOut, ...errors },
-      },
-    },
-    async (request) => {
-      await service.limit('ipConfirmEmail', request.ip);
-      await service.requestRecovery(request.body.email);
-      return {};
-    },
-  );
-
-  app.post(
-    '/sessions/confirm-code',
-    {
-      ...form,
-      schema: {
-        body: s.confirmCodeBody,
-        response: { 200: s.secretOut, ...errors },
-      },
-    },
-    async (request) => {
-      await service.limit('ipConfirmCode', request.ip);
-      return {
-        secret: await service.confirmCode(request.body.email, request.body.code),
-      };
-    },
-  );
-
-  app.post(
-    '/sessions/reset-password',
-    {
-      ...form,
-      schema: {
-        body: s.resetPasswordBody,
-        response: { 200: s.emptyOut, ...errors },
-      },
-    },
-    async (request) => {
-      await service.limit('ipResetPassword', request.ip);
-      await service.resetPassword(request.body);
-      return {};
-    },
-  );
-
-  app.post(
-    '/history/import',
-    {
-      ...json,
-      schema: {
-        body: s.importBody,
-        security: bearer,
-        response: { 200: s.importOut, ...errors },
-      },
-    },
-    async (request) => {
-      const caller = await requireCaller(request);
-      await service.limit('accountImport', caller.account.id);
-      const { configSchedule, calendars } = request.body;
-      return {
-        calendars: await service.importHistory(caller, configSchedule, calendars),
-      };
-    },
-  );
-
-  app.post(
-    '/history/create',
-    {
-      ...json,
-      schema: {
-        body: s.createBody,
-        security: bearer,
-        response: { 200: s.createOut, ...errors },
-      },
-    },
-    async (request) => {
-      const caller = await requireCaller(request);
-      await service.limit('accountCreate', caller.account.id);
-      return {
-        calendar: await service.createDay(caller, request.body.calendar),
-      };
-    },
-  );
+  await app.register(accountRoutes, { services, google: deps.google });
+  await app.register(sessionRoutes, { services });
+  await app.register(recoveryRoutes, { services });
+  await app.register(historyRoutes, { services });
 
   app.get('/health', { schema: { response: { 200: s.healthOut, ...errors } } }, async () => {
     await sql`select 1`.execute(deps.db);
@@ -449,9 +230,24 @@ export async function buildApp(deps: AppDeps) {
     app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
   }
 
+  const purge = async () => {
+    try {
+      await services.purgeExpired();
+    } catch (error) {
+      deps.log.warn(
+        { err: { type: (error as Error)?.name, code: (error as { code?: unknown })?.code } },
+        'purge failed',
+      );
+    }
+  };
+  const purgeEveryMs = deps.purgeEveryMs ?? hour;
+  const purgeTimer = purgeEveryMs > 0 ? setInterval(() => void purge(), purgeEveryMs) : undefined;
+  purgeTimer?.unref();
+
   app.addHook('onClose', async () => {
-    await service.settle();
+    if (purgeTimer) clearInterval(purgeTimer);
+    await services.settle();
   });
 
-  return { app, service };
+  return { app, service: services };
 }

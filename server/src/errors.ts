@@ -1,4 +1,4 @@
-/** The error codes the server answers with; the phone reads 2, 6 and 8. */
+/** The error codes the server answers with; the phone reads 2, 6, 8 and 13. */
 export const ErrorCode = {
   badCredentials: 1,
   emailInUse: 2,
@@ -12,6 +12,10 @@ export const ErrorCode = {
   tooLarge: 10,
   unsupportedMediaType: 11,
   notFound: 12,
+  /** A Google sign-in whose e-mail belongs to a password account not yet proven hers. */
+  emailHasPassword: 13,
+  /** Busy or the database away: try again shortly; says nothing about the session. */
+  unavailable: 14,
   internal: 99,
 } as const;
 
@@ -21,6 +25,8 @@ export class ApiError extends Error {
     readonly statusCode: number,
     readonly errorCode: number,
     message: string | string[],
+    /** Seconds, sent as Retry-After. */
+    readonly retryAfter?: number,
   ) {
     super(Array.isArray(message) ? message.join('; ') : message);
     this.details = message;
@@ -34,3 +40,5 @@ export const rateLimited = () =>
   new ApiError(429, ErrorCode.rateLimited, 'Too many requests, try again later');
 export const invalid = (message: string | string[]) =>
   new ApiError(400, ErrorCode.validation, message);
+export const unavailable = (message = 'The service is busy, try again shortly') =>
+  new ApiError(503, ErrorCode.unavailable, message, 2);

@@ -20,7 +20,7 @@ async function main() {
   const db = openDatabase({
     ...config,
     onIdleError: (error) =>
-      log.warn({ err: { message: error.message } }, 'idle database connection lost'),
+      log.warn({ err: { message: error.message } }, 'database connection lost'),
   });
   await migrateToLatest(db);
   const mailer: Mailer = config.smtpUrl

@@ -5,9 +5,11 @@ import { passwordLength } from './secrets';
 const closed = { additionalProperties: false } as const;
 
 // Form fields are strings; their own rules are checked where the message can stay neutral.
-const email = Type.String({ minLength: 1, maxLength: 254 });
+// No control characters: they break storage (NUL on PostgreSQL) and never belong in either.
+const noControls = '^[^\\u0000-\\u001f\\u007f-\\u009f]*$';
+const email = Type.String({ minLength: 1, maxLength: 254, pattern: noControls });
 const password = Type.String({ minLength: 1, maxLength: passwordLength.max });
-const name = Type.String({ maxLength: 400 });
+const name = Type.String({ maxLength: 400, pattern: noControls });
 // Metadata only, never a credential: any printable text, so no phone is ever locked out by it.
 const deviceId = Type.String({ pattern: '^[\\x20-\\x7e]{0,200}$' });
 const token = Type.String({ minLength: 1, maxLength: 512 });

@@ -1,8 +1,9 @@
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFile, execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 /** The binaries of the newest PostgreSQL on this machine. */
 export function postgresBin(): string {
@@ -48,10 +49,17 @@ function runAs(): string | undefined {
 export interface Cluster {
   url: string;
   stop(): void;
+  /** Kills the server as a crash would, then starts it again on the same port and data. */
+  restart(): Promise<void>;
 }
 
 /** A throwaway cluster in a temp folder, on a free port of 127.0.0.1, stopped by stop(). */
-export async function startCluster(): Promise<Cluster> {
+export async function startCluster({
+  durable = false,
+}: {
+  /** Commits reach the WAL before they are acknowledged, so a crash loses none of them. */
+  durable?: boolean;
+} = {}): Promise<Cluster> {
   const bin = postgresBin();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesmira-pg-'));
   const data = path.join(dir, 'data');
@@ -63,6 +71,12 @@ export async function startCluster(): Promise<Cluster> {
       ? ['runuser', ['-u', user, '--', path.join(bin, command), ...args]]
       : [path.join(bin, command), args];
     execFileSync(file, fullArgs, { stdio: ['ignore', 'ignore', 'pipe'] });
+  };
+  const runAsync = async (command: string, args: string[]) => {
+    const [file, fullArgs] = user
+      ? ['runuser', ['-u', user, '--', path.join(bin, command), ...args]]
+      : [path.join(bin, command), args];
+    await promisify(execFile)(file, fullArgs);
   };
   const port = await freePort();
   run('initdb', [
@@ -82,25 +96,43 @@ export async function startCluster(): Promise<Cluster> {
     '-c listen_addresses=127.0.0.1',
     `-k ${dir}`,
     '-c fsync=off',
-    '-c synchronous_commit=off',
+    `-c synchronous_commit=${durable ? 'on' : 'off'}`,
     '-c full_page_writes=off',
     '-c max_connections=300',
   ].join(' ');
-  run('pg_ctl', [
-    '-D',
-    data,
-    '-o',
-    options,
-    '-l',
-    path.join(dir, 'log'),
-    '-w',
-    '-t',
-    '60',
-    'start',
-  ]);
+  const start = () =>
+    run('pg_ctl', [
+      '-D',
+      data,
+      '-o',
+      options,
+      '-l',
+      path.join(dir, 'log'),
+      '-w',
+      '-t',
+      '60',
+      'start',
+    ]);
+  start();
   let stopped = false;
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    async restart() {
+      // Without blocking: the servers of this process go on answering while it is down.
+      await runAsync('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+      await runAsync('pg_ctl', [
+        '-D',
+        data,
+        '-o',
+        options,
+        '-l',
+        path.join(dir, 'log'),
+        '-w',
+        '-t',
+        '60',
+        'start',
+      ]);
+    },
     stop() {
       if (stopped) return;
       stopped = true;

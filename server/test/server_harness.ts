@@ -6,7 +6,7 @@ import { Writable } from 'node:stream';
 import { createLocalJWKSet, exportJWK, generateKeyPair, SignJWT, type JWTPayload } from 'jose';
 import pg from 'pg';
 import { inject } from 'vitest';
-import { buildApp } from '../src/app';
+import { type AppDeps, buildApp } from '../src/app';
 import { defaultCorsOrigins } from '../src/config';
 import { type Db, migrateToLatest, openDatabase } from '../src/db/database';
 import { JoseGoogleVerifier } from '../src/google';
@@ -19,11 +19,13 @@ export const googleClientId = 'vesmira-web.apps.googleusercontent.com';
 export class RecordingMailer implements Mailer {
   readonly sent: Mail[] = [];
   failNext = false;
+  /** The next send fails with this error. */
+  failWith: Error | undefined;
   async send(mail: Mail): Promise<void> {
-    if (this.failNext) {
-      this.failNext = false;
-      throw new Error('SMTP refused');
-    }
+    const failure = this.failWith ?? (this.failNext ? new Error('SMTP refused') : undefined);
+    this.failNext = false;
+    this.failWith = undefined;
+    if (failure) throw failure;
     this.sent.push(mail);
   }
   codeFor(email: string): string | undefined {
@@ -100,20 +102,26 @@ export interface TestServer {
   logs: string[];
   google: Awaited<ReturnType<typeof googleKeys>>;
   settle(): Promise<void>;
+  purge(): Promise<void>;
   close(): Promise<void>;
   /** Restarts on the same database (counters and sessions must survive). */
   restart(): Promise<TestServer>;
 }
 
+export type TestServerOptions = Partial<Pick<AppDeps, 'hashGate' | 'deadlines'>> & {
+  /** An existing database (a cluster of the test's own) instead of a fresh one. */
+  database?: { options: { databaseUrl?: string; sqliteFile: string }; drop(): Promise<void> };
+};
+
 /** The real server on 127.0.0.1 (port 0) over a fresh database, behind a trusted local proxy. */
-export async function startTestServer(): Promise<TestServer> {
-  const database = await freshDatabase();
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const database = options.database ?? (await freshDatabase());
   const clock = new TestClock();
   const mailer = new RecordingMailer();
   const google = await googleKeys(clock);
   const logs: string[] = [];
   const launch = async (): Promise<TestServer> => {
-    const db = openDatabase(database.options);
+    const db = openDatabase({ ...database.options, onIdleError: () => undefined });
     await migrateToLatest(db);
     const log = createLogger(
       'debug',
@@ -124,7 +132,7 @@ export async function startTestServer(): Promise<TestServer> {
         },
       }),
     );
-    const { app, service } = await buildApp({
+    const { app, service: services } = await buildApp({
       config: {
         corsOrigins: defaultCorsOrigins,
         // Tests act as a proxy on this machine to speak for several client addresses.
@@ -137,6 +145,8 @@ export async function startTestServer(): Promise<TestServer> {
       google: new JoseGoogleVerifier(google.keySet, [googleClientId], clock.now),
       log,
       now: clock.now,
+      ...(options.hashGate ? { hashGate: options.hashGate } : {}),
+      ...(options.deadlines ? { deadlines: options.deadlines } : {}),
     });
     const address = await app.listen({ host: '127.0.0.1', port: 0 });
     const stop = async () => {
@@ -150,7 +160,8 @@ export async function startTestServer(): Promise<TestServer> {
       clock,
       logs,
       google,
-      settle: () => service.settle(),
+      settle: () => services.settle(),
+      purge: () => services.purgeExpired(),
       close: async () => {
         await stop();
         await database.drop();

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { JoseGoogleVerifier } from '../src/google';
+import { twinRefreshMs } from '../src/sessions/service';
 import {
   anonymous,
   client,
@@ -34,6 +35,7 @@ describe('token rotation', () => {
     expect(t1).not.toBe(t0);
     // The app was killed before it stored t1, or started offline: t0 still works.
     expect(await works(t0)).toBe(200);
+    server.clock.advance(twinRefreshMs);
     const t2 = (await refresh(t0)).json.token as string;
     expect(await works(t1)).toBe(401);
     expect(await works(t2)).toBe(200);
@@ -245,12 +247,6 @@ describe('Google sign-in', () => {
     expect(first.json.user).toEqual({ name: 'Gi', email: 'g@example.com', anon: false });
     const changed = await google(await sign({ sub: 'g-1', email: 'new@example.com' }));
     expect(changed.json.user.name).toBe('Gi');
-    const pw = await registered(c, 'linked@example.com');
-    const linked = await google(
-      await sign({ sub: 'g-2', email: 'linked@example.com', email_verified: true }),
-    );
-    expect(linked.json.user.name).toBe('Ana');
-    expect(await works(pw)).toBe(200);
 
     // A phone used anonymously signs in with Google: her days come along.
     const anon = await anonymous(c);

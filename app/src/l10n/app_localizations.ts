@@ -302,4 +302,6 @@ export abstract class AppLocalizations {
   abstract guidanceTakenLate(time: string, hours: number, minutes: number): string;
   abstract readonly guidanceLegendLate: string;
   abstract guidanceZoneStep(time: string): string;
+  // Google sign-in on an e-mail with a password account
+  abstract readonly accountGoogleEmailHasPassword: string;
 }

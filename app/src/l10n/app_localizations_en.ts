@@ -382,4 +382,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly guidanceLegendLate = 'Taken late';
   guidanceZoneStep = (time: string) =>
     `Your pill stays 24 hours after the last one: today that is ${time} here. Set a new hour in the settings when you're ready.`;
+  // Google sign-in on an e-mail with a password account
+  readonly accountGoogleEmailHasPassword =
+    'This e-mail already has an account with a password. Log in with the password, or use "Forgot password" to confirm the e-mail is yours.';
 }

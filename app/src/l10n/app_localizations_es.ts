@@ -398,4 +398,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly guidanceLegendLate = 'Tomada con retraso';
   guidanceZoneStep = (time: string) =>
     `Tu píldora sigue 24 horas después de la última: hoy eso es a las ${time} aquí. Elige una nueva hora en los ajustes cuando quieras.`;
+  // Google sign-in on an e-mail with a password account
+  readonly accountGoogleEmailHasPassword =
+    'Este correo ya tiene una cuenta con contraseña. Entra con la contraseña o usa "Olvidé mi contraseña" para confirmar que el correo es tuyo.';
 }

@@ -391,4 +391,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly guidanceLegendLate = 'Tomada com atraso';
   guidanceZoneStep = (time: string) =>
     `Sua pílula continua 24 horas depois da última: hoje isso é às ${time} aqui. Escolha um novo horário nos ajustes quando quiser.`;
+  // Google sign-in on an e-mail with a password account
+  readonly accountGoogleEmailHasPassword =
+    'Este e-mail já tem uma conta com senha. Entre com a senha ou use "Esqueci a senha" para confirmar que o e-mail é seu.';
 }

@@ -68,6 +68,8 @@ export const UserState = {
   saveSuccess: 'saveSuccess',
   saveError: 'saveError',
   invalidGoogleToken: 'invalidGoogleToken',
+  /** The e-mail belongs to a password account not yet proven hers: she signs in with it. */
+  googleEmailHasPassword: 'googleEmailHasPassword',
   emailAlreadyInUse: 'emailAlreadyInUse',
 } as const;
 export type UserState = (typeof UserState)[keyof typeof UserState];

@@ -247,12 +247,13 @@ describe('SessionRepository', () => {
     });
   });
 
-  it('signs in with Google, or tells a refused Google token apart', async () => {
+  it('signs in with Google, or tells a refused Google token and a password account apart', async () => {
     h.backend.reply(
       'POST',
       '/sessions/google',
       sessionAnswer('g1'),
       { status: 400, json: { errorCode: 8 } },
+      { status: 409, json: { status: 'error', message: 'has a password', errorCode: 13 } },
       { status: 500, json: { status: 'error', message: 'down' } },
     );
     expect(await h.sessions.registerOrLoginGoogleUser(h.context, 'id-token')).toBe(
@@ -261,6 +262,9 @@ describe('SessionRepository', () => {
     expect(h.backend.requests[0]?.body).toBe('token=id-token&deviceId=device-1');
     expect(await h.sessions.registerOrLoginGoogleUser(h.context, 'x')).toBe(
       UserState.invalidGoogleToken,
+    );
+    expect(await h.sessions.registerOrLoginGoogleUser(h.context, 'x')).toBe(
+      UserState.googleEmailHasPassword,
     );
     expect(await h.sessions.registerOrLoginGoogleUser(h.context, 'x')).toBe(UserState.saveError);
     expect(crashlytics.errors.map((e) => e.error)).toEqual(['down']);

@@ -79,6 +79,7 @@ export class SessionRepository {
         return UserState.saveSuccess;
       }
       if (errorCodeOf(response) === 8) return UserState.invalidGoogleToken;
+      if (errorCodeOf(response) === 13) return UserState.googleEmailHasPassword;
       await handleUnkownResponse(response, this);
       return UserState.saveError;
     } catch (error) {

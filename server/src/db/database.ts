@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, NO_MIGRATIONS, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { migrationProvider } from './migrations';
 import type { Database } from './schema';
@@ -31,10 +31,17 @@ export function openDatabase(options: DatabaseOptions): Db {
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
       max: options.poolSize ?? 10,
+      // While the database is away, a request waits this long for a connection, then is refused.
+      connectionTimeoutMillis: 5_000,
       types: pgTypes,
     });
-    // Without a listener, a broken idle connection would end the process.
+    // Without a listener, a broken connection would end the process: an idle one reports to
+    // the pool, a checked-out one (a query in flight during a restart) to its client. The pool
+    // drops a broken client when it is released and opens new ones when the database is back.
     pool.on('error', (error) => options.onIdleError?.(error));
+    pool.on('connect', (connection) => {
+      connection.on('error', (error) => options.onIdleError?.(error));
+    });
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   if (options.sqliteFile !== ':memory:') {
@@ -44,10 +51,35 @@ export function openDatabase(options: DatabaseOptions): Db {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  sqlite.pragma('synchronous = NORMAL');
+  // An acknowledged write must survive a power cut: the phone never sends it again.
+  sqlite.pragma('synchronous = FULL');
   return new Kysely<Database>({
     dialect: new SqliteDialect({ database: sqlite }),
   });
+}
+
+// Connection failures and the server's own shutdown or start-up: the database is away for a
+// moment (a restart, a failover, too many connections) and the request may be sent again.
+const awayCodes = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  '57P01',
+  '57P02',
+  '57P03',
+  '53300',
+  'SQLITE_BUSY',
+]);
+const awayMessages =
+  /Connection terminated|connection error|not queryable|timeout exceeded when trying to connect|Connection ended/i;
+
+export function databaseAway(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string' && (awayCodes.has(code) || code.startsWith('08'))) return true;
+  return awayMessages.test(error.message);
 }
 
 export function isPostgres(options: DatabaseOptions): boolean {
@@ -69,8 +101,9 @@ export async function migrateToLatest(db: Db): Promise<void> {
   throw lastError instanceof Error ? lastError : new Error(String(lastError));
 }
 
+/** Reverts every migration. */
 export async function migrateDown(db: Db): Promise<void> {
   const migrator = new Migrator({ db, provider: migrationProvider });
-  const { error } = await migrator.migrateDown();
+  const { error } = await migrator.migrateTo(NO_MIGRATIONS);
   if (error) throw error instanceof Error ? error : new Error(String(error));
 }

@@ -1,4 +1,4 @@
-import type { Kysely, Migration, MigrationProvider } from 'kysely';
+import { type Kysely, type Migration, type MigrationProvider, sql } from 'kysely';
 
 const initial: Migration = {
   async up(db: Kysely<unknown>) {
@@ -118,8 +118,50 @@ const initial: Migration = {
   },
 };
 
+/**
+ * Whether an account's e-mail is proven hers; which retired tokens had been presented (their
+ * return means a copy is out); how a rotation can be answered again while its twin is in flight.
+ */
+const hardening: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .alterTable('accounts')
+      .addColumn('email_verified', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+    // Google vouched for the address of every account it made with one.
+    await sql`update accounts set email_verified = 1 where google_sub is not null and email_norm is not null and password_hash is null`.execute(
+      db,
+    );
+    await db.schema
+      .alterTable('retired_tokens')
+      .addColumn('presented', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+    await db.schema.alterTable('sessions').addColumn('rotated_at', 'bigint').execute();
+    await db.schema.alterTable('sessions').addColumn('rotation_salt', 'text').execute();
+    await db.schema
+      .createIndex('sessions_idle_expiry')
+      .on('sessions')
+      .column('idle_expires_at')
+      .execute();
+    await db.schema
+      .createIndex('throttles_window')
+      .on('throttles')
+      .column('window_start')
+      .execute();
+  },
+  async down(db: Kysely<unknown>) {
+    await db.schema.dropIndex('throttles_window').execute();
+    await db.schema.dropIndex('sessions_idle_expiry').execute();
+    await db.schema.alterTable('sessions').dropColumn('rotation_salt').execute();
+    await db.schema.alterTable('sessions').dropColumn('rotated_at').execute();
+    await db.schema.alterTable('retired_tokens').dropColumn('presented').execute();
+    await db.schema.alterTable('accounts').dropColumn('email_verified').execute();
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
+  '0002_hardening': hardening,
 };
 
 export const migrationProvider: MigrationProvider = {

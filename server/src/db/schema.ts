@@ -10,6 +10,8 @@ export interface AccountsTable {
   device_id: string | null;
   created_at: number;
   updated_at: number;
+  /** 1 once the e-mail is proven hers (Google vouched, or a reset through the mailed code). */
+  email_verified: number;
 }
 
 /** One row per session family: the current token, and the one it replaced while unconfirmed. */
@@ -28,6 +30,9 @@ export interface SessionsTable {
   last_used_at: number;
   idle_expires_at: number;
   absolute_expires_at: number | null;
+  /** When the current token was issued by a refresh, and the salt it was derived with. */
+  rotated_at: number | null;
+  rotation_salt: string | null;
 }
 
 /** Tokens that were replaced: presenting one ends its family. */
@@ -35,6 +40,8 @@ export interface RetiredTokensTable {
   token_hash: string;
   session_id: string;
   retired_at: number;
+  /** 1 when the token had been presented: its return means someone else holds a copy. */
+  presented: number;
 }
 
 export interface DaysTable {

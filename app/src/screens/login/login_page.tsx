@@ -100,6 +100,10 @@ export function LoginPage({ simpleLogin }: { simpleLogin: boolean }) {
         void showSnackBar(services.snackBar, t.accountGoogleFailed);
         return;
       }
+      if (result === UserState.googleEmailHasPassword) {
+        void showSnackBar(services.snackBar, t.accountGoogleEmailHasPassword);
+        return;
+      }
       if (result !== UserState.saveSuccess) return;
       await writeNoAccount(services, 'false');
       if (!context.mounted) return;

@@ -66,6 +66,10 @@ export function ProfilePage() {
         void showSnackBar(services.snackBar, t.accountGoogleFailed);
         return;
       }
+      if (result === UserState.googleEmailHasPassword) {
+        void showSnackBar(services.snackBar, t.accountGoogleEmailHasPassword);
+        return;
+      }
       if (result !== UserState.saveSuccess) return;
       await writeNoAccount(services, 'false');
       try {

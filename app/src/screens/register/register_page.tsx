@@ -92,6 +92,10 @@ export function RegisterPage({ inProfileRegister }: { inProfileRegister: boolean
         void showSnackBar(services.snackBar, t.accountGoogleFailed);
         return;
       }
+      if (result === UserState.googleEmailHasPassword) {
+        void showSnackBar(services.snackBar, t.accountGoogleEmailHasPassword);
+        return;
+      }
       if (result !== UserState.saveSuccess) return;
       await writeNoAccount(services, 'false');
       if (!context.mounted) return;

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
-import type { Db } from './db/database';
-import type { Limit } from './limits';
-import { sha256 } from './secrets';
+import type { Db } from '../db/database';
+import type { Limit } from './index';
+import { sha256 } from '../secrets';
 
 /**
  * Fixed-window counters in the database. One statement per hit, so two instances counting
@@ -47,6 +47,25 @@ export class Throttle {
       .returning('count')
       .executeTakeFirstOrThrow();
     return Number(row.count);
+  }
+
+  /** Gives back a hit taken for work that was then not done. */
+  async release(scope: string, key: string): Promise<void> {
+    await this.db
+      .updateTable('throttles')
+      .set((eb) => ({ count: eb('count', '-', 1) }))
+      .where('scope', '=', scope)
+      .where('key', '=', sha256(key))
+      .where('count', '>', 0)
+      .execute();
+  }
+
+  /** Forgets the windows that have passed: the longest window bounds every scope. */
+  async purge(longestWindowMs: number): Promise<void> {
+    await this.db
+      .deleteFrom('throttles')
+      .where('window_start', '<=', this.now() - longestWindowMs)
+      .execute();
   }
 
   async reset(scope: string, key: string): Promise<void> {

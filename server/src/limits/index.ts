@@ -1,3 +1,5 @@
+// The limits: every counter that guards a guess or a flood, kept in the database.
+
 /** Counters kept in the database, so they hold across restarts and across instances. */
 export interface Limit {
   /** How many hits the window allows. */

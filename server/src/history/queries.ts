@@ -1,0 +1,165 @@
+// Queries of the day history and the reminder configuration.
+import { randomUUID } from 'node:crypto';
+import { sql } from 'kysely';
+import type { Db } from '../db/database';
+import type { ConfigIn, DayIn, DayOut } from '../schemas';
+
+/** A year and more in one statement; on SQLite about 15 ms of work each. */
+const chunkRows = 500;
+
+const dayColumns = ['id', 'used', 'date', 'type', 'pack_id', 'pack_hash'] as const;
+
+export function dayOut(row: {
+  id: string;
+  used: number;
+  date: string;
+  type: string;
+  pack_id: number;
+  pack_hash: number;
+}): DayOut {
+  return {
+    id: row.id,
+    used: row.used === 1,
+    date: row.date,
+    type: row.type,
+    packId: Number(row.pack_id),
+    packHash: Number(row.pack_hash),
+  };
+}
+
+/**
+ * `keepTaken`: a stored taken mark survives an incoming "not taken". The first import of a
+ * new session comes from a phone that may not know yet that she took today's pill on her
+ * other phone; letting its blank day win would tell her to take a second one.
+ */
+export async function upsertDays(
+  trx: Db,
+  accountId: string,
+  days: DayIn[],
+  now: number,
+  keepTaken = false,
+): Promise<DayOut[]> {
+  // Of two days with one date, the later one in the request wins.
+  const byDate = new Map<string, DayIn>();
+  for (const day of days) {
+    byDate.delete(day.date);
+    byDate.set(day.date, day);
+  }
+  // In date order, so two imports of one account lock their rows in the same order.
+  const ordered = [...byDate.values()].sort((a, b) =>
+    a.date < b.date ? -1 : a.date > b.date ? 1 : 0,
+  );
+  const rows = ordered.map((day) => ({
+    id: randomUUID(),
+    account_id: accountId,
+    date: day.date,
+    type: day.type,
+    used: day.used ? 1 : 0,
+    pack_id: day.packId,
+    pack_hash: day.packHash,
+    client_config_id: day.configScheduleId ?? null,
+    updated_at: now,
+  }));
+  const saved: DayOut[] = [];
+  for (let start = 0; start < rows.length; start += chunkRows) {
+    // SQLite runs each statement on the event loop: between chunks, other requests get a turn.
+    if (start > 0) await new Promise((resolve) => setImmediate(resolve));
+    const chunk = await trx
+      .insertInto('days')
+      .values(rows.slice(start, start + chunkRows))
+      .onConflict((oc) =>
+        oc.columns(['account_id', 'date']).doUpdateSet((eb) => ({
+          type: eb.ref('excluded.type'),
+          used: keepTaken
+            ? sql<number>`CASE WHEN days.used = 1 THEN 1 ELSE excluded.used END`
+            : eb.ref('excluded.used'),
+          pack_id: eb.ref('excluded.pack_id'),
+          pack_hash: eb.ref('excluded.pack_hash'),
+          client_config_id: eb.ref('excluded.client_config_id'),
+          updated_at: eb.ref('excluded.updated_at'),
+        })),
+      )
+      .returning([...dayColumns])
+      .execute();
+    saved.push(...chunk.map(dayOut));
+  }
+  return saved;
+}
+
+export async function storedDays(db: Db, accountId: string): Promise<DayOut[]> {
+  const rows = await db
+    .selectFrom('days')
+    .select([...dayColumns])
+    .where('account_id', '=', accountId)
+    .execute();
+  return rows.map(dayOut);
+}
+
+export async function saveConfiguration(db: Db, accountId: string, config: ConfigIn, now: number) {
+  const values = {
+    client_id: config.id ?? null,
+    medicine_pack_id: config.medicinePackId ?? null,
+    is_notification_on: config.isNotificationOn ? 1 : 0,
+    time: config.time,
+    repeat_minutes: config.repeatMinutes,
+    // PostgreSQL text cannot hold NUL; SQLite would, and the two must keep the same message.
+    message: config.message.replaceAll('\u0000', ''),
+    sound: config.sound,
+    updated_at: now,
+  };
+  await db
+    .insertInto('configurations')
+    .values({ account_id: accountId, ...values })
+    .onConflict((oc) => oc.column('account_id').doUpdateSet(values))
+    .execute();
+}
+
+/**
+ * Moves the history of one account into another: a day the target lacks moves, a day both
+ * have takes the later-updated version; the configuration moves when the target has none.
+ */
+export async function moveHistory(trx: Db, from: string, to: string): Promise<void> {
+  const theirs = await trx.selectFrom('days').selectAll().where('account_id', '=', from).execute();
+  const ours = new Map(
+    (await trx.selectFrom('days').selectAll().where('account_id', '=', to).execute()).map((day) => [
+      day.date,
+      day,
+    ]),
+  );
+  for (const day of theirs) {
+    const existing = ours.get(day.date);
+    if (!existing) {
+      await trx.updateTable('days').set({ account_id: to }).where('id', '=', day.id).execute();
+    } else if (day.updated_at > existing.updated_at) {
+      await trx
+        .updateTable('days')
+        .set({
+          type: day.type,
+          used: day.used,
+          pack_id: day.pack_id,
+          pack_hash: day.pack_hash,
+          client_config_id: day.client_config_id,
+          updated_at: day.updated_at,
+        })
+        .where('id', '=', existing.id)
+        .execute();
+    }
+  }
+  const hasConfig = await trx
+    .selectFrom('configurations')
+    .select('account_id')
+    .where('account_id', '=', to)
+    .executeTakeFirst();
+  if (!hasConfig) {
+    await trx
+      .updateTable('configurations')
+      .set({ account_id: to })
+      .where('account_id', '=', from)
+      .execute();
+  }
+}
+
+export async function deleteHistoryOf(trx: Db, accountId: string): Promise<void> {
+  await trx.deleteFrom('days').where('account_id', '=', accountId).execute();
+  await trx.deleteFrom('configurations').where('account_id', '=', accountId).execute();
+}

@@ -1,0 +1,51 @@
+// Routes of the history: the whole import and the single confirmed day.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { bearer, errors, json, requireCaller } from '../http';
+import * as s from '../schemas';
+import type { Services } from '../services';
+
+export const historyRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (
+  app,
+  { services },
+) => {
+  const { history, limits } = services;
+
+  app.post(
+    '/history/import',
+    {
+      ...json,
+      schema: {
+        body: s.importBody,
+        security: bearer,
+        response: { 200: s.importOut, ...errors },
+      },
+    },
+    async (request) => {
+      const caller = await requireCaller(request);
+      await limits.limit('accountImport', caller.account.id);
+      const { configSchedule, calendars } = request.body;
+      return {
+        calendars: await history.importHistory(caller, configSchedule, calendars),
+      };
+    },
+  );
+
+  app.post(
+    '/history/create',
+    {
+      ...json,
+      schema: {
+        body: s.createBody,
+        security: bearer,
+        response: { 200: s.createOut, ...errors },
+      },
+    },
+    async (request) => {
+      const caller = await requireCaller(request);
+      await limits.limit('accountCreate', caller.account.id);
+      return {
+        calendar: await history.createDay(caller, request.body.calendar),
+      };
+    },
+  );
+};

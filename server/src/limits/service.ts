@@ -1,0 +1,22 @@
+// The limits: counts a hit on a named limit and refuses it once the window is full.
+import type { Db } from '../db/database';
+import { rateLimited } from '../errors';
+import { limits, type LimitName } from './index';
+import { Throttle } from './throttle';
+
+export class LimitService {
+  readonly throttle: Throttle;
+
+  constructor(db: Db, now: () => number) {
+    this.throttle = new Throttle(db, now);
+  }
+
+  async purgeExpired(): Promise<void> {
+    await this.throttle.purge(Math.max(...Object.values(limits).map((l) => l.windowMs)));
+  }
+
+  /** Takes one slot of the limit for the key, or refuses with 429. */
+  async limit(name: LimitName, key: string): Promise<void> {
+    if (!(await this.throttle.hit(name, key, limits[name]))) throw rateLimited();
+  }
+}
