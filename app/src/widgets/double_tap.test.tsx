@@ -133,7 +133,9 @@ describe('a double tap writes once', () => {
     await settle();
     await settle();
     expect(await count('SELECT SUM(used) AS n FROM calendars')).toBe(1);
-    expect(h.notifications.pending).toHaveLength(49);
+    // Tomorrow's seven reminders a day and the one late notice of tomorrow's pill.
+    expect(h.notifications.pending.filter((n) => n.role !== 'late')).toHaveLength(49);
+    expect(h.notifications.pending.filter((n) => n.role === 'late')).toHaveLength(1);
     expect(h.notifications.pending.every((n) => n.at!.getDate() !== 1)).toBe(true);
   });
 
