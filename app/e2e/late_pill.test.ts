@@ -3,7 +3,14 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { artefacts, launch, newProfileDir, openCheckPage, servePreview } from './browser';
+import {
+  artefacts,
+  launch,
+  newProfileDir,
+  openCheckPage,
+  recordNotifications,
+  servePreview,
+} from './browser';
 
 type Check = {
   seedHistory(days: number): Promise<number>;
@@ -18,6 +25,7 @@ const dayText = (d: Date) =>
 const languages = [
   {
     locale: 'pt-BR',
+    late: 'Sua pílula está atrasada. Veja o que fazer.',
     open: 'O que fazer agora',
     emergency: 'Contracepção de emergência',
     backup: 'Camisinha ou nada de relações: 7 dias',
@@ -25,6 +33,7 @@ const languages = [
   },
   {
     locale: 'es-ES',
+    late: 'Tu píldora está atrasada. Mira qué hacer.',
     open: 'Qué hacer ahora',
     emergency: 'Anticoncepción de emergencia',
     backup: 'Preservativo o nada de relaciones: 7 días',
@@ -32,6 +41,7 @@ const languages = [
   },
   {
     locale: 'en-GB',
+    late: 'Your pill is late. See what to do.',
     open: 'What to do now',
     emergency: 'Emergency contraception',
     backup: 'Condoms or no sex: 7 days',
@@ -61,6 +71,7 @@ describe('late and missed pills in the browser', () => {
     beforeAll(async () => {
       context = await launch(profile, { locale: language.locale });
       await context.grantPermissions(['notifications'], { origin: url });
+      await context.addInitScript(recordNotifications);
       const setup = await openCheckPage(context, url);
       const days = [28, 29].map((offset) => {
         const d = new Date(now);
@@ -165,6 +176,19 @@ describe('late and missed pills in the browser', () => {
       await page.getByRole('button', { name: language.open }).click();
       await page.locator('[data-route="WhatToDoRoute"]').getByText(language.leaflet).waitFor();
       await shot('not-sure');
+    });
+
+    it('the late notice fires when the window of the next pill closes', async () => {
+      // Her pill is "not sure" now: 3 hours after tomorrow's 08:00.
+      await page.clock.fastForward('20:30:00');
+      const before = await page.evaluate(() => window.shownNotifications.map((n) => n.body));
+      expect(before).not.toContain(language.late);
+      await page.clock.fastForward('02:31:00');
+      await expect
+        .poll(() => page.evaluate(() => window.shownNotifications.map((n) => n.body)), {
+          timeout: 20_000,
+        })
+        .toContain(language.late);
     });
   });
 });
