@@ -6,6 +6,7 @@ import type { Clock } from './platform/clock';
 import type { Platform } from './platform/platform';
 import { CalendarsRepository } from './repositories/calendars_repository';
 import { ConfigSchedulesRepository } from './repositories/config_schedules_repository';
+import { GuidanceRepository } from './repositories/guidance_repository';
 import { MedicinePacksRepository } from './repositories/medicine_packs_repository';
 import { MedicinesRepository } from './repositories/medicines_repository';
 import { OccurrenceRepository } from './repositories/occurrence_repository';
@@ -119,6 +120,10 @@ export class AppServices {
 
   get occurrenceRepository(): OccurrenceRepository {
     return this.once('occurrences', () => new OccurrenceRepository(this.db));
+  }
+
+  get guidanceRepository(): GuidanceRepository {
+    return this.once('guidance', () => new GuidanceRepository(this.db));
   }
 
   adsHelper(unitId: string): AdsHelper {

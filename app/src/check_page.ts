@@ -35,6 +35,9 @@ async function start() {
         sql.insert('INSERT INTO occurrences (date, occurrence) VALUES (?, ?)', [date, occurrence]),
       occurrences: () => sql.query('SELECT date, occurrence FROM occurrences ORDER BY id'),
       patches: () => sql.query('SELECT date FROM patches'),
+      /** One statement of the journeys' own seeding (this page is in the test build only). */
+      execute: (statement: string, params: SqlValue[] = []) => sql.execute(statement, params),
+      query: (statement: string, params: SqlValue[] = []) => sql.query(statement, params),
       configRows: () =>
         sql.query(
           'SELECT medicine_pack_id, initial_date_medicine_pack, is_notification_on, time, repeat_minutes, message, sound, join_packs, current_hash FROM config_schedules',

@@ -52,6 +52,23 @@ export const firebaseTokenBody = Type.Object(
 export const dayTextPattern = '^\\d{4}-\\d{2}-\\d{2}T00:00:00\\.000Z$';
 
 const int32 = { minimum: 0, maximum: 2 ** 31 - 1 };
+const instant = Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER });
+const takenSource = Type.Union([
+  Type.Literal('reminder'),
+  Type.Literal('app'),
+  Type.Literal('edited'),
+]);
+const recordState = Type.Union([Type.Literal('notTaken'), Type.Literal('unknown')]);
+const dayTimesIn = {
+  dueAt: Type.Optional(Type.Union([instant, Type.Null()])),
+  takenAt: Type.Optional(Type.Union([instant, Type.Null()])),
+  takenTz: Type.Optional(
+    Type.Union([Type.String({ maxLength: 64, pattern: '^[A-Za-z0-9_+\\-/]+$' }), Type.Null()]),
+  ),
+  takenSource: Type.Optional(Type.Union([takenSource, Type.Null()])),
+  recordState: Type.Optional(Type.Union([recordState, Type.Null()])),
+};
+
 const localId = Type.Union([
   Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
   Type.Null(),
@@ -66,6 +83,8 @@ export const dayIn = Type.Object(
     packId: Type.Integer({ minimum: 0, maximum: 10 }),
     packHash: Type.Integer(int32),
     dbUUID: Type.Optional(Type.Union([Type.String({ maxLength: 64 }), Type.Null()])),
+    // When the pill was due and taken; phones before these fields send none of them.
+    ...dayTimesIn,
   },
   closed,
 );
@@ -125,6 +144,11 @@ export const dayOut = Type.Object(
     type: Type.String(),
     packId: Type.Integer(),
     packHash: Type.Integer(),
+    dueAt: Type.Optional(Type.Integer()),
+    takenAt: Type.Optional(Type.Integer()),
+    takenTz: Type.Optional(Type.String()),
+    takenSource: Type.Optional(Type.String()),
+    recordState: Type.Optional(Type.String()),
   },
   closed,
 );

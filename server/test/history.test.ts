@@ -52,6 +52,35 @@ describe('history import', () => {
     expect((await importDays(login.json.token, [])).json.calendars).toEqual([]);
   });
 
+  it("keeps a day's times for a restore; a phone that sends none keeps them; bad ones are refused", async () => {
+    const now = server.clock.now();
+    const t = await registered(c, 'times@example.com');
+    const times = {
+      dueAt: now - 30 * 3_600_000,
+      takenAt: now - 17 * 3_600_000,
+      takenTz: 'America/Sao_Paulo',
+      takenSource: 'edited',
+    };
+    const sent = await importDays(t, [day(dayText(now, -1), { used: true, ...times })]);
+    expect(sent.json.calendars[0]).toMatchObject(times);
+    await importDays(t, [day(dayText(now, -1), { used: true })]);
+    const login = await c.post('/sessions', {
+      form: { email: 'times@example.com', password: 'correct horse battery' },
+    });
+    const whole = await importDays(login.json.token, [day(dayText(now, 0))]);
+    expect(
+      whole.json.calendars.find((d: { date: string }) => d.date === dayText(now, -1)),
+    ).toMatchObject(times);
+    for (const bad of [
+      { takenSource: 'guess' },
+      { takenAt: -1 },
+      { takenTz: '../etc' },
+      { recordState: 'maybe' },
+    ]) {
+      expect((await importDays(t, [day(dayText(now, -2), bad)])).status).toBe(400);
+    }
+  });
+
   it("never takes back a pill on a new phone's first import; later imports may correct it", async () => {
     const now = server.clock.now();
     const today = dayText(now, 0);

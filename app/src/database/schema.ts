@@ -18,6 +18,14 @@ export const createPatchesTable = 'CREATE TABLE patches (date TEXT NOT NULL)';
 export const createCalendarsDateIndex =
   'CREATE INDEX IF NOT EXISTS calendars_date ON calendars (date)';
 
+// Her pill as she described it: one row, absent until she first answers.
+export const createPillProfileTable =
+  'CREATE TABLE IF NOT EXISTS pill_profile (id INTEGER PRIMARY KEY CHECK (id = 1), pill_kind TEXT NOT NULL, guideline TEXT NOT NULL, dose_band TEXT NOT NULL, method_start INTEGER, card_seen INTEGER NOT NULL DEFAULT 0)';
+
+// Every advice shown about a late or missed pill, with what it was chosen from.
+export const createAdviceLogTable =
+  'CREATE TABLE IF NOT EXISTS advice_log (id INTEGER PRIMARY KEY AUTOINCREMENT, shown_at INTEGER NOT NULL, shown_tz TEXT NOT NULL, event_dates TEXT NOT NULL, kind TEXT NOT NULL, row_id TEXT, gate_reason TEXT, guideline TEXT NOT NULL, source_id TEXT, source_version TEXT, pill_kind TEXT NOT NULL, inputs TEXT, output TEXT NOT NULL, sex_answer INTEGER)';
+
 export const creationStatements = [
   createMedicinesTable,
   createConfigSchedulesTable,

@@ -1,3 +1,13 @@
+import type {
+  DoseBand,
+  EmergencyLevel,
+  EvidenceLevel,
+  GateReason,
+  Guideline,
+  PillKind,
+  RowId,
+} from '../guidance/types';
+
 /**
  * Every text of the app, once per language. Each language is a subclass, so a text
  * missing in one of them is a compile error.
@@ -249,6 +259,49 @@ export abstract class AppLocalizations {
   abstract readonly accountSave: string;
   abstract accountVerificationCodeCell(n: number): string;
 
+  // Late and missed pills
+  abstract readonly guidanceTitle: string;
+  abstract guidanceGuidelineName(guideline: Guideline): string;
+  abstract guidanceRowHeading(row: RowId): string;
+  abstract guidanceRowText(row: RowId, guideline: string): string;
+  abstract guidanceBackupDays(days: number | 'untilSeen'): string;
+  abstract readonly guidanceSkipBreak: string;
+  abstract readonly guidanceSkipBreakButton: string;
+  abstract readonly guidanceSkipBreakDone: string;
+  abstract readonly guidanceEmergencyHeading: string;
+  abstract guidanceEmergency(level: EmergencyLevel, guideline: string, ifSexSince?: string): string;
+  abstract readonly guidanceEmergencyHow: string;
+  abstract guidanceEmergencyNote(note: 'notUsuallyNeeded' | 'notNeeded', guideline: string): string;
+  abstract guidanceSexQuestion(logged: string | undefined, since: string | undefined): string;
+  abstract readonly guidanceYes: string;
+  abstract readonly guidanceNo: string;
+  abstract readonly guidanceKeepAnswer: string;
+  abstract guidanceSource(title: string, version: string): string;
+  abstract readonly guidanceHowSure: string;
+  abstract guidanceEvidence(level: EvidenceLevel): string;
+  abstract readonly guidanceDisclaimer: string;
+  abstract readonly guidanceLeaflet: string;
+  abstract readonly guidanceLeafletEmergency: string;
+  abstract guidanceGateReason(reason: GateReason): string;
+  abstract guidanceAskDay(date: string): string;
+  abstract readonly guidanceTookAt: string;
+  abstract readonly guidanceNotTaken: string;
+  abstract readonly guidanceDontKnow: string;
+  abstract readonly guidanceNothingLate: string;
+  abstract readonly guidanceOpen: string;
+  abstract readonly guidanceLateNotice: string;
+  abstract readonly guidancePillSection: string;
+  abstract readonly guidancePillKindLabel: string;
+  abstract guidancePillKind(kind: PillKind): string;
+  abstract readonly guidanceGuidelineLabel: string;
+  abstract readonly guidanceDoseLabel: string;
+  abstract guidanceDose(band: DoseBand): string;
+  abstract readonly guidanceCardText: string;
+  abstract readonly guidanceCardAction: string;
+  abstract readonly guidanceCardLater: string;
+  abstract guidanceTakenLate(time: string, hours: number, minutes: number): string;
+  abstract readonly guidanceLegendLate: string;
+  abstract guidanceZoneStep(time: string): string;
   // Google sign-in on an e-mail with a password account
   abstract readonly accountGoogleEmailHasPassword: string;
   // Discreet reminders, the last call and packs at home

@@ -1,3 +1,12 @@
+import type {
+  DoseBand,
+  EmergencyLevel,
+  EvidenceLevel,
+  GateReason,
+  Guideline,
+  PillKind,
+  RowId,
+} from '../guidance/types';
 import { AppLocalizations } from './app_localizations';
 
 export class AppLocalizationsEn extends AppLocalizations {
@@ -240,6 +249,139 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly accountSave = 'Save';
   accountVerificationCodeCell = (n: number) => `Digit ${n}`;
 
+  // Late and missed pills
+  readonly guidanceTitle = 'What to do now';
+  guidanceGuidelineName = (g: Guideline) =>
+    ({ UK: 'FSRH guidance (UK)', US: 'CDC guidance (US)', WHO: 'WHO guidance' })[g];
+  guidanceRowHeading = (row: RowId) =>
+    ({
+      C0: 'Only dummy pills were missed',
+      C1: 'Your pill is late',
+      C2: 'One pill missed',
+      C3a: 'Two or more pills missed',
+      C3b: 'Two or more pills missed',
+      C3c: 'Two or more pills missed',
+      C4: 'More than 7 pills missed',
+      P0: "You're within your pill's window",
+      P1: 'Your pill was later than its window',
+      P2: 'Your pill was more than 24 hours late',
+      P3: 'Only dummy pills were missed',
+    })[row];
+  guidanceRowText = (row: RowId, g: string) => {
+    const twoToday = 'even if that means two today.';
+    const week = "Use condoms or don't have sex for the next 7 days.";
+    const mostRecent =
+      'Take the most recent missed pill now and leave the other missed ones. Take the next at your usual time.';
+    return {
+      C0: 'You missed dummy pills only. Throw them away and carry on. Start your next pack on time.',
+      C1: `Take the late pill now and the next one at your usual time, ${twoToday} ${g} says no extra protection is needed in this situation.`,
+      C2: `Take the pill you missed now and the next at your usual time, ${twoToday} Carry on with the pack and your usual break.`,
+      C3a: `${mostRecent} ${week}`,
+      C3b: `${mostRecent} ${week}`,
+      C3c: `${mostRecent} ${week} Finish the active pills of this pack, then start the next pack the next day, skipping the pill-free days (or throwing the dummy pills away).`,
+      C4: 'That is more pills than these rules cover. Use condoms and ask a pharmacist or doctor today about restarting the pill and about emergency contraception.',
+      P0: `You're within your pill's window. Take it now. ${g} says no extra protection is needed in this situation.`,
+      P1: `Take one pill now, only one even if you missed more, and the next at your usual time, ${twoToday} Use condoms or don't have sex for the next 2 days (48 hours).`,
+      P2: `Take the most recent missed pill now and the next at your usual time. ${week}`,
+      P3: 'Throw away the missed dummy pills and carry on. Start the next pack on time; more than 24 hours late counts as a missed pill.',
+    }[row];
+  };
+  guidanceBackupDays = (days: number | 'untilSeen') =>
+    days === 'untilSeen'
+      ? 'Condoms or no sex until a pharmacist or doctor has seen you'
+      : days === 0
+        ? 'No days of condoms needed for this'
+        : `Condoms or no sex: ${days} days`;
+  readonly guidanceSkipBreak =
+    'Skip the break: start your next pack the day after the last active pill.';
+  readonly guidanceSkipBreakButton = 'Start the next pack without a break';
+  readonly guidanceSkipBreakDone = 'Your next pack starts without a break.';
+  readonly guidanceEmergencyHeading = 'Emergency contraception';
+  guidanceEmergency = (level: EmergencyLevel, g: string, since?: string) => {
+    const text = {
+      askToday: 'ask a pharmacist or doctor today about emergency contraception.',
+      mayBeNeeded: 'you may need emergency contraception: ask a pharmacist today.',
+      shouldBeConsidered: `${g} says emergency contraception should be considered: ask a pharmacist today.`,
+      mayWishToConsider: `${g} says you may wish to consider emergency contraception: ask a pharmacist.`,
+      mayBeConsidered: `${g} says emergency contraception may be considered: ask a pharmacist.`,
+      canBeConsidered: `${g} says emergency contraception can be considered: ask a pharmacist.`,
+    }[level];
+    return since
+      ? `If you had sex without a condom since ${since}, ${text}`
+      : text.charAt(0).toUpperCase() + text.slice(1);
+  };
+  readonly guidanceEmergencyHow =
+    "Emergency contraception works best the sooner it's used. A pharmacist, sexual health clinic or doctor can help today. Tell them which pill you take.";
+  guidanceEmergencyNote = (note: 'notUsuallyNeeded' | 'notNeeded', g: string) =>
+    note === 'notUsuallyNeeded'
+      ? `${g} says emergency contraception is not usually needed in this situation.`
+      : `${g} says emergency contraception is not needed in this situation.`;
+  guidanceSexQuestion = (logged: string | undefined, since: string | undefined) =>
+    logged
+      ? `You logged ${logged}. Was any of that without a condom?`
+      : since
+        ? `Did you have sex without a condom since ${since}?`
+        : 'Did you have sex without a condom recently?';
+  readonly guidanceYes = 'Yes';
+  readonly guidanceNo = 'No';
+  readonly guidanceKeepAnswer = 'Keep my answer with this advice';
+  guidanceSource = (title: string, version: string) => `Source: ${title}, ${version}`;
+  readonly guidanceHowSure = 'How sure is this?';
+  guidanceEvidence = (level: EvidenceLevel) =>
+    ({
+      P: "Read in the guideline's own text.",
+      'P-old': "Read in the guideline's own text, in an earlier edition.",
+      'P-local': "Read on an NHS board's page that adapts the FSRH guideline.",
+      S: 'From pages that quote the guideline closely.',
+      U: 'Not verifiable.',
+    })[level];
+  readonly guidanceDisclaimer =
+    "This is general guidance, not advice about you. Your pill's leaflet may say something different.";
+  readonly guidanceLeaflet = "Your pill's leaflet or a pharmacist should guide you.";
+  readonly guidanceLeafletEmergency =
+    'If you had sex without a condom: ask a pharmacist today about emergency contraception.';
+  guidanceGateReason = (reason: GateReason) =>
+    ({
+      notSure: "You haven't told us which pill you take.",
+      otherOestrogen:
+        'These rules do not cover pills with an oestrogen other than ethinylestradiol.',
+      packNotCovered: 'The guidance you chose does not cover this pack.',
+      kindNotCovered: 'The guidance you chose does not cover your kind of pill.',
+      newMethod: 'Your pill started less than 7 days ago.',
+      otherSituation: 'Vomiting, severe diarrhoea or other medicines change what applies.',
+      notRecorded: 'First tell us what happened on the days without a record.',
+    })[reason];
+  guidanceAskDay = (date: string) => `Did you take the pill of ${date}?`;
+  readonly guidanceTookAt = 'I took it at…';
+  readonly guidanceNotTaken = "I didn't take it";
+  readonly guidanceDontKnow = "I don't know";
+  readonly guidanceNothingLate = 'No pill is late now.';
+  readonly guidanceOpen = 'What to do now';
+  readonly guidanceLateNotice = 'Your pill is late. See what to do.';
+  readonly guidancePillSection = 'Your pill';
+  readonly guidancePillKindLabel = 'Which pill do you take?';
+  guidancePillKind = (kind: PillKind) =>
+    ({
+      combinedEthinylestradiol: 'Combined pill with ethinylestradiol',
+      combinedOtherOestrogen: 'Combined pill with another oestrogen',
+      progestogenTraditional: 'Progestogen-only: levonorgestrel, norethisterone or norgestrel',
+      progestogenDesogestrel: 'Progestogen-only: desogestrel',
+      progestogenDrospirenone: 'Progestogen-only: drospirenone',
+      notSure: 'Not sure',
+    })[kind];
+  readonly guidanceGuidelineLabel = 'Guidance to follow';
+  readonly guidanceDoseLabel = 'Ethinylestradiol dose';
+  guidanceDose = (band: DoseBand) =>
+    ({ low: '20 µg or less', standard: '30–35 µg', notSure: 'Not sure' })[band];
+  readonly guidanceCardText =
+    'Tell us which pill you take, so a late pill gets the right guidance.';
+  readonly guidanceCardAction = 'Tell us';
+  readonly guidanceCardLater = 'Not now';
+  guidanceTakenLate = (time: string, hours: number, minutes: number) =>
+    `Taken late at ${time}, ${hours} h ${minutes} min after it was due`;
+  readonly guidanceLegendLate = 'Taken late';
+  guidanceZoneStep = (time: string) =>
+    `Your pill stays 24 hours after the last one: today that is ${time} here. Set a new hour in the settings when you're ready.`;
   // Google sign-in on an e-mail with a password account
   readonly accountGoogleEmailHasPassword =
     'This e-mail already has an account with a password. Log in with the password, or use "Forgot password" to confirm the e-mail is yours.';

@@ -1,3 +1,12 @@
+import type {
+  DoseBand,
+  EmergencyLevel,
+  EvidenceLevel,
+  GateReason,
+  Guideline,
+  PillKind,
+  RowId,
+} from '../guidance/types';
 import { AppLocalizations } from './app_localizations';
 
 export class AppLocalizationsEs extends AppLocalizations {
@@ -248,6 +257,146 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly accountSave = 'Guardar';
   accountVerificationCodeCell = (n: number) => `Dígito ${n}`;
 
+  // Late and missed pills
+  readonly guidanceTitle = 'Qué hacer ahora';
+  guidanceGuidelineName = (g: Guideline) =>
+    ({
+      UK: 'La guía de la FSRH (Reino Unido)',
+      US: 'La guía de los CDC (Estados Unidos)',
+      WHO: 'La guía de la OMS',
+    })[g];
+  guidanceRowHeading = (row: RowId) =>
+    ({
+      C0: 'Solo olvidaste píldoras sin hormonas',
+      C1: 'Tu píldora está atrasada',
+      C2: 'Una píldora olvidada',
+      C3a: 'Dos o más píldoras olvidadas',
+      C3b: 'Dos o más píldoras olvidadas',
+      C3c: 'Dos o más píldoras olvidadas',
+      C4: 'Más de 7 píldoras olvidadas',
+      P0: 'Estás dentro del plazo de tu píldora',
+      P1: 'Tu píldora pasó de su plazo',
+      P2: 'Tu píldora se retrasó más de 24 horas',
+      P3: 'Solo olvidaste píldoras sin hormonas',
+    })[row];
+  guidanceRowText = (row: RowId, g: string) => {
+    const twoToday = 'aunque eso signifique dos hoy.';
+    const week = 'Usa preservativo o no tengas relaciones durante los próximos 7 días.';
+    const mostRecent =
+      'Toma ahora la píldora olvidada más reciente y deja las otras olvidadas. Toma la siguiente a tu hora de siempre.';
+    return {
+      C0: 'Solo olvidaste píldoras sin hormonas. Tíralas y sigue. Empieza el siguiente blíster a tiempo.',
+      C1: `Toma ahora la píldora atrasada y la siguiente a tu hora de siempre, ${twoToday} ${g} dice que no hace falta protección extra en esta situación.`,
+      C2: `Toma ahora la píldora olvidada y la siguiente a tu hora de siempre, ${twoToday} Sigue con el blíster y tu descanso de siempre.`,
+      C3a: `${mostRecent} ${week}`,
+      C3b: `${mostRecent} ${week}`,
+      C3c: `${mostRecent} ${week} Termina las píldoras activas de este blíster y empieza el siguiente al día siguiente, sin los días de descanso (o tirando las píldoras sin hormonas).`,
+      C4: 'Son más píldoras de las que cubren estas reglas. Usa preservativo y pregunta hoy a un farmacéutico o médico sobre volver a empezar la píldora y sobre la anticoncepción de emergencia.',
+      P0: `Estás dentro del plazo de tu píldora. Tómala ahora. ${g} dice que no hace falta protección extra en esta situación.`,
+      P1: `Toma una píldora ahora, solo una aunque hayas olvidado más, y la siguiente a tu hora de siempre, ${twoToday} Usa preservativo o no tengas relaciones durante los próximos 2 días (48 horas).`,
+      P2: `Toma ahora la píldora olvidada más reciente y la siguiente a tu hora de siempre. ${week}`,
+      P3: 'Tira las píldoras sin hormonas olvidadas y sigue. Empieza el siguiente blíster a tiempo; más de 24 horas de retraso cuenta como píldora olvidada.',
+    }[row];
+  };
+  guidanceBackupDays = (days: number | 'untilSeen') =>
+    days === 'untilSeen'
+      ? 'Preservativo o nada de relaciones hasta que te atienda un farmacéutico o médico'
+      : days === 0
+        ? 'No hacen falta días de preservativo por esto'
+        : `Preservativo o nada de relaciones: ${days} días`;
+  readonly guidanceSkipBreak =
+    'Sáltate el descanso: empieza el siguiente blíster el día después de la última píldora activa.';
+  readonly guidanceSkipBreakButton = 'Empezar el siguiente blíster sin descanso';
+  readonly guidanceSkipBreakDone = 'Tu siguiente blíster empieza sin descanso.';
+  readonly guidanceEmergencyHeading = 'Anticoncepción de emergencia';
+  guidanceEmergency = (level: EmergencyLevel, g: string, since?: string) => {
+    // Mid-sentence after "if": the guideline's article in lower case.
+    const gg = since ? g.charAt(0).toLowerCase() + g.slice(1) : g;
+    const text = {
+      askToday: 'pregunta hoy a un farmacéutico o médico sobre la anticoncepción de emergencia.',
+      mayBeNeeded:
+        'puede que necesites anticoncepción de emergencia: pregunta hoy a un farmacéutico.',
+      shouldBeConsidered: `${gg} dice que se debería considerar la anticoncepción de emergencia: pregunta hoy a un farmacéutico.`,
+      mayWishToConsider: `${gg} dice que quizá quieras considerar la anticoncepción de emergencia: pregunta a un farmacéutico.`,
+      mayBeConsidered: `${gg} dice que se puede considerar la anticoncepción de emergencia: pregunta a un farmacéutico.`,
+      canBeConsidered: `${gg} dice que se puede considerar la anticoncepción de emergencia: pregunta a un farmacéutico.`,
+    }[level];
+    return since
+      ? `Si tuviste relaciones sin preservativo desde ${since}, ${text}`
+      : text.charAt(0).toUpperCase() + text.slice(1);
+  };
+  readonly guidanceEmergencyHow =
+    'La anticoncepción de emergencia funciona mejor cuanto antes se use. Un farmacéutico, una clínica de salud sexual o un médico pueden ayudarte hoy. Diles qué píldora tomas.';
+  guidanceEmergencyNote = (note: 'notUsuallyNeeded' | 'notNeeded', g: string) =>
+    note === 'notUsuallyNeeded'
+      ? `${g} dice que la anticoncepción de emergencia no suele hacer falta en esta situación.`
+      : `${g} dice que la anticoncepción de emergencia no hace falta en esta situación.`;
+  guidanceSexQuestion = (logged: string | undefined, since: string | undefined) =>
+    logged
+      ? `Anotaste relaciones el ${logged}. ¿Alguna fue sin preservativo?`
+      : since
+        ? `¿Tuviste relaciones sin preservativo desde ${since}?`
+        : '¿Tuviste relaciones sin preservativo hace poco?';
+  readonly guidanceYes = 'Sí';
+  readonly guidanceNo = 'No';
+  readonly guidanceKeepAnswer = 'Guardar mi respuesta con esta orientación';
+  guidanceSource = (title: string, version: string) => `Fuente: ${title}, ${version}`;
+  readonly guidanceHowSure = '¿Qué tan seguro es esto?';
+  guidanceEvidence = (level: EvidenceLevel) =>
+    ({
+      P: 'Leído en el propio texto de la guía.',
+      'P-old': 'Leído en el propio texto de la guía, en una edición anterior.',
+      'P-local': 'Leído en una página del NHS que adapta la guía de la FSRH.',
+      S: 'De páginas que citan la guía de cerca.',
+      U: 'No verificable.',
+    })[level];
+  readonly guidanceDisclaimer =
+    'Esta es una orientación general, no un consejo sobre ti. El prospecto de tu píldora puede decir algo distinto.';
+  readonly guidanceLeaflet = 'El prospecto de tu píldora o un farmacéutico deben orientarte.';
+  readonly guidanceLeafletEmergency =
+    'Si tuviste relaciones sin preservativo: pregunta hoy a un farmacéutico sobre la anticoncepción de emergencia.';
+  guidanceGateReason = (reason: GateReason) =>
+    ({
+      notSure: 'Todavía no nos dijiste qué píldora tomas.',
+      otherOestrogen:
+        'Estas reglas no cubren píldoras con un estrógeno distinto del etinilestradiol.',
+      packNotCovered: 'La guía que elegiste no cubre este blíster.',
+      kindNotCovered: 'La guía que elegiste no cubre tu tipo de píldora.',
+      newMethod: 'Tu píldora empezó hace menos de 7 días.',
+      otherSituation: 'Los vómitos, la diarrea fuerte u otros medicamentos cambian lo que vale.',
+      notRecorded: 'Primero cuéntanos qué pasó los días sin registro.',
+    })[reason];
+  guidanceAskDay = (date: string) => `¿Tomaste la píldora del ${date}?`;
+  readonly guidanceTookAt = 'La tomé a las…';
+  readonly guidanceNotTaken = 'No la tomé';
+  readonly guidanceDontKnow = 'No lo sé';
+  readonly guidanceNothingLate = 'Ninguna píldora está atrasada ahora.';
+  readonly guidanceOpen = 'Qué hacer ahora';
+  readonly guidanceLateNotice = 'Tu píldora está atrasada. Mira qué hacer.';
+  readonly guidancePillSection = 'Tu píldora';
+  readonly guidancePillKindLabel = '¿Qué píldora tomas?';
+  guidancePillKind = (kind: PillKind) =>
+    ({
+      combinedEthinylestradiol: 'Combinada con etinilestradiol',
+      combinedOtherOestrogen: 'Combinada con otro estrógeno',
+      progestogenTraditional: 'Solo progestágeno: levonorgestrel, noretisterona o norgestrel',
+      progestogenDesogestrel: 'Solo progestágeno: desogestrel',
+      progestogenDrospirenone: 'Solo progestágeno: drospirenona',
+      notSure: 'No estoy segura',
+    })[kind];
+  readonly guidanceGuidelineLabel = 'Guía a seguir';
+  readonly guidanceDoseLabel = 'Dosis de etinilestradiol';
+  guidanceDose = (band: DoseBand) =>
+    ({ low: '20 µg o menos', standard: '30–35 µg', notSure: 'No estoy segura' })[band];
+  readonly guidanceCardText =
+    'Dinos qué píldora tomas, para que una píldora atrasada tenga la orientación correcta.';
+  readonly guidanceCardAction = 'Decir';
+  readonly guidanceCardLater = 'Ahora no';
+  guidanceTakenLate = (time: string, hours: number, minutes: number) =>
+    `Tomada con retraso a las ${time}, ${hours} h ${minutes} min después de su hora`;
+  readonly guidanceLegendLate = 'Tomada con retraso';
+  guidanceZoneStep = (time: string) =>
+    `Tu píldora sigue 24 horas después de la última: hoy eso es a las ${time} aquí. Elige una nueva hora en los ajustes cuando quieras.`;
   // Google sign-in on an e-mail with a password account
   readonly accountGoogleEmailHasPassword =
     'Este correo ya tiene una cuenta con contraseña. Entra con la contraseña o usa "Olvidé mi contraseña" para confirmar que el correo es tuyo.';

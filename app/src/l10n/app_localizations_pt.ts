@@ -1,3 +1,12 @@
+import type {
+  DoseBand,
+  EmergencyLevel,
+  EvidenceLevel,
+  GateReason,
+  Guideline,
+  PillKind,
+  RowId,
+} from '../guidance/types';
 import { AppLocalizations } from './app_localizations';
 
 export class AppLocalizationsPt extends AppLocalizations {
@@ -242,6 +251,146 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly accountSave = 'Salvar';
   accountVerificationCodeCell = (n: number) => `Dígito ${n}`;
 
+  // Late and missed pills
+  readonly guidanceTitle = 'O que fazer agora';
+  guidanceGuidelineName = (g: Guideline) =>
+    ({
+      UK: 'A orientação da FSRH (Reino Unido)',
+      US: 'A orientação do CDC (EUA)',
+      WHO: 'A orientação da OMS',
+    })[g];
+  guidanceRowHeading = (row: RowId) =>
+    ({
+      C0: 'Só pílulas sem hormônio foram esquecidas',
+      C1: 'Sua pílula está atrasada',
+      C2: 'Uma pílula esquecida',
+      C3a: 'Duas ou mais pílulas esquecidas',
+      C3b: 'Duas ou mais pílulas esquecidas',
+      C3c: 'Duas ou mais pílulas esquecidas',
+      C4: 'Mais de 7 pílulas esquecidas',
+      P0: 'Você está dentro do prazo da sua pílula',
+      P1: 'Sua pílula passou do prazo',
+      P2: 'Sua pílula atrasou mais de 24 horas',
+      P3: 'Só pílulas sem hormônio foram esquecidas',
+    })[row];
+  guidanceRowText = (row: RowId, g: string) => {
+    const twoToday = 'mesmo que isso signifique duas hoje.';
+    const week = 'Use camisinha ou não tenha relações nos próximos 7 dias.';
+    const mostRecent =
+      'Tome agora a pílula esquecida mais recente e deixe as outras esquecidas. Tome a próxima no horário de sempre.';
+    return {
+      C0: 'Você esqueceu só pílulas sem hormônio. Jogue-as fora e continue. Comece a próxima cartela no dia certo.',
+      C1: `Tome agora a pílula atrasada e a próxima no horário de sempre, ${twoToday} ${g} diz que não é preciso proteção extra nesta situação.`,
+      C2: `Tome agora a pílula esquecida e a próxima no horário de sempre, ${twoToday} Continue a cartela e a sua pausa de sempre.`,
+      C3a: `${mostRecent} ${week}`,
+      C3b: `${mostRecent} ${week}`,
+      C3c: `${mostRecent} ${week} Termine as pílulas ativas desta cartela e comece a próxima no dia seguinte, sem os dias de pausa (ou jogando fora as pílulas sem hormônio).`,
+      C4: 'São mais pílulas do que estas regras cobrem. Use camisinha e pergunte hoje a um farmacêutico ou médico sobre recomeçar a pílula e sobre a contracepção de emergência.',
+      P0: `Você está dentro do prazo da sua pílula. Tome-a agora. ${g} diz que não é preciso proteção extra nesta situação.`,
+      P1: `Tome uma pílula agora, só uma mesmo que tenha esquecido mais, e a próxima no horário de sempre, ${twoToday} Use camisinha ou não tenha relações nos próximos 2 dias (48 horas).`,
+      P2: `Tome agora a pílula esquecida mais recente e a próxima no horário de sempre. ${week}`,
+      P3: 'Jogue fora as pílulas sem hormônio esquecidas e continue. Comece a próxima cartela no dia certo; mais de 24 horas de atraso conta como pílula esquecida.',
+    }[row];
+  };
+  guidanceBackupDays = (days: number | 'untilSeen') =>
+    days === 'untilSeen'
+      ? 'Camisinha ou nada de relações até um farmacêutico ou médico te atender'
+      : days === 0
+        ? 'Não são precisos dias de camisinha por isso'
+        : `Camisinha ou nada de relações: ${days} dias`;
+  readonly guidanceSkipBreak =
+    'Pule a pausa: comece a próxima cartela no dia seguinte à última pílula ativa.';
+  readonly guidanceSkipBreakButton = 'Começar a próxima cartela sem pausa';
+  readonly guidanceSkipBreakDone = 'Sua próxima cartela começa sem pausa.';
+  readonly guidanceEmergencyHeading = 'Contracepção de emergência';
+  guidanceEmergency = (level: EmergencyLevel, g: string, since?: string) => {
+    // Mid-sentence after "if": the guideline's article in lower case.
+    const gg = since ? g.charAt(0).toLowerCase() + g.slice(1) : g;
+    const text = {
+      askToday: 'pergunte hoje a um farmacêutico ou médico sobre a contracepção de emergência.',
+      mayBeNeeded:
+        'pode ser preciso usar a contracepção de emergência: pergunte hoje a um farmacêutico.',
+      shouldBeConsidered: `${gg} diz que a contracepção de emergência deve ser considerada: pergunte hoje a um farmacêutico.`,
+      mayWishToConsider: `${gg} diz que você pode querer considerar a contracepção de emergência: pergunte a um farmacêutico.`,
+      mayBeConsidered: `${gg} diz que a contracepção de emergência pode ser considerada: pergunte a um farmacêutico.`,
+      canBeConsidered: `${gg} diz que a contracepção de emergência pode ser considerada: pergunte a um farmacêutico.`,
+    }[level];
+    return since
+      ? `Se você teve relações sem camisinha desde ${since}, ${text}`
+      : text.charAt(0).toUpperCase() + text.slice(1);
+  };
+  readonly guidanceEmergencyHow =
+    'A contracepção de emergência funciona melhor quanto antes for usada. Um farmacêutico, uma clínica de saúde sexual ou um médico podem ajudar hoje. Diga qual pílula você toma.';
+  guidanceEmergencyNote = (note: 'notUsuallyNeeded' | 'notNeeded', g: string) =>
+    note === 'notUsuallyNeeded'
+      ? `${g} diz que a contracepção de emergência normalmente não é necessária nesta situação.`
+      : `${g} diz que a contracepção de emergência não é necessária nesta situação.`;
+  guidanceSexQuestion = (logged: string | undefined, since: string | undefined) =>
+    logged
+      ? `Você anotou relações em ${logged}. Alguma foi sem camisinha?`
+      : since
+        ? `Você teve relações sem camisinha desde ${since}?`
+        : 'Você teve relações sem camisinha recentemente?';
+  readonly guidanceYes = 'Sim';
+  readonly guidanceNo = 'Não';
+  readonly guidanceKeepAnswer = 'Guardar minha resposta com esta orientação';
+  guidanceSource = (title: string, version: string) => `Fonte: ${title}, ${version}`;
+  readonly guidanceHowSure = 'Qual a certeza disto?';
+  guidanceEvidence = (level: EvidenceLevel) =>
+    ({
+      P: 'Lido no próprio texto da orientação.',
+      'P-old': 'Lido no próprio texto da orientação, numa edição anterior.',
+      'P-local': 'Lido numa página do NHS que adapta a orientação da FSRH.',
+      S: 'De páginas que citam a orientação de perto.',
+      U: 'Não verificável.',
+    })[level];
+  readonly guidanceDisclaimer =
+    'Esta é uma orientação geral, não um conselho sobre você. A bula da sua pílula pode dizer algo diferente.';
+  readonly guidanceLeaflet = 'A bula da sua pílula ou um farmacêutico devem te orientar.';
+  readonly guidanceLeafletEmergency =
+    'Se você teve relações sem camisinha: pergunte hoje a um farmacêutico sobre a contracepção de emergência.';
+  guidanceGateReason = (reason: GateReason) =>
+    ({
+      notSure: 'Você ainda não disse qual pílula toma.',
+      otherOestrogen:
+        'Estas regras não cobrem pílulas com outro estrogênio além do etinilestradiol.',
+      packNotCovered: 'A orientação que você escolheu não cobre esta cartela.',
+      kindNotCovered: 'A orientação que você escolheu não cobre o seu tipo de pílula.',
+      newMethod: 'Sua pílula começou há menos de 7 dias.',
+      otherSituation: 'Vômitos, diarreia forte ou outros remédios mudam o que vale.',
+      notRecorded: 'Primeiro conte o que aconteceu nos dias sem registro.',
+    })[reason];
+  guidanceAskDay = (date: string) => `Você tomou a pílula de ${date}?`;
+  readonly guidanceTookAt = 'Tomei às…';
+  readonly guidanceNotTaken = 'Não tomei';
+  readonly guidanceDontKnow = 'Não sei';
+  readonly guidanceNothingLate = 'Nenhuma pílula está atrasada agora.';
+  readonly guidanceOpen = 'O que fazer agora';
+  readonly guidanceLateNotice = 'Sua pílula está atrasada. Veja o que fazer.';
+  readonly guidancePillSection = 'Sua pílula';
+  readonly guidancePillKindLabel = 'Qual pílula você toma?';
+  guidancePillKind = (kind: PillKind) =>
+    ({
+      combinedEthinylestradiol: 'Combinada com etinilestradiol',
+      combinedOtherOestrogen: 'Combinada com outro estrogênio',
+      progestogenTraditional: 'Só progestagênio: levonorgestrel, noretisterona ou norgestrel',
+      progestogenDesogestrel: 'Só progestagênio: desogestrel',
+      progestogenDrospirenone: 'Só progestagênio: drospirenona',
+      notSure: 'Não tenho certeza',
+    })[kind];
+  readonly guidanceGuidelineLabel = 'Orientação a seguir';
+  readonly guidanceDoseLabel = 'Dose de etinilestradiol';
+  guidanceDose = (band: DoseBand) =>
+    ({ low: '20 µg ou menos', standard: '30–35 µg', notSure: 'Não tenho certeza' })[band];
+  readonly guidanceCardText =
+    'Conte qual pílula você toma, para que uma pílula atrasada tenha a orientação certa.';
+  readonly guidanceCardAction = 'Contar';
+  readonly guidanceCardLater = 'Agora não';
+  guidanceTakenLate = (time: string, hours: number, minutes: number) =>
+    `Tomada com atraso às ${time}, ${hours} h ${minutes} min depois do horário`;
+  readonly guidanceLegendLate = 'Tomada com atraso';
+  guidanceZoneStep = (time: string) =>
+    `Sua pílula continua 24 horas depois da última: hoje isso é às ${time} aqui. Escolha um novo horário nos ajustes quando quiser.`;
   // Google sign-in on an e-mail with a password account
   readonly accountGoogleEmailHasPassword =
     'Este e-mail já tem uma conta com senha. Entre com a senha ou use "Esqueci a senha" para confirmar que o e-mail é seu.';

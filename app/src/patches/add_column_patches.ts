@@ -1,4 +1,8 @@
-import { createCalendarsDateIndex } from '../database/schema';
+import {
+  createAdviceLogTable,
+  createCalendarsDateIndex,
+  createPillProfileTable,
+} from '../database/schema';
 import type { SqlExecutor } from '../platform/sql_database';
 import type { Patch } from './patch';
 
@@ -49,5 +53,22 @@ export class AddReminderChoicesToConfigSchedule implements Patch {
     await addColumn(tx, 'config_schedules', 'discreet_reminders', 'INTEGER NOT NULL DEFAULT 0');
     await addColumn(tx, 'config_schedules', 'packs_at_home', 'INTEGER DEFAULT null');
     await addColumn(tx, 'config_schedules', 'packs_at_home_hash', 'INTEGER DEFAULT null');
+  }
+}
+
+/**
+ * When each pill was due and taken, and what she said of a day she did not tick; her pill's
+ * kind and guideline; and the log of every advice shown. All nullable: older rows and older
+ * phones keep working, and a day without a record stays "not recorded".
+ */
+export class AddPillTimesAndAdviceLog implements Patch {
+  async apply(tx: SqlExecutor): Promise<void> {
+    await addColumn(tx, 'calendars', 'due_at', 'INTEGER DEFAULT null');
+    await addColumn(tx, 'calendars', 'taken_at', 'INTEGER DEFAULT null');
+    await addColumn(tx, 'calendars', 'taken_tz', 'TEXT DEFAULT null');
+    await addColumn(tx, 'calendars', 'taken_source', 'TEXT DEFAULT null');
+    await addColumn(tx, 'calendars', 'record_state', 'TEXT DEFAULT null');
+    await tx.execute(createPillProfileTable);
+    await tx.execute(createAdviceLogTable);
   }
 }

@@ -8,6 +8,7 @@ const allPatchDates = [
   '2024-04-29T00:00:00.000',
   '2024-05-28T00:00:00.000',
   '2026-12-21T00:00:00.000',
+  '2026-12-22T00:00:00.000',
   '2026-12-23T00:00:00.000',
 ];
 
@@ -33,7 +34,7 @@ describe('runPatch', () => {
       'packs_at_home INTEGER null',
       'packs_at_home_hash INTEGER null',
     ]);
-    expect((await columns('calendars')).at(-1)).toBe('db_uuid TEXT null');
+    expect(await columns('calendars')).toContain('db_uuid TEXT null');
     expect((await columns('occurrences')).at(-1)).toBe('db_uuid TEXT null');
     expect(h.crashlytics.logs).toEqual(['No duplicated days found while patching calendars']);
 
@@ -54,7 +55,7 @@ describe('runPatch', () => {
       await h.sql.insert('INSERT INTO patches (date) VALUES (?)', [date]);
     await runPatch(h.db, h.crashlytics);
     expect(await recorded()).toEqual(allPatchDates);
-    expect((await columns('calendars')).at(-1)).toBe('db_uuid TEXT null');
+    expect(await columns('calendars')).toContain('db_uuid TEXT null');
     expect(h.crashlytics.logs).toEqual([]);
   });
 
@@ -138,7 +139,7 @@ describe('runPatch', () => {
     await h.sql.execute('ALTER TABLE occurrences_away RENAME TO occurrences');
     await runPatch(h.db, h.crashlytics);
     expect(await recorded()).toEqual(allPatchDates);
-    expect((await columns('calendars')).at(-1)).toBe('db_uuid TEXT null');
+    expect(await columns('calendars')).toContain('db_uuid TEXT null');
   });
 
   it('keeps one row of every duplicated day, preferring the one whose pill was taken', async () => {
@@ -164,5 +165,40 @@ describe('runPatch', () => {
       { id: 4, date: day(3), used: 0 },
     ]);
     expect(h.crashlytics.logs).toEqual(['Duplicated days found while patching calendars']);
+  });
+
+  it('adds the pill times, her pill and the advice log; an older row reads as not recorded', async () => {
+    h = await createHarness({ patched: false });
+    await h.sql.insert(
+      "INSERT INTO calendars (config_schedule_id, date, type, used, pack_id, pack_hash) VALUES (1, '2026-12-01T00:00:00.000Z', 'active', 0, 1, 1)",
+    );
+    await runPatch(h.db, h.crashlytics);
+    expect((await columns('calendars')).slice(-5)).toEqual([
+      'due_at INTEGER null',
+      'taken_at INTEGER null',
+      'taken_tz TEXT null',
+      'taken_source TEXT null',
+      'record_state TEXT null',
+    ]);
+    expect(await h.sql.query('SELECT used, due_at, taken_at, record_state FROM calendars')).toEqual(
+      [{ used: 0, due_at: null, taken_at: null, record_state: null }],
+    );
+    expect(await h.sql.query('SELECT * FROM pill_profile')).toEqual([]);
+    expect(await h.sql.query('SELECT * FROM advice_log')).toEqual([]);
+  });
+
+  it('undoes the pill-times patch whole when one of its steps fails, then finishes it', async () => {
+    h = await createHarness({ patched: false });
+    // An index holding the advice log's name makes the patch's last step fail.
+    await h.sql.execute('CREATE INDEX advice_log ON occurrences (date)');
+    await expect(runPatch(h.db, h.crashlytics)).rejects.toThrow();
+    expect(await recorded()).toEqual(allPatchDates.slice(0, 5));
+    expect((await columns('calendars')).some((c) => c.startsWith('due_at'))).toBe(false);
+    expect(await h.sql.query("SELECT name FROM sqlite_master WHERE name = 'pill_profile'")).toEqual(
+      [],
+    );
+    await h.sql.execute('DROP INDEX advice_log');
+    await runPatch(h.db, h.crashlytics);
+    expect(await recorded()).toEqual(allPatchDates);
   });
 });

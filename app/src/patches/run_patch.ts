@@ -7,6 +7,7 @@ import {
   AddDBUUIDToCalendars,
   AddDateIndexToCalendars,
   AddJoinPacksToConfigSchedule,
+  AddPillTimesAndAdviceLog,
   AddReminderChoicesToConfigSchedule,
 } from './add_column_patches';
 import type { Patch } from './patch';
@@ -27,6 +28,7 @@ export function patchList(crashlytics: Crashlytics): PatchEntry[] {
     { date: patchDate(2024, 4, 29), patch: new AddCurrentHashToConfigSchedule() },
     { date: patchDate(2024, 5, 28), patch: new AddDBUUIDToCalendars() },
     { date: patchDate(2026, 12, 21), patch: new AddDateIndexToCalendars() },
+    { date: patchDate(2026, 12, 22), patch: new AddPillTimesAndAdviceLog() },
     { date: patchDate(2026, 12, 23), patch: new AddReminderChoicesToConfigSchedule() },
   ];
 }

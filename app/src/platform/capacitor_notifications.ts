@@ -60,7 +60,7 @@ export function toPluginNotification(
   };
 }
 
-const roles: readonly string[] = ['plan', 'backstop', 'test'];
+const roles: readonly string[] = ['plan', 'backstop', 'test', 'late'];
 
 export function roleOf(extra: unknown): NotificationRole | undefined {
   const role = (extra as { role?: unknown } | undefined)?.role;

@@ -37,8 +37,11 @@ export interface NotificationDetails {
   };
 }
 
-/** What a notification is for: the reminder plan, the daily backstop after it, or a test. */
-export type NotificationRole = 'plan' | 'backstop' | 'test';
+/**
+ * What a notification is for: the reminder plan, the daily backstop after it, a test, or the
+ * notice that her pill's window closed without a confirmation.
+ */
+export type NotificationRole = 'plan' | 'backstop' | 'test' | 'late';
 
 export interface LocalNotification {
   id: number;

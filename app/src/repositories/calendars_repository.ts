@@ -14,7 +14,12 @@ import {
   addUtcDays,
   utcIsoText,
 } from '../helpers/dates';
-import { Calendar, type UpdateCalendar } from '../models/calendar';
+import {
+  Calendar,
+  type RecordState,
+  type TakenSource,
+  type UpdateCalendar,
+} from '../models/calendar';
 import type { ConfigSchedule } from '../models/config_schedule';
 import { requiredInt } from '../models/fields';
 import { Medicine } from '../models/medicine';
@@ -29,7 +34,26 @@ import { checkHistoryDays, daySignature, snapshotOf, type DaySnapshot } from './
 const insertCalendarSql =
   'INSERT INTO calendars (config_schedule_id, date, type, used, pack_id, pack_hash) VALUES (?, ?, ?, ?, ?, ?)';
 
-type NewDay = Omit<Calendar, 'id' | 'dbUUID' | 'toJson' | 'toString'>;
+type NewDay = Omit<
+  Calendar,
+  | 'id'
+  | 'dbUUID'
+  | 'toJson'
+  | 'toString'
+  | 'dueAt'
+  | 'takenAt'
+  | 'takenTz'
+  | 'takenSource'
+  | 'recordState'
+>;
+
+/** When and how a pill was taken, or what she said of a day she did not take. */
+export interface DayRecordUpdate {
+  takenAt?: number;
+  takenTz?: string;
+  takenSource?: TakenSource;
+  recordState?: RecordState;
+}
 
 /** What the screens read of the calendar; an action works on a staged copy of it. */
 interface CalendarState {
@@ -56,6 +80,11 @@ const calendarColumns = [
   'pack_id',
   'pack_hash',
   'db_uuid',
+  'due_at',
+  'taken_at',
+  'taken_tz',
+  'taken_source',
+  'record_state',
 ];
 
 /** The rows of `dates` changed as `change` says; the others stay the same objects. */
@@ -542,27 +571,72 @@ export class CalendarsRepository extends ChangeNotifier {
     return dayOf(this.calendars, dayTextOfLocal(date));
   }
 
-  /** Records whether the pill of the local date of `date` was taken; the day must be sent again. */
-  async updateCalendarUsed(date: Date, used: number): Promise<void> {
+  /**
+   * Records whether the pill of the local date of `date` was taken, and when and how where
+   * known; the day must be sent again. A change of answer clears what the last one said.
+   */
+  async updateCalendarUsed(date: Date, used: number, record: DayRecordUpdate = {}): Promise<void> {
     const text = dayTextOfLocal(date);
+    const taken = used === 1;
+    const fields = {
+      takenAt: taken ? record.takenAt : undefined,
+      takenTz: taken ? record.takenTz : undefined,
+      takenSource: taken ? record.takenSource : undefined,
+      recordState: taken ? undefined : record.recordState,
+    };
     await inTransaction(this.db, async (unit) => {
       const state = await this.current(unit);
-      await unit.tx.execute('UPDATE calendars SET used = ?, db_uuid = null WHERE date = ?', [
-        used,
-        text,
-      ]);
+      await unit.tx.execute(
+        'UPDATE calendars SET used = ?, db_uuid = null, taken_at = ?, taken_tz = ?, taken_source = ?, record_state = ? WHERE date = ?',
+        [
+          used,
+          fields.takenAt ?? null,
+          fields.takenTz ?? null,
+          fields.takenSource ?? null,
+          fields.recordState ?? null,
+          text,
+        ],
+      );
       // One day replaced, no pass over the list: the calendar stays as brought up.
       const before = state.calendars;
       state.calendars = withDayChanged(
         before,
         text,
-        (day) => new Calendar({ ...day, used, dbUUID: undefined }),
+        (day) => new Calendar({ ...day, used, dbUUID: undefined, ...fields }),
       );
       if (state.broughtUp?.calendars === before)
         state.broughtUp = { ...state.broughtUp, calendars: state.calendars };
       await this.getCalendars({}, unit);
     });
     this.notifyListeners();
+  }
+
+  /**
+   * Freezes the due instant of every pill day that has become due: a later change of the
+   * reminder hour must not move how late a pill was. `dueOf` is her hour on that date now.
+   */
+  async freezeDueInstants(dueOf: (dayText: string) => number, now: number): Promise<number> {
+    const due = new Map<string, number>();
+    for (const day of distinctDates(this.calendars)) {
+      if (day.dueAt !== undefined || day.type === PillType.free) continue;
+      const at = dueOf(day.date);
+      if (at <= now) due.set(day.date, at);
+    }
+    if (due.size === 0) return 0;
+    await inTransaction(this.db, async (unit) => {
+      const state = await this.current(unit);
+      for (const [date, at] of due) {
+        await unit.tx.execute('UPDATE calendars SET due_at = ? WHERE date = ? AND due_at IS NULL', [
+          at,
+          date,
+        ]);
+      }
+      state.calendars = changeDays(state.calendars, new Set(due.keys()), (day) => ({
+        dueAt: day.dueAt ?? due.get(day.date),
+      }));
+    });
+    this.notifyListeners();
+    return due.size;
   }
 
   updatePillWasTaken(used: number): void {
@@ -649,9 +723,21 @@ export class CalendarsRepository extends ChangeNotifier {
       }
       const updated = new Map<string, UpdateCalendar>();
       for (const update of apply) {
+        // The times the backend kept come back with a restore; absent, the phone's stay.
+        const times = update.times;
         const changed = await tx.execute(
-          'UPDATE calendars SET used = ?, db_uuid = ?, type = ? WHERE date = ?',
-          [update.usedValue, update.id, update.type, update.date],
+          'UPDATE calendars SET used = ?, db_uuid = ?, type = ?, due_at = COALESCE(?, due_at), taken_at = COALESCE(?, taken_at), taken_tz = COALESCE(?, taken_tz), taken_source = COALESCE(?, taken_source), record_state = COALESCE(?, record_state) WHERE date = ?',
+          [
+            update.usedValue,
+            update.id,
+            update.type,
+            times.dueAt ?? null,
+            times.takenAt ?? null,
+            times.takenTz ?? null,
+            times.takenSource ?? null,
+            times.recordState ?? null,
+            update.date,
+          ],
         );
         updated.set(update.date, update);
         if (changed === 0) {
@@ -663,11 +749,32 @@ export class CalendarsRepository extends ChangeNotifier {
             update.packId,
             update.packHash,
           ]);
+          await tx.execute(
+            'UPDATE calendars SET due_at = ?, taken_at = ?, taken_tz = ?, taken_source = ?, record_state = ? WHERE date = ?',
+            [
+              times.dueAt ?? null,
+              times.takenAt ?? null,
+              times.takenTz ?? null,
+              times.takenSource ?? null,
+              times.recordState ?? null,
+              update.date,
+            ],
+          );
         }
       }
       const kept = changeDays(state.calendars, new Set(updated.keys()), (day) => {
         const update = updated.get(day.date) as UpdateCalendar;
-        return { used: update.usedValue, dbUUID: update.id, type: update.type };
+        const t = update.times;
+        return {
+          used: update.usedValue,
+          dbUUID: update.id,
+          type: update.type,
+          dueAt: t.dueAt ?? day.dueAt,
+          takenAt: t.takenAt ?? day.takenAt,
+          takenTz: t.takenTz ?? day.takenTz,
+          takenSource: t.takenSource ?? day.takenSource,
+          recordState: t.recordState ?? day.recordState,
+        };
       });
       // Only the rows the merge added are read.
       state.calendars = [...kept, ...(await this.readRows(tx, known.maxId))];

@@ -38,6 +38,9 @@ const Profile = lazyPage(() =>
 const UpdateProfile = lazyPage(() =>
   import('../screens/update_profile/update_profile_page').then((m) => m.UpdateProfilePage),
 );
+const WhatToDo = lazyPage(() =>
+  import('../screens/what_to_do/what_to_do_page').then((m) => m.WhatToDoPage),
+);
 
 const lazyPages = [
   GeneralSettings,
@@ -50,6 +53,7 @@ const lazyPages = [
   ConfirmCode,
   ResetPassword,
   UpdateProfile,
+  WhatToDo,
 ];
 
 /** Every page's code loaded: for tests, which draw pages without waiting for them. */
@@ -100,5 +104,7 @@ export function pageFor(entry: PageEntry): ReactNode {
       return <Profile.Component />;
     case 'UpdateProfileRoute':
       return <UpdateProfile.Component />;
+    case 'WhatToDoRoute':
+      return <WhatToDo.Component endDate={route.args.endDate} />;
   }
 }

@@ -19,6 +19,7 @@ export interface RouteArgs {
   HistoryRoute: undefined;
   ProfileRoute: undefined;
   UpdateProfileRoute: undefined;
+  WhatToDoRoute: { endDate?: string };
 }
 
 export type RouteName = keyof RouteArgs;
@@ -56,6 +57,7 @@ export const Routes = {
   history: () => route('HistoryRoute', undefined),
   profile: () => route('ProfileRoute', undefined),
   updateProfile: () => route('UpdateProfileRoute', undefined),
+  whatToDo: (args: RouteArgs['WhatToDoRoute'] = {}) => route('WhatToDoRoute', { ...args }),
 };
 
 /** The root stack's table, in its order. */
@@ -72,6 +74,7 @@ export const rootRoutes: readonly RouteName[] = [
   'GeneralSettingsRoute',
   'DashboardRoute',
   'HomeRoute',
+  'WhatToDoRoute',
 ];
 
 /** The home shell's tabs in the order of its pager and bar: settings, dashboard, history, profile. */

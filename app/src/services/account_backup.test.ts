@@ -63,6 +63,7 @@ describe('the backup of her history', () => {
     h.notifications.pending.filter(
       (n) =>
         n.role !== 'backstop' &&
+        n.role !== 'late' &&
         localIsoText(n.at!).startsWith(localIsoText(at(4, 0)).slice(0, 10)),
     );
 

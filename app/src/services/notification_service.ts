@@ -24,6 +24,8 @@ export interface ScheduleOptions {
   tookAction?: boolean;
   /** Neutral texts, and kept off the lock screen where the platform can. */
   discreet?: boolean;
+  /** Where a tap leads, when not to the home screen. */
+  payload?: string;
 }
 
 /** Where the configured sound comes from (the configuration repository). */
@@ -187,7 +189,14 @@ export class NotificationService {
     const details = await this.detailsFor(description, options.discreet);
     try {
       await this.facility.schedule(
-        { id, title, body, payload: notificationPayload, details, ...this.extra(options) },
+        {
+          id,
+          title,
+          body,
+          payload: options.payload ?? notificationPayload,
+          details,
+          ...this.extra(options),
+        },
         at,
       );
     } catch {

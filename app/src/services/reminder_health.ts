@@ -108,8 +108,9 @@ export function reminderHealth(input: ReminderHealthInput): ReminderStatus {
     return outdated('discreet');
 
   const { time } = input;
+  // The late notice is one of the plan's own, but not a reminder of the day's hour.
   const planned = byDay(
-    pending.filter((p) => p.role !== 'backstop').map((p) => p.at),
+    pending.filter((p) => p.role !== 'backstop' && p.role !== 'late').map((p) => p.at),
     time,
   );
   const wanted = byDay(

@@ -58,6 +58,8 @@ describe('one reminder plan at a time', () => {
       settled = h.notifications.calls <= calls + 1;
     }
   };
+  // The plan's reminders, without the one late notice of the first untaken pill.
+  const reminders = () => h.notifications.pending.filter((n) => n.role !== 'late');
   const plan = () => ({
     once: h.notifications.pending
       .map((n) => `${local(n.at)} ${n.role}`)
@@ -65,9 +67,7 @@ describe('one reminder plan at a time', () => {
       .join(','),
     daily: h.notifications.daily.map((n) => `${local(n.at)} ${n.role}`),
   });
-  const daysOf = () => [
-    ...new Set(h.notifications.pending.map((n) => localIsoText(n.at!).slice(5, 10))),
-  ];
+  const daysOf = () => [...new Set(reminders().map((n) => localIsoText(n.at!).slice(5, 10)))];
   const repairReports = () =>
     h.crashReporter.captured.filter((c) => c.hint?.['reason'] === 'Reminders repaired');
   const usedOn = async (day: Date) =>
@@ -85,8 +85,12 @@ describe('one reminder plan at a time', () => {
     const f = (d: number) => local(at(today.getMonth() + 1, today.getDate() + d, 20));
     expect(await usedOn(today)).toBe(1);
     expect(daysOf()).toEqual([1, 2, 3, 4, 5, 6, 7].map((d) => f(d)!.slice(0, 5)));
-    expect(h.notifications.pending).toHaveLength(49);
-    expect(h.notifications.pending.map((n) => local(n.at)).sort()[0]).toBe(f(1));
+    expect(reminders()).toHaveLength(49);
+    expect(
+      reminders()
+        .map((n) => local(n.at))
+        .sort()[0],
+    ).toBe(f(1));
     expect(plan().daily).toEqual([`${f(8)} backstop`]);
     expect(repairReports()).toEqual([]);
     expect(lastReminderRepair(h.services)).toBeUndefined();
@@ -235,8 +239,8 @@ describe('one reminder plan at a time', () => {
       };
       await first;
       await second;
-      expect(h.notifications.pending).toHaveLength(49);
-      expect(new Set(h.notifications.pending.map((n) => local(n.at)!.slice(6)))).toEqual(
+      expect(reminders()).toHaveLength(49);
+      expect(new Set(reminders().map((n) => local(n.at)!.slice(6)))).toEqual(
         new Set(
           ['09:01', '09:16', '09:31', '09:46', '10:01', '10:16', '10:31'].concat([
             '07:15',
@@ -261,7 +265,7 @@ describe('one reminder plan at a time', () => {
       );
       await Promise.all([first, mark]);
       expect(daysOf()[0]).toBe('03-02');
-      expect(h.notifications.pending).toHaveLength(49);
+      expect(reminders()).toHaveLength(49);
       expect(plan().daily).toEqual(['03-09T20:00 backstop']);
     });
 
@@ -271,7 +275,7 @@ describe('one reminder plan at a time', () => {
       await expect(
         changePlan(services, () => Promise.reject(new Error('disk full'))),
       ).rejects.toThrow('disk full');
-      expect(h.notifications.pending).toHaveLength(49);
+      expect(reminders()).toHaveLength(49);
     });
   });
 

@@ -133,7 +133,9 @@ describe('reminder self-repair, the backstop and "I took it"', () => {
     async (_, pack, pill, from, count) => {
       const services = await setUp(at(1, 9), { pack, pill });
       await layOutReminders(services);
-      expect(h.notifications.pending).toHaveLength(count);
+      // The plan's reminders, and the one late notice of its first untaken pill.
+      expect(h.notifications.pending.filter((n) => n.role !== 'late')).toHaveLength(count);
+      expect(h.notifications.pending.filter((n) => n.role === 'late')).toHaveLength(1);
       expect(h.notifications.daily.map((n) => [local(n.at), n.body, n.role, n.tookAction])).toEqual(
         [[from, services.configSchedulesRepository.current!.message, 'backstop', true]],
       );

@@ -133,7 +133,11 @@ describe('a double tap writes once', () => {
     fireEvent.click(confirm);
     fireEvent.click(confirm);
     await counted('SELECT SUM(used) AS n FROM calendars', 1);
-    await eventually(() => expect(h.notifications.pending).toHaveLength(49));
+    // Tomorrow's seven reminders a day and the one late notice of tomorrow's pill.
+    await eventually(() =>
+      expect(h.notifications.pending.filter((n) => n.role !== 'late')).toHaveLength(49),
+    );
+    expect(h.notifications.pending.filter((n) => n.role === 'late')).toHaveLength(1);
     expect(h.notifications.pending.every((n) => n.at!.getDate() !== 1)).toBe(true);
   });
 

@@ -186,10 +186,31 @@ const restore: Migration = {
   },
 };
 
+/** A day's optional times: when the pill was due and taken, where, how, and her answer. */
+const dayTimes: Migration = {
+  async up(db: Kysely<unknown>) {
+    for (const [column, type] of [
+      ['due_at', 'bigint'],
+      ['taken_at', 'bigint'],
+      ['taken_tz', 'text'],
+      ['taken_source', 'text'],
+      ['record_state', 'text'],
+    ] as const) {
+      await db.schema.alterTable('days').addColumn(column, type).execute();
+    }
+  },
+  async down(db: Kysely<unknown>) {
+    for (const column of ['record_state', 'taken_source', 'taken_tz', 'taken_at', 'due_at']) {
+      await db.schema.alterTable('days').dropColumn(column).execute();
+    }
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_hardening': hardening,
   '0003_restore': restore,
+  '0004_day_times': dayTimes,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -55,6 +55,12 @@ export interface DaysTable {
   pack_hash: number;
   client_config_id: number | null;
   updated_at: number;
+  /** When the pill was due and taken (UTC ms), where and how; null on days sent without them. */
+  due_at: number | null;
+  taken_at: number | null;
+  taken_tz: string | null;
+  taken_source: string | null;
+  record_state: string | null;
 }
 
 export interface ConfigurationsTable {

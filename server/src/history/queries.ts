@@ -7,7 +7,19 @@ import type { ConfigIn, ConfigOut, DayIn, DayOut, OccurrenceIn } from '../schema
 /** A year and more in one statement; on SQLite about 15 ms of work each. */
 const chunkRows = 500;
 
-const dayColumns = ['id', 'used', 'date', 'type', 'pack_id', 'pack_hash'] as const;
+const dayColumns = [
+  'id',
+  'used',
+  'date',
+  'type',
+  'pack_id',
+  'pack_hash',
+  'due_at',
+  'taken_at',
+  'taken_tz',
+  'taken_source',
+  'record_state',
+] as const;
 
 export function dayOut(row: {
   id: string;
@@ -16,7 +28,13 @@ export function dayOut(row: {
   type: string;
   pack_id: number;
   pack_hash: number;
+  due_at: number | string | null;
+  taken_at: number | string | null;
+  taken_tz: string | null;
+  taken_source: string | null;
+  record_state: string | null;
 }): DayOut {
+  // PostgreSQL answers a bigint as text; the optional times are left out when absent.
   return {
     id: row.id,
     used: row.used === 1,
@@ -24,6 +42,11 @@ export function dayOut(row: {
     type: row.type,
     packId: Number(row.pack_id),
     packHash: Number(row.pack_hash),
+    ...(row.due_at !== null && { dueAt: Number(row.due_at) }),
+    ...(row.taken_at !== null && { takenAt: Number(row.taken_at) }),
+    ...(row.taken_tz !== null && { takenTz: row.taken_tz }),
+    ...(row.taken_source !== null && { takenSource: row.taken_source }),
+    ...(row.record_state !== null && { recordState: row.record_state }),
   };
 }
 
@@ -59,6 +82,11 @@ export async function upsertDays(
     pack_hash: day.packHash,
     client_config_id: day.configScheduleId ?? null,
     updated_at: now,
+    due_at: day.dueAt ?? null,
+    taken_at: day.takenAt ?? null,
+    taken_tz: day.takenTz ?? null,
+    taken_source: day.takenSource ?? null,
+    record_state: day.recordState ?? null,
   }));
   const saved: DayOut[] = [];
   for (let start = 0; start < rows.length; start += chunkRows) {
@@ -77,6 +105,12 @@ export async function upsertDays(
           pack_hash: eb.ref('excluded.pack_hash'),
           client_config_id: eb.ref('excluded.client_config_id'),
           updated_at: eb.ref('excluded.updated_at'),
+          // A phone that does not send the times keeps the ones stored.
+          due_at: sql<number>`COALESCE(excluded.due_at, days.due_at)`,
+          taken_at: sql<number>`COALESCE(excluded.taken_at, days.taken_at)`,
+          taken_tz: sql<string>`COALESCE(excluded.taken_tz, days.taken_tz)`,
+          taken_source: sql<string>`COALESCE(excluded.taken_source, days.taken_source)`,
+          record_state: sql<string>`COALESCE(excluded.record_state, days.record_state)`,
         })),
       )
       .returning([...dayColumns])
@@ -145,6 +179,11 @@ export async function moveHistory(trx: Db, from: string, to: string): Promise<vo
           pack_hash: day.pack_hash,
           client_config_id: day.client_config_id,
           updated_at: day.updated_at,
+          due_at: day.due_at,
+          taken_at: day.taken_at,
+          taken_tz: day.taken_tz,
+          taken_source: day.taken_source,
+          record_state: day.record_state,
         })
         .where('id', '=', existing.id)
         .execute();

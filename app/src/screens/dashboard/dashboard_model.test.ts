@@ -5,6 +5,7 @@ import { lookupAppLocalizations } from '../../l10n/lookup';
 import { CalendarColors as Colors } from '../../shared/themes/palette';
 import { ConfigSchedule } from '../../models/config_schedule';
 import { runPatch } from '../../patches/run_patch';
+import { dueInstantOf } from '../../services/guidance_input';
 import {
   buildPackCells,
   cycleTextWarning,
@@ -55,6 +56,33 @@ describe('dashboard', () => {
   };
   const summary = (list: Awaited<ReturnType<typeof cells>>) =>
     list.map((c) => `${c.fill}${c.ring ? '(ring)' : ''}${c.tap ? `:${c.tap}` : ''}`);
+
+  it('draws a pill taken after its window as taken late, and one within it as taken', async () => {
+    await setUp(1, 9);
+    const calendars = h.services.calendarsRepository;
+    const schedule = h.services.configSchedulesRepository.current!;
+    await calendars.freezeDueInstants(
+      (day) => dueInstantOf(schedule, day),
+      h.clock.now().getTime(),
+    );
+    for (let d = 0; d < 9; d++) {
+      const due = localDateTime({ year: 2024, month: 3, day: 1 + d, hour: 20 });
+      await calendars.updateCalendarUsed(addLocalDays(start, d), 1, {
+        // The third pill 3 hours and a minute late, the others 2 hours late.
+        takenAt: due.getTime() + (d === 2 ? 181 : 120) * 60_000,
+        takenTz: 'UTC',
+        takenSource: 'edited',
+      });
+    }
+    const grid = summary(await cells());
+    // Her pill not known yet: the strictest window, 3 hours.
+    expect(grid.slice(0, 4)).toEqual([
+      `${Colors.taken}:past`,
+      `${Colors.taken}:past`,
+      `${Colors.late}:past`,
+      `${Colors.taken}:past`,
+    ]);
+  });
 
   it('draws the 10th day of a 21+7 pack with days 1-9 taken', async () => {
     await setUp(1, 9);

@@ -1,4 +1,6 @@
 import type { AppServices } from '../../app_services';
+import { currentLateNoticeHours } from '../../repositories/guidance_repository';
+import { isTakenLate } from '../../services/guidance_input';
 import {
   addUtcDays,
   DateHelper,
@@ -226,7 +228,13 @@ export function buildPackCells({
       return { date, number, fill, ring: true, lightNumber: fill !== Colors.pending, tap: 'today' };
     }
     if (isPast) {
-      const fill = pause ? Colors.pause : entry.used === 1 ? Colors.taken : Colors.forgotten;
+      const fill = pause
+        ? Colors.pause
+        : entry.used !== 1
+          ? Colors.forgotten
+          : isTakenLate(entry, currentLateNoticeHours())
+            ? Colors.late
+            : Colors.taken;
       return { date, number, fill, ring: false, lightNumber: true, tap: 'past' };
     }
     if (entry.type === PillType.active)

@@ -24,6 +24,7 @@ import {
   SomethingWentWrong,
 } from './widgets/dashboard_cards';
 import { DailyOccurrence } from './widgets/daily_occurrence';
+import { GuidanceCards } from './widgets/guidance_cards';
 import { JoinPacksButton, JoinPacksModal } from './widgets/join_packs';
 import { PackCalendar } from './widgets/pack_calendar';
 import { PackLegend } from '../../widgets/legends/pack_legend';
@@ -206,6 +207,7 @@ export function DashboardPage() {
           </div>
           <div style={{ height: 16 }} />
           {isTutorialOn ? null : <SmallBanner />}
+          {isTutorialOn ? null : <GuidanceCards version={view} />}
           <div
             ref={GlobalKeys.keyHomeCalendar.attach}
             style={{

@@ -54,7 +54,19 @@ describe('the took-pill actions and the reminder plan', () => {
     if (!remindersOn) h.notifications.pending = [];
     await action(services, tookPillPlan(services));
     expect(await used()).toEqual([{ used: taken }]);
-    expect(h.notifications.pending).toHaveLength(reminders);
+    const [record] = await (
+      await h.services.db.database
+    ).query("SELECT taken_at, taken_source FROM calendars WHERE date LIKE '2024-03-01%'");
+    expect(record).toEqual(
+      taken === 1
+        ? { taken_at: h.clock.now().getTime(), taken_source: 'app' }
+        : { taken_at: null, taken_source: null },
+    );
+    const plan = h.notifications.pending.filter((n) => n.role !== 'late');
+    expect(plan).toHaveLength(reminders);
+    // With reminders on, the first untaken pill's late notice too.
+    expect(h.notifications.pending.length - plan.length).toBe(remindersOn ? 1 : 0);
+    h.notifications.pending = plan;
     expect(firstOfEachDay()[0]).toBe(first);
     expect(h.crashReporter.captured).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import type { AppServices } from '../../app_services';
-import { DateHelper, localDateTime, localFieldsOf } from '../../helpers/dates';
+import { currentTimeZone, DateHelper, localDateTime, localFieldsOf } from '../../helpers/dates';
+import type { TakenSource } from '../../models/calendar';
 import { changePlan } from '../../services/reminder_repair';
 import { errorReporters } from '../../shared/helpers/error_handler';
 import { tryAddToBackend } from '../../shared/helpers/history_upload';
@@ -51,10 +52,19 @@ const report = (reason: string) => (error: unknown) =>
   errorReporters().crashReporter.captureException(error, { hint: { reason } });
 
 /** Marks today (every row of its date) and sends the day to the backend, best effort. */
-async function setUsedPill(services: AppServices, used: number): Promise<void> {
+async function setUsedPill(
+  services: AppServices,
+  used: number,
+  source: TakenSource = 'app',
+): Promise<void> {
   const calendars = services.calendarsRepository;
+  const now = services.clock.now();
   // The local moment, not the UTC midnight: the day is the local calendar date.
-  await calendars.updateCalendarUsed(services.clock.now(), used);
+  await calendars.updateCalendarUsed(
+    now,
+    used,
+    used === 1 ? { takenAt: now.getTime(), takenTz: currentTimeZone(), takenSource: source } : {},
+  );
   calendars.updatePillWasTaken(used);
 }
 
@@ -73,9 +83,13 @@ const markToday = (services: AppServices, used: number) =>
   changePlan(services, () => setUsedPill(services, used));
 
 /** Today's pill taken: no reminder today, the next ones from tomorrow's hour. */
-export async function confirmTookPill(services: AppServices, _plan: TookPillPlan): Promise<void> {
+export async function confirmTookPill(
+  services: AppServices,
+  _plan: TookPillPlan,
+  source: TakenSource = 'app',
+): Promise<void> {
   try {
-    await markToday(services, 1);
+    await changePlan(services, () => setUsedPill(services, 1, source));
     await uploadToday(services);
   } catch (error) {
     report('Error in confirmationButton')(error);
@@ -99,7 +113,7 @@ export function takePillFromNotification(services: AppServices): Promise<void> {
         const today = DateHelper.getTodayDateISOFormat(services.clock);
         const entry = services.calendarsRepository.calendars.find((day) => day.date === today);
         if (!entry || entry.type === PillType.free) return false;
-        await setUsedPill(services, 1);
+        await setUsedPill(services, 1, 'reminder');
         return true;
       });
       if (marked) await uploadToday(services);

@@ -185,11 +185,12 @@ describe('saving the settings', () => {
     const stored = () => services.configSchedulesRepository.current!;
     expect(stored().discreetReminders).toBe(true);
     const neutral = ['You have a reminder.', 'Last reminder today.'];
-    expect(h.notifications.pending.every((n) => n.discreet && neutral.includes(n.body))).toBe(true);
+    const reminders = () => h.notifications.pending.filter((n) => n.role !== 'late');
+    expect(reminders().every((n) => n.discreet && neutral.includes(n.body))).toBe(true);
     await setDiscreetReminders(services, stored(), false);
     expect(stored().discreetReminders).toBe(false);
     expect(h.notifications.pending.some((n) => n.discreet)).toBe(false);
-    expect(h.notifications.pending.at(-1)?.body).toBe('Last reminder today: take your pill.');
+    expect(reminders().at(-1)?.body).toBe('Last reminder today: take your pill.');
     // A failed save changes nothing: neither the stored choice nor the plan.
     const failing = vi
       .spyOn(services.configSchedulesRepository, 'setConfigSchedules')

@@ -1,3 +1,5 @@
+import { currentLateNoticeHours } from '../../repositories/guidance_repository';
+import { isTakenLate } from '../../services/guidance_input';
 import {
   addUtcDays,
   dayTextOfLocal,
@@ -154,7 +156,8 @@ export function buildHistoryIndex(data: HistoryData): HistoryIndex {
 }
 
 /** What a day means to her, for the cell's accessible label. */
-export type CellState = 'taken' | 'forgotten' | 'break' | 'inactive' | 'active' | 'noRecord';
+export type CellState =
+  'taken' | 'takenLate' | 'forgotten' | 'break' | 'inactive' | 'active' | 'noRecord';
 
 export interface HistoryCell {
   date: Date;
@@ -294,11 +297,14 @@ export function buildHistoryCell(
         state: 'break',
         drop: dropAt(DropImages.normal),
       };
+    const late = isTakenLate(entry, currentLateNoticeHours());
     const fill =
       entry.type === PillType.inactive
         ? Colors.pause
         : entry.used === 1
-          ? Colors.taken
+          ? late
+            ? Colors.late
+            : Colors.taken
           : Colors.forgotten;
     return {
       ...other,
@@ -306,7 +312,7 @@ export function buildHistoryCell(
       showNumber: true,
       alternativeNumber: false,
       tappable: true,
-      state: typeState(entry.type, entry.used),
+      state: late ? 'takenLate' : typeState(entry.type, entry.used),
       drop: dropAt(entry.used === 1 ? DropImages.normal : DropImages.alternative),
     };
   }
@@ -349,6 +355,7 @@ export function cellLabel(t: AppLocalizations, cell: HistoryCell): string {
   }).format(cell.date);
   const state = {
     taken: t.legendTaken,
+    takenLate: t.guidanceLegendLate,
     forgotten: t.legendForgotten,
     break: t.legendBreak,
     inactive: t.legendInactive,

@@ -24,6 +24,7 @@ import { DateHelper } from '../../helpers/dates';
 import { keptFirstUseChoice } from './first_use_choice';
 import { pillForOtherPack, todayPosition } from './pack_position';
 import { submitPackSettings } from './pack_settings_submission';
+import { PillProfileSection } from './widgets/pill_profile_section';
 import { PackType } from './widgets/pack_type';
 import { PacksAtHomeInput } from './widgets/packs_at_home_input';
 import { SelectPackInput } from './widgets/select_pack_input';
@@ -273,6 +274,7 @@ export function PackSettingsPage({
           onPressed={() => void confirming.run(confirm)}
         />
         {isFirstAccess || !stored?.medicinePackId ? null : <PacksAtHomeInput />}
+        {isFirstAccess ? null : <PillProfileSection />}
       </div>
     </div>
   );

@@ -26,8 +26,10 @@ describe('addNotifications', () => {
         randomInt: () => next++,
       },
     );
-    return h.notifications.pending.map((n) => `${localIsoText(n.at!).slice(5, 16)} ${n.body}`);
+    return reminders().map((n) => `${localIsoText(n.at!).slice(5, 16)} ${n.body}`);
   };
+  // The late notice has its own cases below.
+  const reminders = () => h.notifications.pending.filter((n) => n.role !== 'late');
   const byDay = (lines: string[]) => {
     const days = new Map<string, number>();
     for (const line of lines) days.set(line.slice(0, 5), (days.get(line.slice(0, 5)) ?? 0) + 1);
@@ -52,10 +54,8 @@ describe('addNotifications', () => {
       ...['08:00', '08:15', '08:30', '08:45', '09:00', '09:15'].map((t) => `03-01T${t} Take it!`),
       '03-01T09:30 Last reminder today: take your pill.',
     ]);
-    expect(new Set(h.notifications.pending.map((n) => n.id)).size).toBe(49);
-    expect(
-      h.notifications.pending.every((n) => n.title === 'Vesmira' && n.payload === '/home'),
-    ).toBe(true);
+    expect(new Set(reminders().map((n) => n.id)).size).toBe(49);
+    expect(reminders().every((n) => n.title === 'Vesmira' && n.payload === '/home')).toBe(true);
   });
 
   it('starts a minute from now when the hour has passed, and at the hour the next days', async () => {
@@ -145,5 +145,62 @@ describe('addNotifications', () => {
     expect(lines).toHaveLength(7);
     expect(h.crashlytics.errors.map((e) => e.reason)).toEqual(['Exception in add notifications']);
     expect(h.crashReporter.captured).toHaveLength(1);
+  });
+
+  describe('the late notice', () => {
+    const late = () =>
+      h.notifications.pending
+        .filter((n) => n.role === 'late')
+        .map((n) => `${localIsoText(n.at!).slice(5, 16)} ${n.body} ${n.payload}`);
+    const planWith = async (start: Date, lateNoticeHours?: number) => {
+      await addNotifications(
+        en,
+        start,
+        h.calendarsRepository,
+        h.notificationService,
+        'Take it!',
+        15,
+        {
+          clock: h.clock,
+          lateNoticeHours,
+        },
+      );
+    };
+
+    it.each([
+      [undefined, '03-01T11:00'],
+      [12, '03-01T20:00'],
+      [24, '03-02T08:00'],
+    ])(
+      'comes once, %s hours after her hour (3 until her pill is known), and opens the advice',
+      async (hours, at) => {
+        h = await createHarness({ now: when(3, 1, 7) });
+        await h.configure(5, 1);
+        await planWith(when(3, 1, 8), hours);
+        expect(late()).toEqual([`${at} Your pill is late. See what to do. /what-to-do`]);
+      },
+    );
+
+    it('counts from the frozen due instant, and is not planned once the window has closed or the pill is taken', async () => {
+      h = await createHarness({ now: when(3, 1, 7) });
+      await h.configure(5, 1);
+      await h.calendarsRepository.getCalendars();
+      // Due at 06:00 before she moved her hour to 08:00.
+      await h.calendarsRepository.freezeDueInstants(
+        (day) => (day.startsWith('2024-03-01') ? when(3, 1, 6).getTime() : Infinity),
+        when(3, 1, 7).getTime(),
+      );
+      await planWith(when(3, 1, 8));
+      expect(late()).toEqual(['03-01T09:00 Your pill is late. See what to do. /what-to-do']);
+      h.clock.set(when(3, 1, 9, 30));
+      await planWith(when(3, 1, 8));
+      // Today's window closed already: tomorrow's pill gets it.
+      expect(late()).toEqual(['03-02T11:00 Your pill is late. See what to do. /what-to-do']);
+      await h.calendarsRepository.updateCalendarUsed(when(3, 2, 7), 1);
+      h.clock.set(when(3, 1, 7));
+      await h.calendarsRepository.updateCalendarUsed(when(3, 1, 7), 1);
+      await planWith(when(3, 2, 8));
+      expect(late()).toEqual(['03-03T11:00 Your pill is late. See what to do. /what-to-do']);
+    });
   });
 });

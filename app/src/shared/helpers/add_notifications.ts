@@ -5,6 +5,7 @@ import type { CalendarsRepository } from '../../repositories/calendars_repositor
 import { type PacksAtHome, refillDaysLeft } from '../../repositories/packs_at_home';
 import type { NotificationService } from '../../services/notification_service';
 import { errorReporters, stackOf } from './error_handler';
+import { currentLateNoticeHours } from '../../repositories/guidance_repository';
 import { getLocalization, type LocalizationContext } from './localization';
 import { type ReminderKind, modeOf, reminderText } from './reminder_texts';
 
@@ -43,10 +44,15 @@ export interface ReminderDeps {
   discreet?: boolean;
   /** Her count of unopened packs: the refill notice follows from it. */
   packsAtHome?: PacksAtHome;
+  /** Hours after the due instant at which her pill's window closes; her pill's, by default. */
+  lateNoticeHours?: number;
 }
 
 /** Thrown inside a lay-out that is no longer wanted; never leaves this module. */
 const superseded = Symbol('superseded');
+
+/** Where a tap on the late notice leads: the advice of what to do now. */
+export const lateNoticePayload = '/what-to-do';
 
 // Programming faults, as opposed to failures of the world outside.
 const isProgrammingError = (error: unknown) =>
@@ -71,6 +77,8 @@ export interface ReminderPlan {
   reminders: PlannedReminder[];
   /** Her message every day at her hour, from the day after the plan's last reminder day. */
   backstop: { title: string; body: string; firstAt: Date; discreet: boolean };
+  /** One notice when the window of the first untaken pill day closes, if that is still ahead. */
+  late?: { title: string; body: string; at: Date; discreet: boolean };
 }
 
 /**
@@ -92,7 +100,7 @@ export async function planReminders(
   calendarsRepository: CalendarsRepository,
   message: string,
   repeatMinutes: number,
-  { clock, time, discreet = false, packsAtHome }: ReminderDeps,
+  { clock, time, discreet = false, packsAtHome, lateNoticeHours }: ReminderDeps,
   /** Called for each reminder as it is planned, so a failure later keeps the ones before. */
   place: (reminder: PlannedReminder) => Promise<void> = async () => undefined,
 ): Promise<ReminderPlan> {
@@ -108,6 +116,8 @@ export async function planReminders(
     return localDateTime({ year: day.year, month: day.month, day: day.day, hour, minute });
   };
   const reminders: PlannedReminder[] = [];
+  let late: ReminderPlan['late'];
+  const windowHours = lateNoticeHours ?? currentLateNoticeHours();
   let counter = 0;
   let offset = 0;
   // The last day with a reminder: days past the calendar's end spend slots but get none.
@@ -146,6 +156,11 @@ export async function planReminders(
         await add(planned(i === remindersPerPillDay - 1 ? 'lastCall' : 'pill', toMinute(at)));
       }
       counter += remindersPerPillDay;
+      if (!late && row.type === PillType.active) {
+        const at = new Date((row.dueAt ?? dayAt.getTime()) + windowHours * 3_600_000);
+        if (at.getTime() > now.getTime())
+          late = { ...reminderText(t, 'late', mode, { message }), at, discreet };
+      }
     }
   }
   for (const refill of refills) {
@@ -157,6 +172,7 @@ export async function planReminders(
   return {
     reminders,
     backstop: { ...backstop, firstAt: dayAtHour(lastDay + 1), discreet },
+    late,
   };
 }
 
@@ -228,6 +244,22 @@ async function layOut(
       },
     );
     wanted();
+    if (plan.late) {
+      await notificationService.showScheduleLocalNotification(
+        plan.late.body,
+        description,
+        randomInt(idLimit),
+        plan.late.at,
+        plan.late.title,
+        {
+          role: 'late',
+          tookAction: false,
+          payload: lateNoticePayload,
+          discreet: plan.late.discreet,
+        },
+      );
+      wanted();
+    }
     await notificationService.scheduleDailyNotification(
       plan.backstop.body,
       description,

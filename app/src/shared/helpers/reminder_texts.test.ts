@@ -32,6 +32,7 @@ const table: Record<'pt' | 'es' | 'en', Record<ReminderMode, Expected>> = {
       backstop: message,
       refill: 'Sua última cartela acaba em 5 dias. Hora de comprar a próxima.',
       refill1: 'Sua última cartela acaba amanhã. Hora de comprar a próxima.',
+      late: 'Sua pílula está atrasada. Veja o que fazer.',
       test: message,
       action: 'Tomei a pílula',
     },
@@ -42,6 +43,7 @@ const table: Record<'pt' | 'es' | 'en', Record<ReminderMode, Expected>> = {
       backstop: neutral.pt,
       refill: neutral.pt,
       refill1: neutral.pt,
+      late: neutral.pt,
       test: neutral.pt,
       action: 'Feito',
     },
@@ -54,6 +56,7 @@ const table: Record<'pt' | 'es' | 'en', Record<ReminderMode, Expected>> = {
       backstop: message,
       refill: 'Tu último paquete se acaba en 5 días. Es hora de comprar el siguiente.',
       refill1: 'Tu último paquete se acaba mañana. Es hora de comprar el siguiente.',
+      late: 'Tu píldora está atrasada. Mira qué hacer.',
       test: message,
       action: 'Ya la tomé',
     },
@@ -64,6 +67,7 @@ const table: Record<'pt' | 'es' | 'en', Record<ReminderMode, Expected>> = {
       backstop: neutral.es,
       refill: neutral.es,
       refill1: neutral.es,
+      late: neutral.es,
       test: neutral.es,
       action: 'Hecho',
     },
@@ -76,6 +80,7 @@ const table: Record<'pt' | 'es' | 'en', Record<ReminderMode, Expected>> = {
       backstop: message,
       refill: 'Your last pack runs out in 5 days. Time to get the next one.',
       refill1: 'Your last pack runs out tomorrow. Time to get the next one.',
+      late: 'Your pill is late. See what to do.',
       test: message,
       action: 'I took it',
     },
@@ -86,6 +91,7 @@ const table: Record<'pt' | 'es' | 'en', Record<ReminderMode, Expected>> = {
       backstop: neutral.en,
       refill: neutral.en,
       refill1: neutral.en,
+      late: neutral.en,
       test: neutral.en,
       action: 'Done',
     },
@@ -184,7 +190,8 @@ describe('the texts of every notification', () => {
       );
     await lay(true);
     const all = [...h.notifications.pending, ...h.notifications.daily];
-    expect(all).toHaveLength(50);
+    // 49 reminders, the late notice and the backstop.
+    expect(all).toHaveLength(51);
     expect(
       all.every((n) => n.discreet && n.channelId === 'vesmiranotificationdefaultdiscreet'),
     ).toBe(true);

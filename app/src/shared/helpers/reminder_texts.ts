@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 
 /** What a notification of the app is for; its texts follow from this, the mode and the language. */
-export type ReminderKind = 'pill' | 'lastCall' | 'break' | 'backstop' | 'refill' | 'test';
+export type ReminderKind = 'pill' | 'lastCall' | 'break' | 'backstop' | 'refill' | 'late' | 'test';
 
 /** Discreet: nothing on the lock screen tells what the reminder is about. */
 export type ReminderMode = 'plain' | 'discreet';
@@ -52,6 +52,7 @@ export const reminderTextTable: Record<ReminderKind, Record<ReminderMode, Entry>
   break: { plain: plain((t) => t.breakDayNotificationBody), discreet: discreet(neutral) },
   backstop: { plain: plain(messageOf, true), discreet: discreet(neutral, true) },
   refill: { plain: plain((t, v) => t.refillNotice(v.daysLeft ?? 1)), discreet: discreet(neutral) },
+  late: { plain: plain((t) => t.guidanceLateNotice), discreet: discreet(neutral) },
   test: { plain: plain(messageOf), discreet: discreet(neutral) },
 };
 

@@ -21,4 +21,6 @@ export const CalendarColors = {
   pause: '#CACACA',
   noEntry: '#B3CDBD',
   ring: '#2E4638',
+  /** Taken, but after her pill's window closed. */
+  late: '#C98A1B',
 } as const;

@@ -74,6 +74,7 @@ export function PackLegend({
         <Entry color={CalendarColors.pending} text={t.legendActivePill} />
         <Entry color={CalendarColors.taken} text={t.legendTaken} />
         <Entry color={CalendarColors.noEntry} text={t.legendNoData} />
+        <Entry color={CalendarColors.late} text={t.guidanceLegendLate} />
       </div>
       {inactive && !all && !withBleeding ? (
         <Entry color={CalendarColors.pause} text={t.legendInactive} />

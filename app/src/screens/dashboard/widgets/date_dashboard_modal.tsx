@@ -1,4 +1,10 @@
 import PauseRounded from '@mui/icons-material/PauseRounded';
+import { currentTimeZone } from '../../../helpers/dates';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { currentLateNoticeHours } from '../../../repositories/guidance_repository';
+import { Routes } from '../../../routes/route_table';
+import { isTakenLate } from '../../../services/guidance_input';
+import { takenAtOf } from '../../what_to_do/what_to_do_model';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useRef, useState } from 'react';
 import { useListenable, useMounted, useServices } from '../../../app_context';
@@ -44,6 +50,58 @@ function Choice({
   );
 }
 
+/** "Taken late at 22:10, 13 h 10 min after it was due". */
+export function lateSummary(t: AppLocalizations, takenAt: number, lateMs: number): string {
+  const time = new Intl.DateTimeFormat(t.localeName, { hour: '2-digit', minute: '2-digit' }).format(
+    new Date(takenAt),
+  );
+  const minutes = Math.round(lateMs / 60_000);
+  return t.guidanceTakenLate(time, Math.floor(minutes / 60), minutes % 60);
+}
+
+/** "I took it at…": the time she took a day's pill; never later than now nor before the day before was due. */
+function TakenAtField({ day }: { day: string }) {
+  const services = useServices();
+  const { localizations: t, calendarsRepository: calendars } = services;
+  const nav = useNav();
+  const [time, setTime] = useState('');
+  const [refused, setRefused] = useState(false);
+  const save = async () => {
+    const before = calendars.calendars.filter((d) => d.date < day && d.dueAt !== undefined);
+    const previousDue = before.length > 0 ? before[before.length - 1]!.dueAt : undefined;
+    const at = takenAtOf(day.slice(0, 10), time, services.clock.now().getTime(), previousDue);
+    if (at === undefined) {
+      setRefused(true);
+      return;
+    }
+    await calendars.updateCalendarUsed(localDateOfDayText(day), 1, {
+      takenAt: at,
+      takenTz: currentTimeZone(),
+      takenSource: 'edited',
+    });
+    nav.close();
+  };
+  return (
+    <div style={{ display: 'flex', gap: 8, alignItems: 'center', marginTop: 12 }}>
+      <label style={{ ...TextStyles.regularText, display: 'flex', gap: 8, alignItems: 'center' }}>
+        {t.guidanceTookAt}
+        <input
+          type="time"
+          value={time}
+          aria-invalid={refused}
+          onChange={(e) => {
+            setTime(e.target.value);
+            setRefused(false);
+          }}
+        />
+      </label>
+      <ButtonBase onClick={() => void save()} disabled={time === ''} sx={{ padding: '6px 10px' }}>
+        <span style={TextStyles.titleButtonPrimary}>{t.accountSave}</span>
+      </ButtonBase>
+    </div>
+  );
+}
+
 /** Corrects a past day of the pack: taken or not, and what happened that day. */
 export function DateDashboardModal({ date }: { date: Date }) {
   const services = useServices();
@@ -67,9 +125,19 @@ export function DateDashboardModal({ date }: { date: Date }) {
     choosing.current = true;
     setYes(used === 1);
     await wait(300);
-    await calendars.updateCalendarUsed(localDateOfDayText(text), used);
+    // "No" here is her own answer: the day is "not taken", no longer "not recorded".
+    await calendars.updateCalendarUsed(
+      localDateOfDayText(text),
+      used,
+      used === 1 ? {} : { recordState: 'notTaken' },
+    );
     if (mounted.current) nav.close();
   };
+  const late =
+    entry && entry.takenAt !== undefined && isTakenLate(entry, currentLateNoticeHours())
+      ? lateSummary(t, entry.takenAt, entry.takenAt - (entry.dueAt ?? entry.takenAt))
+      : undefined;
+  const red = entry?.type === PillType.active && entry.used !== 1;
 
   return (
     <ModalFrame onClose={() => nav.close()} padding="48px 24px 24px" closeInset={24} label={title}>
@@ -113,6 +181,23 @@ export function DateDashboardModal({ date }: { date: Date }) {
               <Choice selected={yes} label={t.dateYes} onTap={() => void choose(1)} />
               <Choice selected={!yes} label={t.dateNo} onTap={() => void choose(0)} />
             </div>
+            {late ? (
+              <span style={{ ...TextStyles.regularText, marginTop: 12, textAlign: 'center' }}>
+                {late}
+              </span>
+            ) : null}
+            <TakenAtField day={text} />
+            {red ? (
+              <ButtonBase
+                onClick={() => {
+                  nav.close();
+                  void nav.push(Routes.whatToDo({ endDate: text.slice(0, 10) }));
+                }}
+                sx={{ marginTop: 1.5, borderRadius: 2, padding: '8px 12px' }}
+              >
+                <span style={TextStyles.strongWarningText}>{t.guidanceOpen}</span>
+              </ButtonBase>
+            ) : null}
           </>
         )}
         <div style={{ height: 24 }} />
