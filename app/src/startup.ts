@@ -104,6 +104,8 @@ export async function main(
   configureFirebaseMessaging(services);
   await initializeInngage(services);
   await services.sessions.verifyToken();
+  // What an earlier share left in the cache goes; nothing waits for it.
+  void platform.fileShare.clearShared().catch(() => undefined);
   installErrorHooks(onFrameworkError, onPlataformError);
 }
 

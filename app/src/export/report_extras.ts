@@ -44,3 +44,11 @@ export const noReportExtras: ReportExtrasSource = {
   available: false,
   load: () => Promise.resolve(emptyExtras),
 };
+
+/**
+ * The one place the report reads the late- and missed-pill records from. Until the app
+ * stores when a pill was taken and the advice it showed, there is nothing to read.
+ */
+export function reportExtrasSource(): ReportExtrasSource {
+  return noReportExtras;
+}

@@ -39,6 +39,10 @@ const UpdateProfile = lazyPage(() =>
   import('../screens/update_profile/update_profile_page').then((m) => m.UpdateProfilePage),
 );
 
+const DoctorReport = lazyPage(() =>
+  import('../screens/doctor_report/doctor_report_page').then((m) => m.DoctorReportPage),
+);
+
 const lazyPages = [
   GeneralSettings,
   PackSettings,
@@ -50,6 +54,7 @@ const lazyPages = [
   ConfirmCode,
   ResetPassword,
   UpdateProfile,
+  DoctorReport,
 ];
 
 /** Every page's code loaded: for tests, which draw pages without waiting for them. */
@@ -100,5 +105,7 @@ export function pageFor(entry: PageEntry): ReactNode {
       return <Profile.Component />;
     case 'UpdateProfileRoute':
       return <UpdateProfile.Component />;
+    case 'DoctorReportRoute':
+      return <DoctorReport.Component />;
   }
 }

@@ -19,6 +19,7 @@ export interface RouteArgs {
   HistoryRoute: undefined;
   ProfileRoute: undefined;
   UpdateProfileRoute: undefined;
+  DoctorReportRoute: undefined;
 }
 
 export type RouteName = keyof RouteArgs;
@@ -56,6 +57,7 @@ export const Routes = {
   history: () => route('HistoryRoute', undefined),
   profile: () => route('ProfileRoute', undefined),
   updateProfile: () => route('UpdateProfileRoute', undefined),
+  doctorReport: () => route('DoctorReportRoute', undefined),
 };
 
 /** The root stack's table, in its order. */
@@ -82,10 +84,14 @@ export const homeTabs = [
     initial: () => Routes.generalSettings(),
   },
   { tabRoute: 'EmptyDashboardPage', routes: ['DashboardRoute'], initial: () => Routes.dashboard() },
-  { tabRoute: 'EmptyHistoryPage', routes: ['HistoryRoute'], initial: () => Routes.history() },
+  {
+    tabRoute: 'EmptyHistoryPage',
+    routes: ['HistoryRoute', 'DoctorReportRoute'],
+    initial: () => Routes.history(),
+  },
   {
     tabRoute: 'EmptyProfilePage',
-    routes: ['ProfileRoute', 'UpdateProfileRoute'],
+    routes: ['ProfileRoute', 'UpdateProfileRoute', 'DoctorReportRoute'],
     initial: () => Routes.profile(),
   },
 ] as const satisfies readonly {
