@@ -250,7 +250,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly reportIncludeIntercourse = 'Include the days you had sex';
   readonly reportNameLabel = 'Name';
   readonly reportBirthLabel = 'Date of birth';
-  readonly reportOptionalHint = 'Optional: in the report only if you type it';
+  readonly reportOptionalHint = 'Optional';
   readonly reportSharePdf = 'Share PDF';
   readonly reportShareCsv = 'Share CSV';
   readonly reportFailed = 'The report could not be made. Please try again.';

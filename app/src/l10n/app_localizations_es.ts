@@ -259,7 +259,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly reportIncludeIntercourse = 'Incluir los días de relación sexual';
   readonly reportNameLabel = 'Nombre';
   readonly reportBirthLabel = 'Fecha de nacimiento';
-  readonly reportOptionalHint = 'Opcional: solo aparece en el informe si lo escribes';
+  readonly reportOptionalHint = 'Opcional';
   readonly reportSharePdf = 'Compartir PDF';
   readonly reportShareCsv = 'Compartir CSV';
   readonly reportFailed = 'No se pudo crear el informe. Inténtalo de nuevo.';

@@ -252,7 +252,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly reportIncludeIntercourse = 'Incluir os dias de relação sexual';
   readonly reportNameLabel = 'Nome';
   readonly reportBirthLabel = 'Data de nascimento';
-  readonly reportOptionalHint = 'Opcional: só aparece no relatório se você digitar';
+  readonly reportOptionalHint = 'Opcional';
   readonly reportSharePdf = 'Compartilhar PDF';
   readonly reportShareCsv = 'Compartilhar CSV';
   readonly reportFailed = 'Não foi possível criar o relatório. Tente de novo.';

@@ -1,5 +1,5 @@
 import Dialog from '@mui/material/Dialog';
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { useMounted, useServices } from '../../../app_context';
 import type { DataFile } from '../../../export/data_file';
 import { reportDate } from '../../../export/report_dates';
@@ -21,17 +21,18 @@ function ReplaceDataModal({ file }: { file: DataFile }) {
   const t = useServices().localizations;
   const nav = useNav();
   const day = file.exportedAt.slice(0, 10);
+  const title = useId();
   return (
     <Dialog
       open
       onClose={() => undefined}
-      aria-label={t.dataImportConfirmTitle}
+      aria-labelledby={title}
       slotProps={{
         paper: { sx: { borderRadius: '16px', background: Palette.light, margin: '28px' } },
       }}
     >
       <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '32px 24px' }}>
-        <h2 style={{ ...TextStyles.strongText, margin: 0, textAlign: 'center' }}>
+        <h2 id={title} style={{ ...TextStyles.strongText, margin: 0, textAlign: 'center' }}>
           {t.dataImportConfirmTitle}
         </h2>
         <p style={{ ...TextStyles.regularText, margin: 0 }}>
