@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { dayText, DateHelper } from '../helpers/dates';
+import { dayText, DateHelper, localDateTime } from '../helpers/dates';
 import { createReportFixture, fixtureExtras, packStartsOfFixture } from '../../test/report_fixture';
 import type { Harness } from '../../test/harness';
 import { emptyExtras } from './report_extras';
@@ -104,6 +104,24 @@ describe('the report figures of three packs with two missed pills and one late p
     expect(f.packs.map((p) => p.takenLate)).toEqual([undefined, undefined, undefined]);
     expect(f.adviceEvents).toEqual([]);
     expect(f.lateAvailable).toBe(false);
+  });
+
+  it("counts today's pill as due only once it is taken", async () => {
+    h = await createReportFixture();
+    h.clock.set(localDateTime({ year: 2024, month: 2, day: 20, hour: 8 }));
+    await h.sql.execute('UPDATE calendars SET used = 0 WHERE date = ?', [dayText(2024, 2, 20)]);
+    h.calendarsRepository.invalidate();
+    await h.calendarsRepository.getCalendars();
+    const today = dayText(2024, 2, 20);
+    const f = reportFigures({
+      calendars: h.calendarsRepository.calendars,
+      occurrences: [],
+      period: periodOf('days90', h.calendarsRepository.calendars, today),
+      today,
+      includeIntercourse: false,
+      extras: emptyExtras,
+    });
+    expect(f.packs.at(-1)).toMatchObject({ activeDue: 18, taken: 16, notRecorded: 2 });
   });
 
   it('reaches back 90 days when fewer than three packs began, and never beyond twelve months', async () => {

@@ -155,7 +155,10 @@ export function reportFigures(input: ReportInput): ReportFigures {
     const end = pack.at(-1) as Calendar;
     if (end.date < period.from || start.date > last) continue;
     const inPeriod = pack.filter((d) => d.date >= period.from && d.date <= last);
-    const due = inPeriod.filter((d) => d.type === PillType.active);
+    // Today's pill is due only once it is taken: in the morning it is not yet missed.
+    const due = inPeriod.filter(
+      (d) => d.type === PillType.active && (d.date < input.today || d.used === 1),
+    );
     const taken = due.filter((d) => d.used === 1).length;
     let run = 0;
     let longest = 0;
