@@ -173,7 +173,10 @@ export async function parseDataFile(text: string): Promise<DataFile> {
   const sections = dataTables.map((s) => s.section);
   if (!hasOnlyKeys(data, sections)) throw new DataFileError({ kind: 'notAFile' });
   const checked = {} as DataPayload;
-  for (const spec of dataTables) checked[spec.section] = checkRows(spec, data[spec.section]);
+  for (const spec of dataTables) {
+    const rows = data[spec.section];
+    checked[spec.section] = checkRows(spec, rows === undefined && spec.optional ? [] : rows);
+  }
   checkRelations(checked);
   return {
     format: dataFileFormat,

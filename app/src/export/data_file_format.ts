@@ -26,6 +26,8 @@ export interface TableSpec {
   table: string;
   columns: readonly ColumnSpec[];
   maxRows: number;
+  /** A section files written before the table existed lack: it reads as no rows. */
+  optional?: boolean;
 }
 
 const maxInt = 2_147_483_647;
