@@ -39,6 +39,7 @@ const UpdateProfile = lazyPage(() =>
   import('../screens/update_profile/update_profile_page').then((m) => m.UpdateProfilePage),
 );
 
+// Opened from a button, never on a first route: its code is fetched when she opens it.
 const DoctorReport = lazyPage(() =>
   import('../screens/doctor_report/doctor_report_page').then((m) => m.DoctorReportPage),
 );
@@ -54,7 +55,6 @@ const lazyPages = [
   ConfirmCode,
   ResetPassword,
   UpdateProfile,
-  DoctorReport,
 ];
 
 /** Every page's code loaded: for tests, which draw pages without waiting for them. */
