@@ -29,6 +29,7 @@ const plainLayers = [
   'src/helpers/**',
   'src/shared/helpers/**',
   'src/l10n/**',
+  'src/export/**',
 ];
 
 export default tseslint.config(

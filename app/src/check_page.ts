@@ -157,7 +157,54 @@ async function start() {
         ),
       cancelAll: () => service.cancelAll(),
     };
-    Object.assign(window, { storageCheck, reminderCheck });
+    const reportCheck = {
+      /** The report of the last `days` days made as the report screen makes it: figures and PDF. */
+      make: async (days: number) => {
+        const started = performance.now();
+        const [
+          { reportFigures },
+          { reportPdf },
+          { emptyExtras },
+          { addDays },
+          { AppLocalizationsPt },
+        ] = await Promise.all([
+          import('./export/report_figures'),
+          import('./export/report_pdf'),
+          import('./export/report_extras'),
+          import('./export/report_period'),
+          import('./l10n/app_localizations_pt'),
+        ]);
+        const calendars = new CalendarsRepository(db, systemClock, consoleCrashlytics);
+        await calendars.getCalendars();
+        const occurrences = new OccurrenceRepository(db);
+        await occurrences.ready;
+        const configs = new ConfigSchedulesRepository(db, systemClock);
+        await configs.ready;
+        const now = localFieldsOf(systemClock.now());
+        const today = dayText(now.year, now.month, now.day);
+        const figures = reportFigures({
+          calendars: calendars.calendars,
+          occurrences: occurrences.occurrences,
+          schedule: configs.current,
+          period: { from: addDays(today, 1 - days), to: today },
+          today,
+          includeIntercourse: true,
+          extras: emptyExtras,
+        });
+        const bytes = await reportPdf({
+          figures,
+          t: new AppLocalizationsPt(),
+          paper: 'a4',
+          now: systemClock.now(),
+        });
+        return {
+          ms: performance.now() - started,
+          bytes: bytes.length,
+          packs: figures.packs.length,
+        };
+      },
+    };
+    Object.assign(window, { storageCheck, reminderCheck, reportCheck });
     status.textContent = 'ready';
     status.dataset['state'] = 'ready';
   } catch (error) {

@@ -107,6 +107,8 @@ export async function main(
   await initializeInngage(services);
   // The refresh runs behind the first screen: a stalled backend must not hold the start.
   await services.sessions.resumeSession();
+  // What an earlier share left in the cache goes; nothing waits for it.
+  void platform.fileShare.clearShared().catch(() => undefined);
   installErrorHooks(onFrameworkError, onPlataformError);
 }
 

@@ -7,6 +7,7 @@ import { MemorySecureStore, fakeInstallations } from './account_fixtures';
 import { FakeCrashReporter } from './fake_crash_reporter';
 import { FakeCrashlytics } from './fake_crashlytics';
 import { FakeMessaging } from './fake_messaging';
+import { FakeFileShare } from './fake_file_share';
 import { FakeNotificationFacility } from './fake_notification_facility';
 import {
   FakeAds,
@@ -51,6 +52,7 @@ export function createAppHarness({
     permissions: new FakePermissionService(),
     sounds: new FakeSoundPlayer(),
     googleSignIn: new FakeGoogleSignIn(),
+    fileShare: new FakeFileShare(),
   };
   const platform: Platform = {
     ...fakes,

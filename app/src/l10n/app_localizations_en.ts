@@ -419,4 +419,99 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly notesBackupYes = 'Yes, include them';
   readonly notesBackupNo = 'No';
   readonly notesBackupSwitch = 'Include notes in the backup';
+  // Report for the doctor and her data file
+  readonly reportTitle = 'Report for the doctor';
+  readonly reportPeriodLabel = 'Period';
+  readonly reportPeriodThreePacks = 'Last three packs';
+  readonly reportPeriodDays90 = 'Last 90 days';
+  readonly reportPeriodMonths6 = 'Last 6 months';
+  readonly reportPeriodMonths12 = 'Last 12 months';
+  readonly reportIncludeIntercourse = 'Include the days you had sex';
+  readonly reportNameLabel = 'Name';
+  readonly reportBirthLabel = 'Date of birth';
+  readonly reportOptionalHint = 'Optional';
+  readonly reportSharePdf = 'Share PDF';
+  readonly reportShareCsv = 'Share CSV';
+  readonly reportFailed = 'The report could not be made. Please try again.';
+  readonly reportShared = 'Report shared';
+  readonly reportDownloaded = 'Report downloaded';
+  reportCannotDraw = (text: string) => `This text cannot be written into the PDF: ${text}`;
+  reportPeriodLine = (from: string, to: string) => `Period: ${from} to ${to}`;
+  reportMadeOn = (date: string) => `Made on ${date}`;
+  readonly reportNameLine = 'Name';
+  readonly reportBirthLine = 'Born';
+  readonly reportPackLine = 'Pack';
+  readonly reportPillsLine = 'Pills';
+  readonly reportMethodStart = 'Started in Vesmira';
+  readonly reportReminderTime = 'Reminder time';
+  readonly reportRemindersOff = 'reminders off';
+  readonly reportPacksTitle = 'Packs';
+  readonly reportColPackStart = 'Start';
+  readonly reportColDue = 'Active due';
+  readonly reportColTaken = 'Taken';
+  readonly reportColNotRecorded = 'Not recorded';
+  readonly reportColLate = 'Taken late';
+  readonly reportColLongestRun = 'Longest run not taken';
+  readonly reportColBreak = 'Break before (days)';
+  readonly reportBreakFlag = 'over 7 days';
+  readonly reportNoPacks = 'No pack in this period';
+  readonly reportAdviceTitle = 'Late and missed pills, with the advice shown';
+  readonly reportAdviceNone = 'None in this period';
+  readonly reportAdviceLate = 'Late';
+  readonly reportAdviceMissed = 'Missed';
+  readonly reportMonthsTitle = 'By month (days)';
+  readonly reportColMonth = 'Month';
+  readonly reportColBleeding = 'Bleeding';
+  readonly reportColBleedingActive = 'on active';
+  readonly reportColBleedingBreak = 'in break';
+  readonly reportColCramps = 'Cramps';
+  readonly reportColMood = 'Mood';
+  readonly reportColIntercourse = 'Had sex';
+  readonly reportFooter =
+    'Data entered by her in Vesmira; not a clinical record. Days with no entry are shown as "not recorded".';
+  readonly reportNotRecorded = 'not recorded';
+  readonly reportStripTitle = 'Pack calendar';
+  readonly reportChartTitle = 'Bleeding days per month';
+  readonly reportLegendTaken = 'taken';
+  readonly reportLegendNotTaken = 'not taken or not recorded';
+  readonly reportLegendBreak = 'break or inactive';
+  readonly reportLegendBleeding = 'bleeding';
+  readonly reportLegendCramps = 'cramps';
+  readonly reportLegendMood = 'mood';
+  reportPage = (page: number, pages: number) => `Page ${page} of ${pages}`;
+  readonly reportCsvHeaders = {
+    date: 'date',
+    packStart: 'pack start',
+    packDay: 'pack day',
+    pillType: 'pill type',
+    taken: 'taken',
+    takenAt: 'taken at',
+    bleeding: 'bleeding',
+    cramps: 'cramps',
+    mood: 'mood',
+    intercourse: 'intercourse',
+    adviceRef: 'advice log',
+  };
+  readonly reportFileStem = 'summary';
+  readonly dataFileStem = 'data';
+  readonly dataExport = 'Export my data';
+  readonly dataImport = 'Import my data';
+  readonly dataExportFailed = 'Your data could not be exported. Please try again.';
+  readonly dataImportConfirmTitle = 'Replace your data?';
+  dataImportConfirmText = (exportedOn: string, days: number, notes: number) =>
+    `The file, exported on ${exportedOn}, holds ${days} calendar days and ${notes} notes. It will replace the settings, the calendar and the notes on this phone.`;
+  readonly dataImportReplace = 'Replace';
+  readonly dataImportDone = 'Your data was imported';
+  dataImportFailed = (reason: string) => `Nothing was changed: ${reason}.`;
+  readonly dataProblemNotAFile = 'this is not a Vesmira data file';
+  readonly dataProblemTooLarge = 'the file is too large to be a Vesmira data file';
+  readonly dataProblemVersion = 'the file comes from a version this app does not know';
+  readonly dataProblemChecksum = 'the file is damaged or was changed (its check does not match)';
+  dataProblemValue = (section: string, item: number, field: string) =>
+    `the file holds a value that is not valid (${section} ${item}, ${field})`;
+  readonly dataProblemWrite = 'the data could not be written on this phone';
+  readonly dataSectionConfig = 'settings';
+  readonly dataSectionDay = 'calendar day';
+  readonly dataSectionOccurrence = 'note';
+  readonly dataSectionAdvice = 'advice log entry';
 }

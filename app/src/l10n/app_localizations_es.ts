@@ -435,4 +435,101 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly notesBackupYes = 'Sí, incluir';
   readonly notesBackupNo = 'No';
   readonly notesBackupSwitch = 'Incluir notas en la copia de seguridad';
+  // Report for the doctor and her data file
+  readonly reportTitle = 'Informe para el médico';
+  readonly reportPeriodLabel = 'Período';
+  readonly reportPeriodThreePacks = 'Últimos tres paquetes';
+  readonly reportPeriodDays90 = 'Últimos 90 días';
+  readonly reportPeriodMonths6 = 'Últimos 6 meses';
+  readonly reportPeriodMonths12 = 'Últimos 12 meses';
+  readonly reportIncludeIntercourse = 'Incluir los días de relación sexual';
+  readonly reportNameLabel = 'Nombre';
+  readonly reportBirthLabel = 'Fecha de nacimiento';
+  readonly reportOptionalHint = 'Opcional';
+  readonly reportSharePdf = 'Compartir PDF';
+  readonly reportShareCsv = 'Compartir CSV';
+  readonly reportFailed = 'No se pudo crear el informe. Inténtalo de nuevo.';
+  readonly reportShared = 'Informe compartido';
+  readonly reportDownloaded = 'Informe descargado';
+  reportCannotDraw = (text: string) => `Este texto no se puede escribir en el PDF: ${text}`;
+  reportPeriodLine = (from: string, to: string) => `Período: del ${from} al ${to}`;
+  reportMadeOn = (date: string) => `Hecho el ${date}`;
+  readonly reportNameLine = 'Nombre';
+  readonly reportBirthLine = 'Nacimiento';
+  readonly reportPackLine = 'Paquete';
+  readonly reportPillsLine = 'Píldoras';
+  readonly reportMethodStart = 'Inicio en Vesmira';
+  readonly reportReminderTime = 'Hora del recordatorio';
+  readonly reportRemindersOff = 'recordatorios apagados';
+  readonly reportPacksTitle = 'Paquetes';
+  readonly reportColPackStart = 'Inicio';
+  readonly reportColDue = 'Activas previstas';
+  readonly reportColTaken = 'Tomadas';
+  readonly reportColNotRecorded = 'No registradas';
+  readonly reportColLate = 'Con retraso';
+  readonly reportColLongestRun = 'Mayor racha sin registro';
+  readonly reportColBreak = 'Pausa antes (días)';
+  readonly reportBreakFlag = 'más de 7 días';
+  readonly reportNoPacks = 'Ningún paquete en el período';
+  readonly reportAdviceTitle = 'Retrasos y olvidos, con la orientación mostrada';
+  readonly reportAdviceNone = 'Ninguno en el período';
+  readonly reportAdviceLate = 'Retraso';
+  readonly reportAdviceMissed = 'Olvido';
+  readonly reportMonthsTitle = 'Por mes (días)';
+  readonly reportColMonth = 'Mes';
+  readonly reportColBleeding = 'Sangrado';
+  readonly reportColBleedingActive = 'en activas';
+  readonly reportColBleedingBreak = 'en la pausa';
+  readonly reportColCramps = 'Cólico';
+  readonly reportColMood = 'Humor';
+  readonly reportColIntercourse = 'Relación sexual';
+  readonly reportFooter =
+    'Datos anotados por ella en Vesmira; no es un registro clínico. Los días sin anotación figuran como "no registrado".';
+  readonly reportNotRecorded = 'no registrado';
+  readonly reportStripTitle = 'Calendario de los paquetes';
+  readonly reportChartTitle = 'Días de sangrado por mes';
+  readonly reportLegendTaken = 'tomada';
+  readonly reportLegendNotTaken = 'no tomada o no registrada';
+  readonly reportLegendBreak = 'pausa o inactiva';
+  readonly reportLegendBleeding = 'sangrado';
+  readonly reportLegendCramps = 'cólico';
+  readonly reportLegendMood = 'humor';
+  reportPage = (page: number, pages: number) => `Página ${page} de ${pages}`;
+  readonly reportCsvHeaders = {
+    date: 'fecha',
+    packStart: 'inicio del paquete',
+    packDay: 'día del paquete',
+    pillType: 'tipo de píldora',
+    taken: 'tomada',
+    takenAt: 'tomada a las',
+    bleeding: 'sangrado',
+    cramps: 'cólico',
+    mood: 'humor',
+    intercourse: 'relación sexual',
+    adviceRef: 'registro de orientación',
+  };
+  readonly reportFileStem = 'resumen';
+  readonly dataFileStem = 'datos';
+  readonly dataExport = 'Exportar mis datos';
+  readonly dataImport = 'Importar mis datos';
+  readonly dataExportFailed = 'No se pudieron exportar tus datos. Inténtalo de nuevo.';
+  readonly dataImportConfirmTitle = '¿Reemplazar tus datos?';
+  dataImportConfirmText = (exportedOn: string, days: number, notes: number) =>
+    `El archivo, exportado el ${exportedOn}, tiene ${days} días del calendario y ${notes} anotaciones. Reemplazará la configuración, el calendario y las anotaciones de este teléfono.`;
+  readonly dataImportReplace = 'Reemplazar';
+  readonly dataImportDone = 'Tus datos se importaron';
+  dataImportFailed = (reason: string) => `No se cambió nada: ${reason}.`;
+  readonly dataProblemNotAFile = 'este no es un archivo de datos de Vesmira';
+  readonly dataProblemTooLarge =
+    'el archivo es demasiado grande para ser un archivo de datos de Vesmira';
+  readonly dataProblemVersion = 'el archivo es de una versión que esta app no conoce';
+  readonly dataProblemChecksum =
+    'el archivo está dañado o fue modificado (la verificación no coincide)';
+  dataProblemValue = (section: string, item: number, field: string) =>
+    `el archivo tiene un valor no válido (${section} ${item}, ${field})`;
+  readonly dataProblemWrite = 'no se pudieron guardar los datos en este teléfono';
+  readonly dataSectionConfig = 'configuración';
+  readonly dataSectionDay = 'día del calendario';
+  readonly dataSectionOccurrence = 'anotación';
+  readonly dataSectionAdvice = 'registro de orientación';
 }

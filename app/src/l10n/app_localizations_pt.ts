@@ -428,4 +428,101 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly notesBackupYes = 'Sim, incluir';
   readonly notesBackupNo = 'Não';
   readonly notesBackupSwitch = 'Incluir anotações no backup';
+  // Report for the doctor and her data file
+  readonly reportTitle = 'Relatório para o médico';
+  readonly reportPeriodLabel = 'Período';
+  readonly reportPeriodThreePacks = 'Últimas três cartelas';
+  readonly reportPeriodDays90 = 'Últimos 90 dias';
+  readonly reportPeriodMonths6 = 'Últimos 6 meses';
+  readonly reportPeriodMonths12 = 'Últimos 12 meses';
+  readonly reportIncludeIntercourse = 'Incluir os dias de relação sexual';
+  readonly reportNameLabel = 'Nome';
+  readonly reportBirthLabel = 'Data de nascimento';
+  readonly reportOptionalHint = 'Opcional';
+  readonly reportSharePdf = 'Compartilhar PDF';
+  readonly reportShareCsv = 'Compartilhar CSV';
+  readonly reportFailed = 'Não foi possível criar o relatório. Tente de novo.';
+  readonly reportShared = 'Relatório compartilhado';
+  readonly reportDownloaded = 'Relatório baixado';
+  reportCannotDraw = (text: string) => `Este texto não pode ser escrito no PDF: ${text}`;
+  reportPeriodLine = (from: string, to: string) => `Período: ${from} a ${to}`;
+  reportMadeOn = (date: string) => `Feito em ${date}`;
+  readonly reportNameLine = 'Nome';
+  readonly reportBirthLine = 'Nascimento';
+  readonly reportPackLine = 'Cartela';
+  readonly reportPillsLine = 'Comprimidos';
+  readonly reportMethodStart = 'Início no Vesmira';
+  readonly reportReminderTime = 'Horário do lembrete';
+  readonly reportRemindersOff = 'lembretes desligados';
+  readonly reportPacksTitle = 'Cartelas';
+  readonly reportColPackStart = 'Início';
+  readonly reportColDue = 'Ativos previstos';
+  readonly reportColTaken = 'Tomados';
+  readonly reportColNotRecorded = 'Não registrados';
+  readonly reportColLate = 'Com atraso';
+  readonly reportColLongestRun = 'Maior sequência sem registro';
+  readonly reportColBreak = 'Pausa antes (dias)';
+  readonly reportBreakFlag = 'mais de 7 dias';
+  readonly reportNoPacks = 'Nenhuma cartela no período';
+  readonly reportAdviceTitle = 'Atrasos e esquecimentos, com a orientação mostrada';
+  readonly reportAdviceNone = 'Nenhum no período';
+  readonly reportAdviceLate = 'Atraso';
+  readonly reportAdviceMissed = 'Esquecimento';
+  readonly reportMonthsTitle = 'Por mês (dias)';
+  readonly reportColMonth = 'Mês';
+  readonly reportColBleeding = 'Sangramento';
+  readonly reportColBleedingActive = 'em ativos';
+  readonly reportColBleedingBreak = 'na pausa';
+  readonly reportColCramps = 'Cólica';
+  readonly reportColMood = 'Humor';
+  readonly reportColIntercourse = 'Relação sexual';
+  readonly reportFooter =
+    'Dados informados por ela no Vesmira; não é um registro clínico. Dias sem anotação constam como "não registrado".';
+  readonly reportNotRecorded = 'não registrado';
+  readonly reportStripTitle = 'Calendário das cartelas';
+  readonly reportChartTitle = 'Dias de sangramento por mês';
+  readonly reportLegendTaken = 'tomado';
+  readonly reportLegendNotTaken = 'não tomado ou não registrado';
+  readonly reportLegendBreak = 'pausa ou inativo';
+  readonly reportLegendBleeding = 'sangramento';
+  readonly reportLegendCramps = 'cólica';
+  readonly reportLegendMood = 'humor';
+  reportPage = (page: number, pages: number) => `Página ${page} de ${pages}`;
+  readonly reportCsvHeaders = {
+    date: 'data',
+    packStart: 'início da cartela',
+    packDay: 'dia da cartela',
+    pillType: 'tipo de comprimido',
+    taken: 'tomado',
+    takenAt: 'tomado às',
+    bleeding: 'sangramento',
+    cramps: 'cólica',
+    mood: 'humor',
+    intercourse: 'relação sexual',
+    adviceRef: 'registro de orientação',
+  };
+  readonly reportFileStem = 'resumo';
+  readonly dataFileStem = 'dados';
+  readonly dataExport = 'Exportar meus dados';
+  readonly dataImport = 'Importar meus dados';
+  readonly dataExportFailed = 'Não foi possível exportar seus dados. Tente de novo.';
+  readonly dataImportConfirmTitle = 'Substituir seus dados?';
+  dataImportConfirmText = (exportedOn: string, days: number, notes: number) =>
+    `O arquivo, exportado em ${exportedOn}, tem ${days} dias do calendário e ${notes} anotações. Ele vai substituir a configuração, o calendário e as anotações deste aparelho.`;
+  readonly dataImportReplace = 'Substituir';
+  readonly dataImportDone = 'Seus dados foram importados';
+  dataImportFailed = (reason: string) => `Nada foi alterado: ${reason}.`;
+  readonly dataProblemNotAFile = 'este não é um arquivo de dados do Vesmira';
+  readonly dataProblemTooLarge =
+    'o arquivo é grande demais para ser um arquivo de dados do Vesmira';
+  readonly dataProblemVersion = 'o arquivo é de uma versão que este app não conhece';
+  readonly dataProblemChecksum =
+    'o arquivo está danificado ou foi alterado (a verificação não confere)';
+  dataProblemValue = (section: string, item: number, field: string) =>
+    `o arquivo tem um valor inválido (${section} ${item}, ${field})`;
+  readonly dataProblemWrite = 'não foi possível gravar os dados neste aparelho';
+  readonly dataSectionConfig = 'configuração';
+  readonly dataSectionDay = 'dia do calendário';
+  readonly dataSectionOccurrence = 'anotação';
+  readonly dataSectionAdvice = 'registro de orientação';
 }

@@ -8,6 +8,7 @@ import type { Installations, Messaging } from './messaging';
 import type { NotificationFacility } from './notification_facility';
 import type { PreferenceStore } from './preference_store';
 import type { SecureStore } from './secure_store';
+import type { FileShare } from './file_share';
 import type { DatabaseOpener } from './sql_database';
 import type {
   Ads,
@@ -49,6 +50,7 @@ export interface Platform {
   sounds: SoundPlayer;
   lifecycle: AppLifecycle;
   googleSignIn: GoogleSignIn;
+  fileShare: FileShare;
   settings: BuildSettings;
   localizations: AppLocalizations;
 }

@@ -42,6 +42,11 @@ const WhatToDo = lazyPage(() =>
   import('../screens/what_to_do/what_to_do_page').then((m) => m.WhatToDoPage),
 );
 
+// Opened from a button, never on a first route: its code is fetched when she opens it.
+const DoctorReport = lazyPage(() =>
+  import('../screens/doctor_report/doctor_report_page').then((m) => m.DoctorReportPage),
+);
+
 const lazyPages = [
   GeneralSettings,
   PackSettings,
@@ -106,5 +111,7 @@ export function pageFor(entry: PageEntry): ReactNode {
       return <UpdateProfile.Component />;
     case 'WhatToDoRoute':
       return <WhatToDo.Component endDate={route.args.endDate} />;
+    case 'DoctorReportRoute':
+      return <DoctorReport.Component />;
   }
 }

@@ -20,6 +20,7 @@ export interface RouteArgs {
   ProfileRoute: undefined;
   UpdateProfileRoute: undefined;
   WhatToDoRoute: { endDate?: string };
+  DoctorReportRoute: undefined;
 }
 
 export type RouteName = keyof RouteArgs;
@@ -58,6 +59,7 @@ export const Routes = {
   profile: () => route('ProfileRoute', undefined),
   updateProfile: () => route('UpdateProfileRoute', undefined),
   whatToDo: (args: RouteArgs['WhatToDoRoute'] = {}) => route('WhatToDoRoute', { ...args }),
+  doctorReport: () => route('DoctorReportRoute', undefined),
 };
 
 /** The root stack's table, in its order. */
@@ -85,10 +87,14 @@ export const homeTabs = [
     initial: () => Routes.generalSettings(),
   },
   { tabRoute: 'EmptyDashboardPage', routes: ['DashboardRoute'], initial: () => Routes.dashboard() },
-  { tabRoute: 'EmptyHistoryPage', routes: ['HistoryRoute'], initial: () => Routes.history() },
+  {
+    tabRoute: 'EmptyHistoryPage',
+    routes: ['HistoryRoute', 'DoctorReportRoute'],
+    initial: () => Routes.history(),
+  },
   {
     tabRoute: 'EmptyProfilePage',
-    routes: ['ProfileRoute', 'UpdateProfileRoute'],
+    routes: ['ProfileRoute', 'UpdateProfileRoute', 'DoctorReportRoute'],
     initial: () => Routes.profile(),
   },
 ] as const satisfies readonly {

@@ -18,6 +18,7 @@ import {
   noAds,
   noTracking,
 } from '../web/stand_ins';
+import { nativeFileShare } from './native_file_share';
 import { createNativeNotificationFacility } from './native_notification_facility';
 import { nativeSecureStore } from './native_secure_store';
 import { openNativeSqlDatabase } from './native_sql_database';
@@ -70,6 +71,7 @@ export function nativePlatform(settings: BuildSettings, localizations: AppLocali
     permissions: nativePermissions,
     sounds: browserSoundPlayer,
     lifecycle: nativeAppLifecycle,
+    fileShare: nativeFileShare,
     settings,
     localizations,
   };

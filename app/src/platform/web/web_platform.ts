@@ -20,6 +20,7 @@ import {
   noAds,
   noTracking,
 } from './stand_ins';
+import { webFileShare } from './web_file_share';
 
 /** The browser build: real storage and notifications, stand-ins for the phone-only services. */
 export function webPlatform(settings: BuildSettings, localizations: AppLocalizations): Platform {
@@ -42,6 +43,7 @@ export function webPlatform(settings: BuildSettings, localizations: AppLocalizat
     permissions: webPermissionService,
     sounds: browserSoundPlayer,
     lifecycle: webAppLifecycle,
+    fileShare: webFileShare,
     settings,
     localizations,
   };

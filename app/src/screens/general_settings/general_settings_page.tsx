@@ -24,6 +24,7 @@ import { CommonButton } from '../../widgets/buttons/common_button';
 import { ToggleSlider } from '../../widgets/buttons/toggle_slider';
 import { TextInput } from '../../widgets/inputs/text_input';
 import { handleSubmit, setDiscreetReminders, setNotifications } from './general_settings_actions';
+import { MyDataButtons } from './widgets/my_data_buttons';
 import { PickTimeInput } from './widgets/pick_time_input';
 import { ReminderStatusLine } from './widgets/reminder_status';
 import { SelectNotificationInterval } from './widgets/select_notification_interval';
@@ -269,6 +270,7 @@ export function GeneralSettingsPage({ isFirstAccess }: { isFirstAccess: boolean 
           isLoading={isLoading}
           onPressed={() => void writes.run(onConfirmSettings)}
         />
+        <MyDataButtons isFirstAccess={isFirstAccess} />
       </div>
     </div>
   );

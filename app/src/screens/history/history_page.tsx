@@ -1,6 +1,9 @@
 import { useListenable, useServices } from '../../app_context';
+import { useNav } from '../../routes/nav_context';
+import { Routes } from '../../routes/route_table';
 import { Palette } from '../../shared/themes/palette';
 import { TextStyles } from '../../shared/themes/text_styles';
+import { CommonButton } from '../../widgets/buttons/common_button';
 import { ToggleSlider } from '../../widgets/buttons/toggle_slider';
 import { MonthsCarousel } from './widgets/months_carousel';
 
@@ -8,6 +11,7 @@ import { MonthsCarousel } from './widgets/months_carousel';
 export function HistoryPage() {
   const { occurrenceRepository: occurrences, localizations: t } = useServices();
   useListenable(occurrences);
+  const nav = useNav();
   return (
     <div
       data-testid="history-page"
@@ -33,6 +37,8 @@ export function HistoryPage() {
             label={t.historyShowEvents}
           />
         </div>
+        <div style={{ height: 24 }} />
+        <CommonButton text={t.reportTitle} onTap={() => void nav.push(Routes.doctorReport())} />
       </div>
     </div>
   );

@@ -178,6 +178,7 @@ export function ProfilePage() {
                 void handleGoogle();
               }}
             />
+            <RowButton text={t.reportTitle} onTap={() => void nav.push(Routes.doctorReport())} />
           </>
         ) : (
           <>
@@ -192,6 +193,7 @@ export function ProfilePage() {
               onTap={() => void nav.push(Routes.updateProfile())}
             />
             <RowButton text={t.accountProfileLogout} onTap={() => void logout()} />
+            <RowButton text={t.reportTitle} onTap={() => void nav.push(Routes.doctorReport())} />
             <div style={{ flex: 1 }} />
             <div style={{ display: 'flex', justifyContent: 'center' }}>
               <TextLink text={t.accountProfileDelete} onTap={() => void deleteAccount()} />

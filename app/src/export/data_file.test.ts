@@ -1,0 +1,249 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { runPatch } from '../patches/run_patch';
+import type { SqlDatabase } from '../platform/sql_database';
+import { lookupAppLocalizations } from '../l10n/lookup';
+import { createAppHarness, type AppHarness } from '../../test/app_harness';
+import type { Harness } from '../../test/harness';
+import { createReportFixture, reportNow } from '../../test/report_fixture';
+import {
+  DataFileError,
+  dataFileMessage,
+  exportDataFile,
+  maxDataFileChars,
+  parseDataFile,
+} from './data_file';
+import { importDataFile, makeDataFile, relayRemindersOf } from './data_import';
+
+const closers: (() => void)[] = [];
+afterEach(() => closers.splice(0).forEach((close) => close()));
+
+async function source(): Promise<Harness> {
+  const h = await createReportFixture();
+  closers.push(() => h.close());
+  return h;
+}
+
+async function freshPhone(): Promise<AppHarness> {
+  const app = createAppHarness({ now: reportNow() });
+  closers.push(() => app.close());
+  await runPatch(app.services.db, app.crashlytics);
+  await app.services.configSchedulesRepository.ready;
+  return app;
+}
+
+async function dump(sql: SqlDatabase) {
+  return {
+    config: await sql.query('SELECT * FROM config_schedules ORDER BY id'),
+    days: await sql.query('SELECT * FROM calendars ORDER BY id'),
+    notes: await sql.query('SELECT * FROM occurrences ORDER BY id'),
+  };
+}
+
+async function goodFile(): Promise<string> {
+  const h = await source();
+  return makeDataFile(h);
+}
+
+describe('the data file', () => {
+  it('carries her record to a fresh phone: the same tables, the same calendar, the reminders laid out', async () => {
+    const h = await source();
+    const text = await makeDataFile(h);
+    const app = await freshPhone();
+    const file = await parseDataFile(text);
+    await importDataFile(app.services, file, () => relayRemindersOf(app.services));
+    const target = await app.services.db.database;
+    const before = await dump(h.sql);
+    expect(await dump(target)).toEqual(before);
+    const services = app.services;
+    expect(services.calendarsRepository.calendars.map((d) => [d.date, d.used, d.packHash])).toEqual(
+      h.calendarsRepository.calendars.map((d) => [d.date, d.used, d.packHash]),
+    );
+    // Today is the last break day of the third pack, as on the old phone.
+    expect([
+      services.calendarsRepository.isFreeDay,
+      services.calendarsRepository.daysToPackEnd,
+    ]).toEqual([true, 0]);
+    expect(services.occurrenceRepository.occurrences).toHaveLength(10);
+    expect(services.configSchedulesRepository.current?.time).toBe('1970-01-01T21:00:00.000');
+    expect((await app.notifications.pendingNotifications()).length).toBeGreaterThan(0);
+    // And back out again: the second file holds the same data.
+    const again = JSON.parse(await exportDataFile(target, new Date(0)));
+    expect(again.data).toEqual(JSON.parse(text).data);
+  });
+
+  it('replaces what the phone held, in full', async () => {
+    const text = await goodFile();
+    const app = await freshPhone();
+    const sql = await app.services.db.database;
+    await sql.execute(
+      "INSERT INTO occurrences (date, occurrence) VALUES ('2030-01-01T00:00:00.000Z', 'bleeding')",
+    );
+    await importDataFile(app.services, await parseDataFile(text), async () => undefined);
+    expect(await sql.query("SELECT * FROM occurrences WHERE date LIKE '2030%'")).toEqual([]);
+  });
+
+  it('changes nothing when the write fails half-way', async () => {
+    const text = await goodFile();
+    const app = await freshPhone();
+    const sql = await app.services.db.database;
+    await sql.execute(
+      "INSERT INTO occurrences (date, occurrence) VALUES ('2023-01-01T00:00:00.000Z', 'cramping')",
+    );
+    const before = await dump(sql);
+    const file = await parseDataFile(text);
+    // A day that breaks the table's NOT NULL halfway through the inserts.
+    file.data.days[40] = { ...file.data.days[40], type: null };
+    await expect(importDataFile(app.services, file, async () => undefined)).rejects.toThrow();
+    expect(await dump(sql)).toEqual(before);
+  });
+});
+
+/** Re-sealed: a file whose checksum matches its damaged data, as a forger would make it. */
+async function sealed(file: Record<string, unknown>): Promise<string> {
+  const body = JSON.stringify(file['data']);
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(body));
+  const hex = [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+  return JSON.stringify({ ...file, checksum: `sha256:${hex}` });
+}
+
+describe('a damaged or hostile file', () => {
+  it('is refused whole, changing nothing and saying why, 1,000 times over', async () => {
+    const text = await goodFile();
+    const app = await freshPhone();
+    const sql = await app.services.db.database;
+    await sql.execute(
+      "INSERT INTO occurrences (date, occurrence) VALUES ('2023-01-01T00:00:00.000Z', 'cramping')",
+    );
+    const before = await dump(sql);
+    const t = lookupAppLocalizations('pt');
+    // A seeded generator: the same thousand files on every run.
+    let seed = 20261221;
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)] as T;
+    const base = JSON.parse(text) as { data: Record<string, Record<string, unknown>[]> } & Record<
+      string,
+      unknown
+    >;
+    const clone = () => structuredClone(base);
+    const badValues: unknown[] = [
+      '2024-02-30T00:00:00.000Z',
+      '2024-02-01',
+      '1999-12-31T00:00:00.000Z',
+      -1,
+      1.5,
+      2 ** 40,
+      '1',
+      null,
+      true,
+      {},
+      [],
+      'x'.repeat(600),
+      "'; DROP TABLE calendars; --",
+    ];
+    const fieldDamage = async (section: string, prototypeKey = false) => {
+      const file = clone();
+      const rows = file.data[section] as Record<string, unknown>[];
+      const row = pick(rows);
+      if (prototypeKey) {
+        const key = pick(['__proto__', 'constructor', 'prototype']);
+        Object.defineProperty(row, key, { value: { polluted: true }, enumerable: true });
+      } else {
+        // Free text takes any string; nullable fields take null.
+        const key = pick(Object.keys(row).filter((k) => k !== 'message'));
+        const nullable = [
+          'medicinePackId',
+          'initialDateMedicinePack',
+          'isNotificationOn',
+          'time',
+          'repeatMinutes',
+          'sound',
+          'dbUUID',
+        ];
+        row[key] = pick(
+          badValues.filter(
+            (v) =>
+              !(v === null && nullable.includes(key)) &&
+              !(key === 'dbUUID' && typeof v === 'string' && v.length <= 200 && !/\s/.test(v)),
+          ),
+        );
+      }
+      return sealed(file);
+    };
+    const kinds: (() => Promise<string> | string)[] = [
+      () => text.slice(0, Math.floor(random() * text.length)),
+      () => {
+        const i = Math.floor(random() * text.length);
+        return text.slice(0, i) + pick(['"', '}', '{', ',', '\u0000', 'é']) + text.slice(i + 1);
+      },
+      () => JSON.stringify({ ...base, version: pick([0, 2, '1', null, 1.1]) }),
+      () => JSON.stringify({ ...base, format: pick(['vesmira', '', null]) }),
+      () => JSON.stringify({ ...clone(), checksum: `sha256:${'0'.repeat(64)}` }),
+      () => {
+        const file = clone();
+        const days = file.data['days'] as Record<string, unknown>[];
+        pick(days)['used'] = 1 - Number(pick(days)['used']);
+        return JSON.stringify(file);
+      },
+      () => fieldDamage('days'),
+      () => fieldDamage('occurrences'),
+      () => fieldDamage('configurations'),
+      () => fieldDamage(pick(['days', 'occurrences', 'configurations']), true),
+      () => text.replace('"format"', '"__proto__":{"polluted":true},"format"'),
+      async () => {
+        const file = clone();
+        const days = file.data['days'] as Record<string, unknown>[];
+        const a = pick(days);
+        const b = pick(days.filter((d) => d !== a));
+        b['date'] = a['date'];
+        return sealed(file);
+      },
+      async () => {
+        const file = clone();
+        const days = file.data['days'] as Record<string, unknown>[];
+        days.push({ ...pick(days), id: 99_999 });
+        return sealed(file);
+      },
+      async () => {
+        const file = clone();
+        const days = file.data['days'] as Record<string, unknown>[];
+        const day = pick(days.filter((d) => d['packHash'] !== 0));
+        day['packId'] = day['packId'] === 1 ? 2 : 1;
+        return sealed(file);
+      },
+      async () => {
+        const file = clone();
+        (file.data as Record<string, unknown>)[pick(['extra', 'users'])] = [];
+        return sealed(file);
+      },
+      async () => {
+        const file = clone();
+        file.data['configurations'] = [];
+        return sealed(file);
+      },
+      () => pick(['', 'null', '[]', '"text"', '42', '{}', '\uFEFF']),
+    ];
+    const huge = ' '.repeat(maxDataFileChars + 1);
+    const messages = new Set<string>();
+    let tried = 0;
+    for (let i = 0; tried < 1000; i++) {
+      const damaged = i === 0 ? huge : await pick(kinds)();
+      // A character replaced by itself damages nothing.
+      if (damaged === text) continue;
+      tried++;
+      let error: unknown;
+      try {
+        const file = await parseDataFile(damaged);
+        await importDataFile(app.services, file, async () => undefined);
+      } catch (e) {
+        error = e;
+      }
+      expect(error, `file ${i}: ${damaged.slice(0, 200)}`).toBeInstanceOf(DataFileError);
+      const message = dataFileMessage(t, error);
+      expect(message).toMatch(/^Nada foi alterado: .+\.$/);
+      messages.add(message.replace(/\(.*\)/, ''));
+      expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
+    }
+    expect(await dump(sql)).toEqual(before);
+    expect(messages.size).toBeGreaterThanOrEqual(5);
+  });
+});
