@@ -20,7 +20,7 @@ const redact = [
 
 // An address quoted in a text (an SMTP refusal names its recipient) is cut out of every line;
 // error codes (a database's "SQLITE_FULL", "53100") stay, they say what went wrong.
-const address = /[^\s<>()[\]"',;:@]+@[^\s<>()[\]"',;:@]+/g;
+const address = /(?:"[^"\r\n]*"|[^\s<>()[\]"',;:@]+)@[^\s<>()[\]"',;:@]+/g;
 
 export function withoutAddresses<T>(value: T, depth = 0): T {
   if (typeof value === 'string') return value.replace(address, '[address]') as T;

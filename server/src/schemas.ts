@@ -107,6 +107,11 @@ export const configIn = Type.Object(
     pillDate: Type.Optional(Type.String({ pattern: dayTextPattern })),
     joinPacks: Type.Optional(Type.Boolean()),
     currentHash: Type.Optional(Type.Integer(int32)),
+    // Newer phones: neutral notification texts, and her unopened packs (null: not counted).
+    discreetReminders: Type.Optional(Type.Boolean()),
+    packsAtHome: Type.Optional(
+      Type.Union([Type.Integer({ minimum: 0, maximum: 12 }), Type.Null()]),
+    ),
   },
   closed,
 );
@@ -172,6 +177,8 @@ export const configOut = Type.Object(
     pillDate: Type.Optional(Type.String()),
     joinPacks: Type.Optional(Type.Boolean()),
     currentHash: Type.Optional(Type.Integer()),
+    discreetReminders: Type.Optional(Type.Boolean()),
+    packsAtHome: Type.Optional(Type.Integer()),
   },
   closed,
 );

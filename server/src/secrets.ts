@@ -65,4 +65,5 @@ export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
-export const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// The local part may be quoted ("ana maria"@example.com), blanks and escaped pairs included.
+export const emailPattern = /^(?:[^\s@"]+|"(?:[^"\\\r\n]|\\.)+")@[^\s@]+\.[^\s@]+$/;

@@ -330,6 +330,13 @@ describe(`housekeeping (${engine()})`, () => {
     const log = server.logs.join('');
     expect(log).toContain('Recipient address rejected');
     expect(log).not.toContain(email);
+    // A quoted local part with a blank is an address too, and is cut out whole.
+    const quoted = `"ana maria ${Date.now()}"@example.com`;
+    await registered(c, quoted);
+    server.mailer.failWith = new Error(`550 5.1.1 <${quoted}>: Recipient address rejected`);
+    await c.post('/sessions/confirm-email', { form: { email: quoted } });
+    await server.settle();
+    expect(server.logs.join('')).not.toContain('example.com');
     const lines: string[] = [];
     const logger = createLogger('info', { write: (line: string) => void lines.push(line) });
     logger.error({ err: { type: 'SqliteError', code: 'SQLITE_FULL' } }, 'request failed');

@@ -283,6 +283,8 @@ describe('what a new phone restores', () => {
     pillDate: '2026-12-20T00:00:00.000Z',
     joinPacks: true,
     currentHash: 4,
+    discreetReminders: true,
+    packsAtHome: 2,
   };
   const notes = [
     { date: '2026-12-19T00:00:00.000Z', occurrence: 'cramping' },
@@ -325,7 +327,16 @@ describe('what a new phone restores', () => {
     let answer = await restore(await signIn('notes@example.com'));
     expect(answer.json.occurrences).toHaveLength(3);
     // Nor does it take away her place in the pack.
-    expect(answer.json.configSchedule.pillNumber).toBe(13);
+    expect(answer.json.configSchedule).toMatchObject({
+      pillNumber: 13,
+      discreetReminders: true,
+      packsAtHome: 2,
+    });
+    // A count she stopped keeping goes; one out of range is refused.
+    await importDays(t, [], { ...full, packsAtHome: null });
+    answer = await restore(await signIn('notes@example.com'));
+    expect(answer.json.configSchedule.packsAtHome).toBeUndefined();
+    expect((await importDays(t, [], { ...full, packsAtHome: 13 })).status).toBe(400);
     await c.post('/history/import', { token: t, json: { calendars: [], occurrences: [] } });
     answer = await restore(await signIn('notes@example.com'));
     expect(answer.json.occurrences).toBeUndefined();

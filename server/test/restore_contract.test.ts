@@ -8,6 +8,7 @@ import { runPatch } from '../../app/src/patches/run_patch';
 import { changePack } from '../../app/src/screens/pack_settings/pack_settings_submission';
 import { todayPosition } from '../../app/src/screens/pack_settings/pack_position';
 import { backUpHistory, notesBackupKey } from '../../app/src/services/account_backup';
+import { setPacksAtHome } from '../../app/src/screens/pack_settings/packs_at_home_actions';
 import { restoreFromAccount } from '../../app/src/services/account_restore';
 import { startTestServer, type TestServer } from './server_harness';
 
@@ -61,7 +62,9 @@ describe('a new phone restored through the app client from the real server', () 
     schedule.initialDateMedicinePack = 10;
     schedule.setTime('1970-01-01T21:30:00.000');
     schedule.setRepeatMinutes(20);
+    schedule.discreetReminders = true;
     await changePack(a.services, schedule);
+    await setPacksAtHome(a.services, 2);
     a.clock.set(addLocalDays(start, 3));
     await a.services.calendarsRepository.getCalendars();
     await a.services.calendarsRepository.updateCalendarUsed(addLocalDays(start, 1), 1);
@@ -86,6 +89,9 @@ describe('a new phone restored through the app client from the real server', () 
       medicinePackId: 1,
       repeatMinutes: 20,
       isNotificationOn: true,
+      discreetReminders: true,
+      // No pack began since the old phone counted them.
+      packsAtHome: 2,
     });
     expect(restored.timeValue.date.getHours()).toBe(21);
     expect(restored.timeValue.date.getMinutes()).toBe(30);
@@ -110,6 +116,7 @@ describe('a new phone restored through the app client from the real server', () 
     ]);
     // Her reminders are planned from the restored hour.
     expect(b.notifications.pending.length).toBeGreaterThan(0);
+    expect(b.notifications.pending.every((n) => n.discreet)).toBe(true);
 
     // A phone that has its own configuration keeps it.
     expect(await restoreFromAccount(b.services)).toBe(false);

@@ -31,6 +31,8 @@ async function uploadExtras(services: AppServices): Promise<UploadExtras> {
       pillDate: today,
       joinPacks: schedule.joinPacks,
       currentHash: services.calendarsRepository.currentPackHash,
+      discreetReminders: schedule.discreetReminders,
+      packsAtHome: schedule.packsAtHome ?? null,
     };
   const consent = await services.platform.preferences
     .getString(notesBackupKey)

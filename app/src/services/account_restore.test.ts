@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Medicine } from '../models/medicine';
 import { medicinePacks } from '../models/medicine_pack';
 import { PillType } from '../models/pill_type';
-import { pillToday, readKeptConfiguration } from './account_restore';
+import { packsBegunSince, pillToday, readKeptConfiguration } from './account_restore';
 
 const positionsOf = (id: number) => {
   const pack = medicinePacks.find((p) => p.id === id)!;
@@ -39,6 +39,34 @@ describe('her pill on a new phone', () => {
         positionsOf(1),
       ),
     ).toEqual({ pill: today, joinPacks: joined });
+  });
+
+  it.each([
+    { why: 'the same day', pill: 10, from: 20, to: 20, join: false, begun: 0 },
+    { why: 'into the break', pill: 20, from: 18, to: 20, join: false, begun: 0 },
+    { why: 'into the next pack', pill: 27, from: 18, to: 20, join: false, begun: 1 },
+    { why: 'a whole pack on', pill: 1, from: 1, to: 57 - 28, join: false, begun: 1 },
+    { why: 'joined, still in it', pill: 19, from: 18, to: 20, join: true, begun: 0 },
+    { why: 'joined, past its end', pill: 20, from: 18, to: 20, join: true, begun: 1 },
+    { why: 'a clock behind', pill: 10, from: 21, to: 20, join: false, begun: 0 },
+  ])('pack 21/7, $why: $begun packs begun', ({ pill, from, to, join, begun }) => {
+    expect(
+      packsBegunSince(
+        { pillNumber: pill, pillDate: day(from), joinPacks: join },
+        day(to),
+        positionsOf(1),
+      ),
+    ).toBe(begun);
+  });
+
+  it('reads her reminder choices, and a count only from 0 to 12', () => {
+    const base = { medicinePackId: 1, pillNumber: 3, pillDate: day(1) };
+    expect(
+      readKeptConfiguration({ ...base, discreetReminders: true, packsAtHome: 0 }),
+    ).toMatchObject({ discreetReminders: true, packsAtHome: 0 });
+    for (const packsAtHome of [13, -1, 1.5, '2', null])
+      expect(readKeptConfiguration({ ...base, packsAtHome })?.packsAtHome).toBeUndefined();
+    expect(readKeptConfiguration(base)?.discreetReminders).toBe(false);
   });
 
   it.each([

@@ -20,6 +20,9 @@ export interface KeptConfiguration {
   repeatMinutes: number;
   message: string;
   sound: string;
+  discreetReminders: boolean;
+  /** Her unopened packs on the day the configuration was sent; absent when not counted. */
+  packsAtHome?: number;
 }
 
 const int = (value: unknown, min: number, max: number) =>
@@ -49,6 +52,10 @@ export function readKeptConfiguration(value: unknown): KeptConfiguration | undef
     repeatMinutes: int(m['repeatMinutes'], 1, 1440) ?? 15,
     message: typeof m['message'] === 'string' ? m['message'] : '',
     sound: typeof m['sound'] === 'string' ? m['sound'] : defaultSound,
+    discreetReminders: m['discreetReminders'] === true,
+    ...(int(m['packsAtHome'], 0, 12) === undefined
+      ? {}
+      : { packsAtHome: int(m['packsAtHome'], 0, 12) }),
   };
 }
 
@@ -72,6 +79,26 @@ export function pillToday(
     pill = 1;
   }
   return { pill: ((pill - 1 + days) % length) + 1, joinPacks: false };
+}
+
+/** How many packs began between the day the configuration was sent and today. */
+export function packsBegunSince(
+  kept: Pick<KeptConfiguration, 'pillNumber' | 'pillDate' | 'joinPacks'>,
+  today: string,
+  positions: readonly Medicine[],
+): number {
+  const length = positions.length;
+  const active = positions.filter((m) => m.type === PillType.active).length;
+  let days = Math.round((dayTextTime(today) - dayTextTime(kept.pillDate)) / 86_400_000);
+  const pill = Math.min(kept.pillNumber, length);
+  if (days <= 0 || length === 0) return 0;
+  if (kept.joinPacks) {
+    if (pill + days <= active) return 0;
+    // The joined pack ends on its last active pill; the next one begins whole.
+    days -= active - pill + 1;
+    return 1 + Math.floor(days / length);
+  }
+  return Math.floor((pill - 1 + days) / length);
 }
 
 /**
@@ -117,6 +144,7 @@ export async function restoreFromAccount(services: AppServices): Promise<boolean
       joinPacks,
       currentHash: 0,
     });
+    next.discreetReminders = kept.discreetReminders;
     next.setTime(kept.time);
     // Her days first, so that today's taken mark and the pack's earlier days are laid out
     // again with the pack from today.
@@ -126,6 +154,13 @@ export async function restoreFromAccount(services: AppServices): Promise<boolean
       if (stored) await calendars.updateCalendars(stored, days);
     }
     await changePack(services, next, { keepPlace: true });
+    if (kept.packsAtHome !== undefined) {
+      // Counted on the old phone; each pack begun since has used one.
+      const counted = ConfigSchedule.copy(configs.current ?? next);
+      counted.packsAtHome = Math.max(0, kept.packsAtHome - packsBegunSince(kept, today, positions));
+      counted.packsAtHomeHash = calendars.currentPackHash;
+      await configs.setConfigSchedules(counted);
+    }
     await restoreOccurrences(services, answer['occurrences']);
     await afterCalendarChange(services, next, {
       isMounted: () => true,

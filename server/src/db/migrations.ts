@@ -206,11 +206,27 @@ const dayTimes: Migration = {
   },
 };
 
+/** Her reminder choices a new phone goes on with: neutral texts, and the packs she has at home. */
+const reminderChoices: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .alterTable('configurations')
+      .addColumn('discreet_reminders', 'integer')
+      .execute();
+    await db.schema.alterTable('configurations').addColumn('packs_at_home', 'integer').execute();
+  },
+  async down(db: Kysely<unknown>) {
+    for (const column of ['packs_at_home', 'discreet_reminders'])
+      await db.schema.alterTable('configurations').dropColumn(column).execute();
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_hardening': hardening,
   '0003_restore': restore,
   '0004_day_times': dayTimes,
+  '0006_reminder_choices': reminderChoices,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -78,6 +78,10 @@ export interface ConfigurationsTable {
   pill_date: string | null;
   join_packs: number | null;
   current_hash: number | null;
+  /** 1 for neutral notification texts; null when no phone has said. */
+  discreet_reminders: number | null;
+  /** Her unopened packs when she counts them. */
+  packs_at_home: number | null;
 }
 
 /** Her notes of a day (bleeding, cramps, mood, intercourse), kept only when she agreed. */

@@ -136,6 +136,10 @@ export async function saveConfiguration(db: Db, accountId: string, config: Confi
     ...(config.pillDate === undefined ? {} : { pill_date: config.pillDate }),
     ...(config.joinPacks === undefined ? {} : { join_packs: config.joinPacks ? 1 : 0 }),
     ...(config.currentHash === undefined ? {} : { current_hash: config.currentHash }),
+    ...(config.discreetReminders === undefined
+      ? {}
+      : { discreet_reminders: config.discreetReminders ? 1 : 0 }),
+    ...(config.packsAtHome === undefined ? {} : { packs_at_home: config.packsAtHome }),
     client_id: config.id ?? null,
     medicine_pack_id: config.medicinePackId ?? null,
     is_notification_on: config.isNotificationOn ? 1 : 0,
@@ -239,6 +243,10 @@ export async function storedConfiguration(
     ...(row.pill_date === null ? {} : { pillDate: row.pill_date }),
     ...(row.join_packs === null ? {} : { joinPacks: Number(row.join_packs) === 1 }),
     ...(row.current_hash === null ? {} : { currentHash: Number(row.current_hash) }),
+    ...(row.discreet_reminders === null
+      ? {}
+      : { discreetReminders: Number(row.discreet_reminders) === 1 }),
+    ...(row.packs_at_home === null ? {} : { packsAtHome: Number(row.packs_at_home) }),
   };
 }
 

@@ -21,6 +21,9 @@ export interface UploadExtras {
     pillDate: string;
     joinPacks: boolean;
     currentHash: number;
+    discreetReminders: boolean;
+    /** Her unopened packs; null when she does not count them. */
+    packsAtHome: number | null;
   };
   occurrences?: { date: string; occurrence: string }[];
 }
