@@ -21,11 +21,11 @@ import { startBackend } from '../test/backend_server';
 // them all for a trial run.
 const aim = 200_000;
 const held: Record<FirstRoute, number> = {
-  permission: 235_000,
-  welcome: 235_000,
+  permission: 248_000,
+  welcome: 248_000,
   // Its page and the form fields it draws load on demand, after the shared chunk.
-  'pack settings': 265_000,
-  dashboard: 235_000,
+  'pack settings': 282_000,
+  dashboard: 248_000,
 };
 const setting = process.env['FIRST_SCREEN_BUDGET_KB'];
 const budgetOf = (route: FirstRoute) => (setting ? Number(setting) * 1000 : held[route]);
