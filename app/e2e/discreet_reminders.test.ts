@@ -12,7 +12,11 @@ import {
   servePreview,
 } from './browser';
 
-type Pending = { notification: { title: string; body: string }; at: string; daily?: boolean };
+type Pending = {
+  notification: { title: string; body: string; role?: string };
+  at: string;
+  daily?: boolean;
+};
 
 const pillWord = /p[íi]lula|p[íi]ldora|pill/i;
 const neutral = 'Você tem um lembrete.';
@@ -73,7 +77,8 @@ describe('discreet reminders, the last call and the refill notice in the browser
   };
   /** Today's pill series as laid out, in time order. */
   const todaysSeries = async () => {
-    const plan = (await pending()).filter((p) => !p.daily);
+    // The day's series, without the late notice of its pill.
+    const plan = (await pending()).filter((p) => !p.daily && p.notification.role !== 'late');
     plan.sort((a, b) => a.at.localeCompare(b.at));
     const first = new Date(plan[0]!.at);
     return plan.filter((p) => new Date(p.at).toDateString() === first.toDateString());

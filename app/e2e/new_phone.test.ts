@@ -206,7 +206,7 @@ describe('a new phone is her old phone', () => {
     await page.getByRole('button', { name: 'Tenho certeza' }).click();
     await profileTab().getByText('Faça login e salve seus dados').waitFor();
 
-    await profileTab().getByRole('button', { name: 'Accessar sua conta' }).click();
+    await profileTab().getByRole('button', { name: 'Acessar sua conta' }).click();
     const login = onTop('LoginRoute');
     await login.getByLabel('E-mail').fill(email);
     await login.getByLabel('Senha', { exact: true }).fill(password);

@@ -7,7 +7,7 @@ import { artefacts, launch, newProfileDir, openCheckPage, servePreview } from '.
 
 type Row = Record<string, string | number | null>;
 type Check = { configRows(): Promise<Row[]>; calendarRows(): Promise<Row[]> };
-type Pending = { notification: { body: string }; at: string; daily?: boolean };
+type Pending = { notification: { body: string; role?: string }; at: string; daily?: boolean };
 
 const dayText = (d: Date) =>
   new Date(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate())).toISOString();
@@ -42,8 +42,9 @@ describe('setting up the pack and the reminder in the browser', () => {
         localStorage.getItem('CapacitorStorage.Vesmira@PendingReminders'),
       )) ?? '[]',
     ) as Pending[];
-  // The plan's reminders; the daily backstop after them is counted apart.
-  const pending = async (page: Page) => (await held(page)).filter((p) => !p.daily);
+  // The plan's reminders; the daily backstop and the one late notice are counted apart.
+  const pending = async (page: Page) =>
+    (await held(page)).filter((p) => !p.daily && p.notification.role !== 'late');
   const backstops = async (page: Page) => (await held(page)).filter((p) => p.daily);
   const localTimes = (list: Pending[]) =>
     list.map((p) => {
