@@ -1,7 +1,16 @@
+import { isOnTime } from '../guidance/rules';
+import type { Guideline, PillKind } from '../guidance/types';
+import { localIsoText } from '../helpers/dates';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import type { Calendar } from '../models/calendar';
+import type { ConfigSchedule } from '../models/config_schedule';
+import type { AdviceLogEntry, PillProfile } from '../repositories/guidance_repository';
+import { dueInstantOf } from '../services/guidance_input';
+
 /**
  * What the late- and missed-pill records add to the report: the moment a pill was taken,
- * whether it was late, and the advice the app showed. Until those records exist the report
- * reads `noReportExtras` and leaves the "taken late" figures and the advice events out.
+ * whether it was late, and the advice the app showed. Without those records (`noReportExtras`)
+ * the report leaves the "taken late" figures and the advice events out.
  */
 export interface DayExtra {
   /** Local wall-clock text of the moment she took the pill (2024-03-05T21:40:00.000). */
@@ -36,6 +45,8 @@ export interface ReportExtras {
   readonly available: boolean;
   readonly days: ReadonlyMap<string, DayExtra>;
   readonly events: readonly AdviceEvent[];
+  /** Her kind of pill as she described it, for the report's pill line. */
+  readonly pillKind?: PillKind;
 }
 
 export const emptyExtras: ReportExtras = { available: false, days: new Map(), events: [] };
@@ -45,10 +56,112 @@ export const noReportExtras: ReportExtrasSource = {
   load: () => Promise.resolve(emptyExtras),
 };
 
-/**
- * The one place the report reads the late- and missed-pill records from. Until the app
- * stores when a pill was taken and the advice it showed, there is nothing to read.
- */
-export function reportExtrasSource(): ReportExtrasSource {
-  return noReportExtras;
+export interface ReportExtrasDeps {
+  /** Her calendar as the screens hold it, loaded. */
+  calendars: () => readonly Calendar[];
+  schedule: () => ConfigSchedule | undefined;
+  profile: () => Promise<PillProfile>;
+  adviceLog: () => Promise<AdviceLogEntry[]>;
+  t: AppLocalizations;
+}
+
+/** The wall-clock text of `ms` in `zone`, or in the phone's zone when the stored one is unknown. */
+export function wallClockText(ms: number, zone: string | undefined): string {
+  if (zone) {
+    try {
+      const parts = new Intl.DateTimeFormat('en-US', {
+        timeZone: zone,
+        year: 'numeric',
+        month: '2-digit',
+        day: '2-digit',
+        hour: '2-digit',
+        minute: '2-digit',
+        second: '2-digit',
+        hourCycle: 'h23',
+      }).formatToParts(new Date(ms));
+      const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '00';
+      const millis = String(((ms % 1000) + 1000) % 1000).padStart(3, '0');
+      return `${part('year')}-${part('month')}-${part('day')}T${part('hour')}:${part('minute')}:${part('second')}.${millis}`;
+    } catch {
+      // A zone this phone does not know: the phone's own zone reads it.
+    }
+  }
+  return localIsoText(new Date(ms));
+}
+
+/** The rules' numbers as kept in the log; only the missed positions are read here. */
+function missedPositions(inputs: unknown): unknown {
+  return typeof inputs === 'object' && inputs !== null ? (inputs as { d?: unknown }).d : undefined;
+}
+
+/** One logged advice as the report lists it; "A" and the log's id name it in both files. */
+export function adviceEventOf(entry: AdviceLogEntry, t: AppLocalizations): AdviceEvent | undefined {
+  const first = [...entry.eventDates].sort()[0];
+  if (typeof first !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(first)) return undefined;
+  const guideline = t.guidanceGuidelineName(entry.guideline as Guideline);
+  const d = missedPositions(entry.inputs);
+  // Late while no pill of the run has passed the missed mark; a logged run without the
+  // numbers (an advice that asked first) is counted as missed.
+  const kind = Array.isArray(d) && d.length === 0 ? 'late' : 'missed';
+  const rule = entry.kind === 'rule' && entry.row !== undefined;
+  return {
+    ref: `A${entry.id}`,
+    day: `${first}T00:00:00.000Z`,
+    kind,
+    guideline,
+    row: rule ? (entry.row as string) : '—',
+    advice: rule
+      ? t.guidanceRowText(
+          entry.row as Parameters<AppLocalizations['guidanceRowText']>[0],
+          guideline,
+        )
+      : t.guidanceLeaflet,
+  };
+}
+
+/** Late beyond the window of her kind of pill, measured from its due moment. */
+function isLate(day: Calendar, kind: PillKind, schedule: ConfigSchedule | undefined) {
+  if (day.takenAt === undefined) return undefined;
+  const due =
+    day.dueAt ?? (schedule?.medicinePackId ? dueInstantOf(schedule, day.date) : undefined);
+  if (due === undefined) return undefined;
+  return !isOnTime(kind, day.takenAt - due);
+}
+
+/** The extras of the report, from her calendar's taken marks, her pill and the advice log. */
+export async function loadReportExtras(
+  deps: ReportExtrasDeps,
+  from: string,
+  to: string,
+): Promise<ReportExtras> {
+  const [profile, log] = await Promise.all([deps.profile(), deps.adviceLog()]);
+  const days = new Map<string, DayExtra>();
+  const schedule = deps.schedule();
+  for (const day of deps.calendars()) {
+    if (day.date < from || day.date > to || days.has(day.date)) continue;
+    if (day.used !== 1 || day.takenAt === undefined) continue;
+    days.set(day.date, {
+      takenAt: wallClockText(day.takenAt, day.takenTz),
+      late: isLate(day, profile.pillKind, schedule),
+    });
+  }
+  const events: AdviceEvent[] = [];
+  for (const entry of log) {
+    const event = adviceEventOf(entry, deps.t);
+    if (!event || event.day < from || event.day > to) continue;
+    events.push(event);
+    for (const date of entry.eventDates) {
+      const key = `${date}T00:00:00.000Z`;
+      if (key < from || key > to) continue;
+      // The latest advice about a day is the one its row names.
+      days.set(key, { ...days.get(key), adviceRef: event.ref });
+    }
+  }
+  events.sort((a, b) => (a.day < b.day ? -1 : a.day > b.day ? 1 : 0));
+  return { available: true, days, events, pillKind: profile.pillKind };
+}
+
+/** The one place the report reads the late- and missed-pill records from. */
+export function reportExtrasSource(deps: ReportExtrasDeps): ReportExtrasSource {
+  return { available: true, load: (from, to) => loadReportExtras(deps, from, to) };
 }
