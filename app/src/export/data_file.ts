@@ -225,7 +225,7 @@ export function dataFileMessage(t: AppLocalizations, error: unknown): string {
     days: t.dataSectionDay,
     occurrences: t.dataSectionOccurrence,
     adviceLog: t.dataSectionAdvice,
-    pillProfile: t.guidancePillSection,
+    pillProfile: t.dataSectionPillProfile,
   };
   const reason =
     problem.kind === 'value'

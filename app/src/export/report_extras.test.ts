@@ -9,7 +9,8 @@ import {
 } from '../../test/report_fixture';
 import type { Harness } from '../../test/harness';
 import { reportCsv, parseCsv } from './report_csv';
-import { reportExtrasSource, wallClockText } from './report_extras';
+import { adviceEventOf, reportExtrasSource, wallClockText } from './report_extras';
+import type { AdviceLogEntry } from '../repositories/guidance_repository';
 import { reportFigures } from './report_figures';
 import { periodOf } from './report_period';
 
@@ -82,17 +83,56 @@ describe('the report extras read from her taken marks, her pill and the advice l
         kind: 'missed',
         guideline: uk,
         row: 'P1',
-        advice: t.guidanceRowText('P1', uk),
+        advice: `${t.guidanceRowText('P1', uk)} ${t.guidanceBackupDays(2)}.`,
       },
       {
         ref: 'A2',
         day: missedDays[0],
         kind: 'missed',
         guideline: uk,
-        row: '—',
-        advice: t.guidanceLeaflet,
+        row: '',
+        advice: `${t.guidanceGateReason('packNotCovered')} ${t.guidanceLeaflet}`,
       },
     ]);
+  });
+
+  it.each([
+    ['not answered: from the day it asks about', undefined, 'since'],
+    ['sex without a condom: the line without the day', true, 'plain'],
+    ['no sex to cover: left out', false, 'none'],
+  ] as const)('words the emergency line as shown, %s', (_case, sexAnswer, wording) => {
+    const t = lookupAppLocalizations('en');
+    const since = Date.UTC(2024, 0, 12, 12);
+    const entry: AdviceLogEntry = {
+      id: 7,
+      shownAt: since,
+      shownTz: 'UTC',
+      eventDates: ['2024-01-15', '2024-01-14'],
+      kind: 'rule',
+      row: 'C2',
+      guideline: 'UK',
+      pillKind: 'combinedEthinylestradiol',
+      inputs: { d: [10, 11] },
+      output: {
+        kind: 'rule',
+        emergency: { level: 'mayBeNeeded', ifSexSince: since },
+        backupDays: 7,
+        emergencyNote: null,
+        skipBreak: true,
+      },
+      sexAnswer,
+    };
+    const uk = t.guidanceGuidelineName('UK');
+    const event = adviceEventOf(entry, t)!;
+    expect([event.ref, event.day, event.kind, event.row]).toEqual(['A7', lateDay, 'missed', 'C2']);
+    const line = {
+      since: `${t.guidanceEmergency('mayBeNeeded', uk, '01/12/2024')} `,
+      plain: `${t.guidanceEmergency('mayBeNeeded', uk)} `,
+      none: '',
+    }[wording].replace(/([^.!?]) $/, '$1. ');
+    expect(event.advice).toBe(
+      `${line}${t.guidanceRowText('C2', uk)} ${t.guidanceBackupDays(7)}. ${t.guidanceSkipBreak}`,
+    );
   });
 
   it('fills the CSV taken-at and advice columns', async () => {

@@ -1,11 +1,20 @@
 import { isOnTime } from '../guidance/rules';
-import type { Guideline, PillKind } from '../guidance/types';
-import { localIsoText } from '../helpers/dates';
+import type {
+  EmergencyAdvice,
+  GateReason,
+  Guideline,
+  LeafletAdvice,
+  PillKind,
+  RowId,
+  RuleAdvice,
+} from '../guidance/types';
+import { dayTextOfLocal, localIsoText } from '../helpers/dates';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { Calendar } from '../models/calendar';
 import type { ConfigSchedule } from '../models/config_schedule';
 import type { AdviceLogEntry, PillProfile } from '../repositories/guidance_repository';
 import { dueInstantOf } from '../services/guidance_input';
+import { reportDate } from './report_dates';
 
 /**
  * What the late- and missed-pill records add to the report: the moment a pill was taken,
@@ -94,6 +103,52 @@ function missedPositions(inputs: unknown): unknown {
   return typeof inputs === 'object' && inputs !== null ? (inputs as { d?: unknown }).d : undefined;
 }
 
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function emergencyOf(v: unknown): EmergencyAdvice | null {
+  if (!isObject(v) || typeof v['level'] !== 'string') return null;
+  const since = v['ifSexSince'];
+  return {
+    level: v['level'] as EmergencyAdvice['level'],
+    ...(typeof since === 'number' && { ifSexSince: since }),
+  };
+}
+
+/**
+ * The advice in the words the screen showed it, from the logged output: the emergency
+ * line first where there was one (left out once she said there was no sex to cover), then
+ * the row, the days of condoms, the notes.
+ */
+function adviceWording(entry: AdviceLogEntry, t: AppLocalizations, guideline: string): string {
+  const output = isObject(entry.output) ? entry.output : {};
+  const emergency = emergencyOf(output['emergency']);
+  const parts: string[] = [];
+  if (entry.kind === 'rule' && entry.row !== undefined) {
+    const rule = output as Partial<RuleAdvice>;
+    if (emergency && !(emergency.ifSexSince !== undefined && entry.sexAnswer === false)) {
+      const since =
+        emergency.ifSexSince !== undefined && entry.sexAnswer !== true
+          ? reportDate(t, dayTextOfLocal(new Date(emergency.ifSexSince)))
+          : undefined;
+      parts.push(t.guidanceEmergency(emergency.level, guideline, since));
+    }
+    parts.push(t.guidanceRowText(entry.row as RowId, guideline));
+    const backup = rule.backupDays;
+    if (backup === 'untilSeen' || (typeof backup === 'number' && backup > 0))
+      parts.push(t.guidanceBackupDays(backup));
+    if (rule.emergencyNote === 'notUsuallyNeeded' || rule.emergencyNote === 'notNeeded')
+      parts.push(t.guidanceEmergencyNote(rule.emergencyNote, guideline));
+    if (rule.skipBreak === true) parts.push(t.guidanceSkipBreak);
+  } else {
+    const reason = (output as Partial<LeafletAdvice>).reason ?? entry.gateReason;
+    if (reason) parts.push(t.guidanceGateReason(reason as GateReason));
+    parts.push(t.guidanceLeaflet);
+    if (emergency && entry.sexAnswer === true) parts.push(t.guidanceLeafletEmergency);
+  }
+  return parts.map((p) => (/[.!?]$/.test(p) ? p : `${p}.`)).join(' ');
+}
+
 /** One logged advice as the report lists it; "A" and the log's id name it in both files. */
 export function adviceEventOf(entry: AdviceLogEntry, t: AppLocalizations): AdviceEvent | undefined {
   const first = [...entry.eventDates].sort()[0];
@@ -103,19 +158,13 @@ export function adviceEventOf(entry: AdviceLogEntry, t: AppLocalizations): Advic
   // Late while no pill of the run has passed the missed mark; a logged run without the
   // numbers (an advice that asked first) is counted as missed.
   const kind = Array.isArray(d) && d.length === 0 ? 'late' : 'missed';
-  const rule = entry.kind === 'rule' && entry.row !== undefined;
   return {
     ref: `A${entry.id}`,
     day: `${first}T00:00:00.000Z`,
     kind,
     guideline,
-    row: rule ? (entry.row as string) : '—',
-    advice: rule
-      ? t.guidanceRowText(
-          entry.row as Parameters<AppLocalizations['guidanceRowText']>[0],
-          guideline,
-        )
-      : t.guidanceLeaflet,
+    row: entry.kind === 'rule' && entry.row !== undefined ? entry.row : '',
+    advice: adviceWording(entry, t, guideline),
   };
 }
 

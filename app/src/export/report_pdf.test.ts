@@ -128,20 +128,20 @@ describe('the report as a PDF', () => {
       );
       const flat = first.replace(/\s+/g, ' ');
       expect(flat).toContain(
-        `${t.guidancePillKindLabel}: ${t.guidancePillKind('progestogenTraditional')}`,
+        `${t.reportPillKindLine}: ${t.guidancePillKind('progestogenTraditional')}`,
       );
       expect(first).toContain(t.reportColLate.split(' ')[0]);
       // Pack 2: 21 due, 21 taken, none missing, one late.
       expect(first).toContain(`${reportDate(t, packStartsOfFixture[1]!)} 21 21 0 1 0 7`);
       const uk = t.guidanceGuidelineName('UK');
       expect(flat).toContain(
-        `${reportDate(t, lateDay)} · ${t.reportAdviceMissed} · ${uk} P1: ${drawableText(t.guidanceRowText('P1', uk))}`.replace(
+        `A1 · ${reportDate(t, lateDay)} · ${t.reportAdviceMissed} · ${uk} P1: ${drawableText(t.guidanceRowText('P1', uk))}`.replace(
           /\s+/g,
           ' ',
         ),
       );
       expect(flat).toContain(
-        `${reportDate(t, missedDays[0]!)} · ${t.reportAdviceMissed} · ${uk} —:`,
+        `A2 · ${reportDate(t, missedDays[0]!)} · ${t.reportAdviceMissed} · ${uk}: ${t.guidanceGateReason('packNotCovered')}`,
       );
     },
   );
@@ -206,7 +206,6 @@ describe('the report as a PDF', () => {
         ...guidelines.flatMap((g) => adviceTexts(t, g)),
         ...gateReasons.map((r) => t.guidanceGateReason(r)),
         ...pillKinds.map((k) => t.guidancePillKind(k)),
-        t.guidancePillKindLabel,
       );
       for (const font of fonts)
         for (const text of texts) expect(undrawable(font, drawableText(text)), text).toEqual([]);

@@ -243,7 +243,7 @@ export async function reportPdf(options: ReportPdfOptions): Promise<Uint8Array> 
     facts.push([t.reportPackLine, getMedicinePackName(t, f.packId, { joinPacks: f.joinPacks })]);
     facts.push([t.reportPillsLine, getMedicinePackDescription(t, f.packId).replace('/', ' / ')]);
   }
-  if (f.pillKind) facts.push([t.guidancePillKindLabel, t.guidancePillKind(f.pillKind)]);
+  if (f.pillKind) facts.push([t.reportPillKindLine, t.guidancePillKind(f.pillKind)]);
   if (f.methodStart) facts.push([t.reportMethodStart, date(f.methodStart)]);
   if (f.reminderTime)
     facts.push([
@@ -297,7 +297,9 @@ export async function reportPdf(options: ReportPdfOptions): Promise<Uint8Array> 
         break;
       }
       const kind = e.kind === 'late' ? t.reportAdviceLate : t.reportAdviceMissed;
-      w.paragraph(`${date(e.day)} · ${kind} · ${e.guideline} ${e.row}: ${e.advice}`, 8);
+      // The reference the CSV's days point to, then the guideline and row it came from.
+      const rule = e.row ? `${e.guideline} ${e.row}` : e.guideline;
+      w.paragraph(`${e.ref} · ${date(e.day)} · ${kind} · ${rule}: ${e.advice}`, 8);
     }
   }
   w.y -= 10;
