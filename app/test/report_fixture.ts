@@ -91,7 +91,7 @@ export const lateTakenAt = () => at(2024, 1, 15, 1, 10);
 
 /**
  * Adds what the late- and missed-pill records keep to the fixture: her traditional
- * mini-pill, the moment three pills were taken (one late, one kept in another zone with its
+ * mini-pill, the moment four pills were taken (one late, one kept in another zone with its
  * due moment stored), and two advices shown.
  */
 export async function addLateRecords(h: Awaited<ReturnType<typeof createReportFixture>>) {
@@ -105,8 +105,16 @@ export async function addLateRecords(h: Awaited<ReturnType<typeof createReportFi
   const zone = currentTimeZone();
   const mark =
     'UPDATE calendars SET taken_at = ?, taken_tz = ?, due_at = ?, taken_source = ? WHERE date = ?';
-  await h.sql.execute(mark, [lateTakenAt(), zone, null, 'app', lateDay]);
-  await h.sql.execute(mark, [at(2024, 1, 13, 22), zone, null, 'reminder', dayText(2024, 1, 13)]);
+  await h.sql.execute(mark, [lateTakenAt(), zone, at(2024, 1, 14, 21), 'app', lateDay]);
+  await h.sql.execute(mark, [
+    at(2024, 1, 13, 22),
+    zone,
+    at(2024, 1, 13, 21),
+    'reminder',
+    dayText(2024, 1, 13),
+  ]);
+  // Kept before the due moment was: its time is known, its lateness is not.
+  await h.sql.execute(mark, [at(2024, 1, 12, 23, 30), zone, null, 'app', dayText(2024, 1, 12)]);
   // Taken at 21:00 in Kolkata, an hour after the due moment kept with it.
   const kolkata = Date.UTC(2024, 0, 10, 15, 30);
   await h.sql.execute(mark, [

@@ -58,7 +58,7 @@ describe('the data file', () => {
     const before = await dump(h.sql);
     expect(before.advice).toHaveLength(2);
     expect(before.pill).toHaveLength(1);
-    expect(before.days.filter((d) => d['taken_at'] !== null)).toHaveLength(3);
+    expect(before.days.filter((d) => d['taken_at'] !== null)).toHaveLength(4);
     expect(await dump(target)).toEqual(before);
     expect((await app.services.guidanceRepository.profile('BR')).pillKind).toBe(
       'progestogenTraditional',

@@ -33,7 +33,6 @@ async function fixture(options: { records?: boolean } = {}) {
   const period = periodOf('threePacks', calendars, today);
   const extras = await reportExtrasSource({
     calendars: () => h!.calendarsRepository.calendars,
-    schedule: () => h!.configSchedulesRepository.current,
     profile: () => guidance.profile('GB'),
     adviceLog: () => guidance.adviceLog(),
     t,
@@ -67,6 +66,10 @@ describe('the report extras read from her taken marks, her pill and the advice l
     expect(extras.days.get(dayText(2024, 1, 10))).toEqual({
       takenAt: '2024-01-10T21:00:00.000',
       late: false,
+    });
+    expect(extras.days.get(dayText(2024, 1, 12))).toEqual({
+      takenAt: '2024-01-12T23:30:00.000',
+      late: undefined,
     });
     for (const day of missedDays) expect(extras.days.get(day)).toEqual({ adviceRef: 'A2' });
     expect(figures.packs.map((p) => p.takenLate)).toEqual([0, 1, 0]);

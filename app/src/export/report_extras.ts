@@ -11,9 +11,8 @@ import type {
 import { dayTextOfLocal, localIsoText } from '../helpers/dates';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { Calendar } from '../models/calendar';
-import type { ConfigSchedule } from '../models/config_schedule';
+import { PillType } from '../models/pill_type';
 import type { AdviceLogEntry, PillProfile } from '../repositories/guidance_repository';
-import { dueInstantOf } from '../services/guidance_input';
 import { reportDate } from './report_dates';
 
 /**
@@ -68,7 +67,6 @@ export const noReportExtras: ReportExtrasSource = {
 export interface ReportExtrasDeps {
   /** Her calendar as the screens hold it, loaded. */
   calendars: () => readonly Calendar[];
-  schedule: () => ConfigSchedule | undefined;
   profile: () => Promise<PillProfile>;
   adviceLog: () => Promise<AdviceLogEntry[]>;
   t: AppLocalizations;
@@ -168,13 +166,14 @@ export function adviceEventOf(entry: AdviceLogEntry, t: AppLocalizations): Advic
   };
 }
 
-/** Late beyond the window of her kind of pill, measured from its due moment. */
-function isLate(day: Calendar, kind: PillKind, schedule: ConfigSchedule | undefined) {
-  if (day.takenAt === undefined) return undefined;
-  const due =
-    day.dueAt ?? (schedule?.medicinePackId ? dueInstantOf(schedule, day.date) : undefined);
-  if (due === undefined) return undefined;
-  return !isOnTime(kind, day.takenAt - due);
+/**
+ * Late beyond the window of her kind of pill, from the due moment kept with the day; a day
+ * kept without one is not judged (as on the history screen), rather than guessed.
+ */
+function isLate(day: Calendar, kind: PillKind): boolean | undefined {
+  if (day.takenAt === undefined || day.dueAt === undefined) return undefined;
+  if (day.type !== PillType.active) return undefined;
+  return !isOnTime(kind, day.takenAt - day.dueAt);
 }
 
 /** The extras of the report, from her calendar's taken marks, her pill and the advice log. */
@@ -185,13 +184,12 @@ export async function loadReportExtras(
 ): Promise<ReportExtras> {
   const [profile, log] = await Promise.all([deps.profile(), deps.adviceLog()]);
   const days = new Map<string, DayExtra>();
-  const schedule = deps.schedule();
   for (const day of deps.calendars()) {
     if (day.date < from || day.date > to || days.has(day.date)) continue;
     if (day.used !== 1 || day.takenAt === undefined) continue;
     days.set(day.date, {
       takenAt: wallClockText(day.takenAt, day.takenTz),
-      late: isLate(day, profile.pillKind, schedule),
+      late: isLate(day, profile.pillKind),
     });
   }
   const events: AdviceEvent[] = [];

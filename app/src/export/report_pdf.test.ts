@@ -108,7 +108,6 @@ describe('the report as a PDF', () => {
       const period = periodOf('threePacks', calendars, today);
       const extras = await reportExtrasSource({
         calendars: () => calendars,
-        schedule: () => h!.configSchedulesRepository.current,
         profile: () => guidance.profile('GB'),
         adviceLog: () => guidance.adviceLog(),
         t,

@@ -29,7 +29,6 @@ export async function figuresOf(
   const period = periodOf(choices.period, calendars.calendars, today);
   const extras = await reportExtrasSource({
     calendars: () => calendars.calendars,
-    schedule: () => services.configSchedulesRepository.current,
     profile: () => services.guidanceRepository.profile(phoneRegion()),
     adviceLog: () => services.guidanceRepository.adviceLog(),
     t: services.localizations,
