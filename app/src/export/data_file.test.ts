@@ -13,6 +13,7 @@ import {
   parseDataFile,
 } from './data_file';
 import { importDataFile, makeDataFile, relayRemindersOf } from './data_import';
+import { currentLateNoticeHours } from '../repositories/guidance_repository';
 
 const closers: (() => void)[] = [];
 afterEach(() => closers.splice(0).forEach((close) => close()));
@@ -105,6 +106,8 @@ describe('the data file', () => {
     expect(after.days.length).toBeGreaterThanOrEqual(84);
     expect(after.days.filter((d) => d['taken_at'] !== null || d['taken_tz'] !== null)).toEqual([]);
     expect([after.advice, after.pill]).toEqual([[], []]);
+    // The late notice falls back to the strictest window, not the replaced pill's 24 h.
+    expect(currentLateNoticeHours()).toBe(3);
   });
 
   it('replaces what the phone held, in full', async () => {
