@@ -1,4 +1,5 @@
-import { dayText, localDateTime } from '../src/helpers/dates';
+import { currentTimeZone, dayText, localDateTime } from '../src/helpers/dates';
+import { GuidanceRepository } from '../src/repositories/guidance_repository';
 import { ConfigSchedule } from '../src/models/config_schedule';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import type { ReportExtras } from '../src/export/report_extras';
@@ -79,4 +80,81 @@ export async function createReportFixture(options: { file?: string } = {}) {
   await h.calendarsRepository.getCalendars();
   await h.occurrenceRepository._getOccurrences();
   return h;
+}
+
+/** A local moment of the fixture's zone, UTC ms. */
+const at = (year: number, month: number, day: number, hour: number, minute = 0) =>
+  localDateTime({ year, month, day, hour, minute }).getTime();
+
+/** The pill of 14 January, taken 4 h 10 min after 21:00: past a traditional mini-pill's 3 h. */
+export const lateTakenAt = () => at(2024, 1, 15, 1, 10);
+
+/**
+ * Adds what the late- and missed-pill records keep to the fixture: her traditional
+ * mini-pill, the moment four pills were taken (one late, one kept in another zone with its
+ * due moment stored), and two advices shown.
+ */
+export async function addLateRecords(h: Awaited<ReturnType<typeof createReportFixture>>) {
+  const guidance = new GuidanceRepository(h.db);
+  await guidance.saveProfile({
+    pillKind: 'progestogenTraditional',
+    guideline: 'UK',
+    doseBand: 'notSure',
+    answered: true,
+  });
+  const zone = currentTimeZone();
+  const mark =
+    'UPDATE calendars SET taken_at = ?, taken_tz = ?, due_at = ?, taken_source = ? WHERE date = ?';
+  await h.sql.execute(mark, [lateTakenAt(), zone, at(2024, 1, 14, 21), 'app', lateDay]);
+  await h.sql.execute(mark, [
+    at(2024, 1, 13, 22),
+    zone,
+    at(2024, 1, 13, 21),
+    'reminder',
+    dayText(2024, 1, 13),
+  ]);
+  // Kept before the due moment was: its time is known, its lateness is not.
+  await h.sql.execute(mark, [at(2024, 1, 12, 23, 30), zone, null, 'app', dayText(2024, 1, 12)]);
+  // Taken at 21:00 in Kolkata, an hour after the due moment kept with it.
+  const kolkata = Date.UTC(2024, 0, 10, 15, 30);
+  await h.sql.execute(mark, [
+    kolkata,
+    'Asia/Kolkata',
+    kolkata - 3_600_000,
+    'app',
+    dayText(2024, 1, 10),
+  ]);
+  const inputs = { H: 4, n: 0, A: 9, R: 11, E: false, d: [10], placeboOnly: false };
+  await guidance.logAdvice(
+    {
+      kind: 'rule',
+      row: 'P1',
+      guideline: 'UK',
+      source: 'UK-POP',
+      evidence: 'P',
+      backupDays: 2,
+      skipBreak: false,
+      emergency: null,
+      emergencyNote: null,
+      sexQuestion: null,
+      runDates: ['2024-01-14'],
+      inputs,
+    },
+    { shownAt: lateTakenAt(), shownTz: zone, pillKind: 'progestogenTraditional' },
+  );
+  await guidance.logAdvice(
+    {
+      kind: 'leaflet',
+      reason: 'packNotCovered',
+      guideline: 'UK',
+      askDates: [],
+      emergency: null,
+      runDates: ['2024-02-02', '2024-02-03'],
+      inputs: null,
+    },
+    { shownAt: at(2024, 2, 4, 9), shownTz: zone, pillKind: 'progestogenTraditional' },
+  );
+  h.calendarsRepository.invalidate();
+  await h.calendarsRepository.getCalendars();
+  return guidance;
 }

@@ -4,7 +4,7 @@ import type { SqlDatabase } from '../platform/sql_database';
 import { lookupAppLocalizations } from '../l10n/lookup';
 import { createAppHarness, type AppHarness } from '../../test/app_harness';
 import type { Harness } from '../../test/harness';
-import { createReportFixture, reportNow } from '../../test/report_fixture';
+import { addLateRecords, createReportFixture, reportNow } from '../../test/report_fixture';
 import {
   DataFileError,
   dataFileMessage,
@@ -13,6 +13,7 @@ import {
   parseDataFile,
 } from './data_file';
 import { importDataFile, makeDataFile, relayRemindersOf } from './data_import';
+import { currentLateNoticeHours } from '../repositories/guidance_repository';
 
 const closers: (() => void)[] = [];
 afterEach(() => closers.splice(0).forEach((close) => close()));
@@ -20,6 +21,7 @@ afterEach(() => closers.splice(0).forEach((close) => close()));
 async function source(): Promise<Harness> {
   const h = await createReportFixture();
   closers.push(() => h.close());
+  await addLateRecords(h);
   return h;
 }
 
@@ -36,6 +38,8 @@ async function dump(sql: SqlDatabase) {
     config: await sql.query('SELECT * FROM config_schedules ORDER BY id'),
     days: await sql.query('SELECT * FROM calendars ORDER BY id'),
     notes: await sql.query('SELECT * FROM occurrences ORDER BY id'),
+    advice: await sql.query('SELECT * FROM advice_log ORDER BY id'),
+    pill: await sql.query('SELECT * FROM pill_profile'),
   };
 }
 
@@ -53,7 +57,13 @@ describe('the data file', () => {
     await importDataFile(app.services, file, () => relayRemindersOf(app.services));
     const target = await app.services.db.database;
     const before = await dump(h.sql);
+    expect(before.advice).toHaveLength(2);
+    expect(before.pill).toHaveLength(1);
+    expect(before.days.filter((d) => d['taken_at'] !== null)).toHaveLength(4);
     expect(await dump(target)).toEqual(before);
+    expect((await app.services.guidanceRepository.profile('BR')).pillKind).toBe(
+      'progestogenTraditional',
+    );
     const services = app.services;
     expect(services.calendarsRepository.calendars.map((d) => [d.date, d.used, d.packHash])).toEqual(
       h.calendarsRepository.calendars.map((d) => [d.date, d.used, d.packHash]),
@@ -69,6 +79,35 @@ describe('the data file', () => {
     // And back out again: the second file holds the same data.
     const again = JSON.parse(await exportDataFile(target, new Date(0)));
     expect(again.data).toEqual(JSON.parse(text).data);
+  });
+
+  it('reads a file of the first version: no taken marks, no advice log, her pill asked again', async () => {
+    const text = await goodFile();
+    const old = JSON.parse(text) as {
+      version: number;
+      data: Record<string, Record<string, unknown>[]>;
+    };
+    old.version = 1;
+    delete old.data['adviceLog'];
+    delete old.data['pillProfile'];
+    for (const day of old.data['days']!)
+      for (const key of ['dueAt', 'takenAt', 'takenTz', 'takenSource', 'recordState'])
+        delete day[key];
+    const app = await freshPhone();
+    const sql = await app.services.db.database;
+    await app.services.guidanceRepository.saveProfile({
+      pillKind: 'combinedEthinylestradiol',
+      guideline: 'WHO',
+      doseBand: 'low',
+      answered: true,
+    });
+    await importDataFile(app.services, await parseDataFile(await sealed(old)), async () => {});
+    const after = await dump(sql);
+    expect(after.days.length).toBeGreaterThanOrEqual(84);
+    expect(after.days.filter((d) => d['taken_at'] !== null || d['taken_tz'] !== null)).toEqual([]);
+    expect([after.advice, after.pill]).toEqual([[], []]);
+    // The late notice falls back to the strictest window, not the replaced pill's 24 h.
+    expect(currentLateNoticeHours()).toBe(3);
   });
 
   it('replaces what the phone held, in full', async () => {
@@ -149,7 +188,9 @@ describe('a damaged or hostile file', () => {
         Object.defineProperty(row, key, { value: { polluted: true }, enumerable: true });
       } else {
         // Free text takes any string; nullable fields take null.
-        const key = pick(Object.keys(row).filter((k) => k !== 'message'));
+        const freeText = ['message', 'sourceVersion', 'shownTz', 'takenTz'];
+        const moments = ['shownAt', 'dueAt', 'takenAt', 'methodStart'];
+        const key = pick(Object.keys(row).filter((k) => !freeText.includes(k)));
         const nullable = [
           'medicinePackId',
           'initialDateMedicinePack',
@@ -158,11 +199,23 @@ describe('a damaged or hostile file', () => {
           'repeatMinutes',
           'sound',
           'dbUUID',
+          'dueAt',
+          'takenAt',
+          'takenSource',
+          'recordState',
+          'row',
+          'gateReason',
+          'sourceId',
+          'inputs',
+          'sexAnswer',
+          'methodStart',
         ];
         row[key] = pick(
           badValues.filter(
             (v) =>
               !(v === null && nullable.includes(key)) &&
+              // 2^40 ms is a moment of 2004.
+              !(v === 2 ** 40 && moments.includes(key)) &&
               !(key === 'dbUUID' && typeof v === 'string' && v.length <= 200 && !/\s/.test(v)),
           ),
         );
@@ -175,7 +228,7 @@ describe('a damaged or hostile file', () => {
         const i = Math.floor(random() * text.length);
         return text.slice(0, i) + pick(['"', '}', '{', ',', '\u0000', 'é']) + text.slice(i + 1);
       },
-      () => JSON.stringify({ ...base, version: pick([0, 2, '1', null, 1.1]) }),
+      () => JSON.stringify({ ...base, version: pick([0, 3, '1', '2', null, 1.1]) }),
       () => JSON.stringify({ ...base, format: pick(['vesmira', '', null]) }),
       () => JSON.stringify({ ...clone(), checksum: `sha256:${'0'.repeat(64)}` }),
       () => {
@@ -187,7 +240,27 @@ describe('a damaged or hostile file', () => {
       () => fieldDamage('days'),
       () => fieldDamage('occurrences'),
       () => fieldDamage('configurations'),
-      () => fieldDamage(pick(['days', 'occurrences', 'configurations']), true),
+      () => fieldDamage('adviceLog'),
+      () => fieldDamage('pillProfile'),
+      () => fieldDamage(pick(['days', 'occurrences', 'configurations', 'adviceLog']), true),
+      async () => {
+        const file = clone();
+        const log = file.data['adviceLog'] as Record<string, unknown>[];
+        pick(log)[pick(['eventDates', 'output'])] = pick([
+          '[]',
+          '["2024-02-30"]',
+          '{"kind":',
+          '"rule"',
+          'null',
+        ]);
+        return sealed(file);
+      },
+      async () => {
+        const file = clone();
+        const profile = file.data['pillProfile'] as Record<string, unknown>[];
+        profile.push({ ...profile[0], id: 2 });
+        return sealed(file);
+      },
       () => text.replace('"format"', '"__proto__":{"polluted":true},"format"'),
       async () => {
         const file = clone();

@@ -4,7 +4,9 @@ import { medicinePacks } from '../models/medicine_pack';
 import { dataTables, type TableSpec } from './data_file_format';
 
 export const dataFileFormat = 'vesmira-data';
-export const dataFileVersion = 1;
+export const dataFileVersion = 2;
+/** Files written before the taken marks, the advice log and her pill were kept. */
+export const readableDataFileVersions: readonly number[] = [1, dataFileVersion];
 /** Forty years of days fit in a few megabytes; anything far larger is not her file. */
 export const maxDataFileChars = 16 * 1024 * 1024;
 
@@ -53,6 +55,11 @@ export async function exportDataFile(tx: SqlExecutor, now: Date): Promise<string
   const data = {} as DataPayload;
   for (const spec of dataTables) {
     const present = await presentColumns(tx, spec.table);
+    // A table this phone has not made yet holds nothing.
+    if (present.size === 0) {
+      data[spec.section] = [];
+      continue;
+    }
     const columns = spec.columns.filter((c) => present.has(c.column));
     const rows = await tx.query(
       `SELECT ${columns.map((c) => c.column).join(', ')} FROM ${spec.table} ORDER BY id`,
@@ -156,7 +163,9 @@ export async function parseDataFile(text: string): Promise<DataFile> {
   }
   if (!isPlainObject(parsed) || parsed['format'] !== dataFileFormat)
     throw new DataFileError({ kind: 'notAFile' });
-  if (parsed['version'] !== dataFileVersion) throw new DataFileError({ kind: 'version' });
+  const version = parsed['version'];
+  if (typeof version !== 'number' || !readableDataFileVersions.includes(version))
+    throw new DataFileError({ kind: 'version' });
   if (!hasOnlyKeys(parsed, ['format', 'version', 'exportedAt', 'checksum', 'data']))
     throw new DataFileError({ kind: 'notAFile' });
   const { exportedAt, checksum, data } = parsed;
@@ -189,12 +198,17 @@ export async function parseDataFile(text: string): Promise<DataFile> {
 
 /** Replaces her tables with the file's rows, inside the caller's transaction. */
 export async function writeDataFile(tx: SqlExecutor, file: DataFile): Promise<void> {
-  for (const spec of [...dataTables].reverse()) await tx.execute(`DELETE FROM ${spec.table}`);
+  const present = new Map<string, Set<string>>();
+  for (const spec of dataTables) present.set(spec.table, await presentColumns(tx, spec.table));
+  // A section absent from an older file reads as no rows: her advice log and pill of the
+  // record it replaces go with it, and she is asked about her pill again.
+  for (const spec of [...dataTables].reverse())
+    if (present.get(spec.table)?.size) await tx.execute(`DELETE FROM ${spec.table}`);
   for (const spec of dataTables) {
-    const present = await presentColumns(tx, spec.table);
-    const columns = spec.columns.filter((c) => present.has(c.column));
+    const columnsOf = present.get(spec.table) ?? new Set<string>();
+    const columns = spec.columns.filter((c) => columnsOf.has(c.column));
     const rows = file.data[spec.section];
-    if (rows.length === 0) continue;
+    if (rows.length === 0 || columns.length === 0) continue;
     await tx.insertMany(
       `INSERT INTO ${spec.table} (${columns.map((c) => c.column).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
       rows.map((row) => columns.map((c) => row[c.key] ?? null)),
@@ -211,6 +225,7 @@ export function dataFileMessage(t: AppLocalizations, error: unknown): string {
     days: t.dataSectionDay,
     occurrences: t.dataSectionOccurrence,
     adviceLog: t.dataSectionAdvice,
+    pillProfile: t.dataSectionPillProfile,
   };
   const reason =
     problem.kind === 'value'

@@ -1,4 +1,7 @@
+import { guidanceSources } from '../guidance/rules';
+import { doseBands, guidelines, pillKinds } from '../guidance/types';
 import { isDayText } from '../helpers/dates';
+import { recordStates, takenSources } from '../models/calendar';
 import { medicinePacks } from '../models/medicine_pack';
 import { occurrenceTypes, PillType } from '../models/pill_type';
 
@@ -6,7 +9,7 @@ import { occurrenceTypes, PillType } from '../models/pill_type';
  * The columns the data file carries, table by table. A column the file holds must be
  * listed here, with the check its every value passes; a listed column that the phone's
  * file lacks (a table not yet patched) is written as its default on export and dropped on
- * import. The advice log and the taken-at columns join these lists once they are stored.
+ * import.
  */
 export type Check = (value: unknown) => boolean;
 
@@ -22,7 +25,7 @@ export interface ColumnSpec {
 
 export interface TableSpec {
   /** The file's section name and the words its messages use. */
-  section: 'configurations' | 'days' | 'occurrences' | 'adviceLog';
+  section: 'configurations' | 'days' | 'occurrences' | 'adviceLog' | 'pillProfile';
   table: string;
   columns: readonly ColumnSpec[];
   maxRows: number;
@@ -72,6 +75,40 @@ const isStoredTime: Check = (v) => {
   );
 };
 
+/** A moment from 2000 to 2100, as UTC ms. */
+const isMoment = int(Date.UTC(2000, 0, 1), Date.UTC(2101, 0, 1));
+/** An IANA zone name as the phone reports it ("America/Sao_Paulo", "Etc/GMT+3", "UTC"). */
+const isZone = text(64, /^[A-Za-z][A-Za-z0-9_+\-/]*$/);
+
+/** JSON text whose value passes `check`. */
+const json =
+  (max: number, check: Check): Check =>
+  (v) => {
+    if (!text(max)(v)) return false;
+    try {
+      return check(JSON.parse(v as string));
+    } catch {
+      return false;
+    }
+  };
+const isPlainJsonObject: Check = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isDate = (v: unknown) => typeof v === 'string' && isRealDay(`${v}T00:00:00.000Z`);
+/** The days an advice was about, as "2024-01-14" texts: at least one. */
+const isEventDates = json(
+  400 * 14,
+  (v) => Array.isArray(v) && v.length >= 1 && v.length <= 400 && v.every(isDate),
+);
+const rowIds = ['C0', 'C1', 'C2', 'C3a', 'C3b', 'C3c', 'C4', 'P0', 'P1', 'P2', 'P3'];
+const gateReasons = [
+  'notSure',
+  'otherOestrogen',
+  'packNotCovered',
+  'kindNotCovered',
+  'newMethod',
+  'otherSituation',
+  'notRecorded',
+];
+
 const packIds = medicinePacks.map((p) => p.id);
 const sounds = ['default', 'magical_spell', 'bell_ringing_v1', 'bird_chirping'];
 const uuid = orNull(text(200, /^[\x21-\x7e]+$/));
@@ -113,6 +150,21 @@ export const daysSpec: TableSpec = {
     { key: 'packId', column: 'pack_id', check: oneOf([0, ...packIds]) },
     { key: 'packHash', column: 'pack_hash', check: int(0, maxInt) },
     { key: 'dbUUID', column: 'db_uuid', check: uuid, missing: null },
+    { key: 'dueAt', column: 'due_at', check: orNull(isMoment), missing: null },
+    { key: 'takenAt', column: 'taken_at', check: orNull(isMoment), missing: null },
+    { key: 'takenTz', column: 'taken_tz', check: orNull(isZone), missing: null },
+    {
+      key: 'takenSource',
+      column: 'taken_source',
+      check: orNull(oneOf(takenSources)),
+      missing: null,
+    },
+    {
+      key: 'recordState',
+      column: 'record_state',
+      check: orNull(oneOf(recordStates)),
+      missing: null,
+    },
   ],
 };
 
@@ -128,5 +180,55 @@ export const occurrencesSpec: TableSpec = {
   ],
 };
 
+/** Every advice shown, as it was worded and what it was chosen from. */
+export const adviceLogSpec: TableSpec = {
+  section: 'adviceLog',
+  table: 'advice_log',
+  optional: true,
+  maxRows: 20_000,
+  columns: [
+    { key: 'id', column: 'id', check: int(1, maxInt) },
+    { key: 'shownAt', column: 'shown_at', check: isMoment },
+    { key: 'shownTz', column: 'shown_tz', check: isZone },
+    { key: 'eventDates', column: 'event_dates', check: isEventDates },
+    { key: 'kind', column: 'kind', check: oneOf(['rule', 'leaflet']) },
+    { key: 'row', column: 'row_id', check: orNull(oneOf(rowIds)) },
+    { key: 'gateReason', column: 'gate_reason', check: orNull(oneOf(gateReasons)) },
+    { key: 'guideline', column: 'guideline', check: oneOf(guidelines) },
+    {
+      key: 'sourceId',
+      column: 'source_id',
+      check: orNull(oneOf(Object.keys(guidanceSources))),
+    },
+    { key: 'sourceVersion', column: 'source_version', check: orNull(text(200)) },
+    { key: 'pillKind', column: 'pill_kind', check: oneOf(pillKinds) },
+    { key: 'inputs', column: 'inputs', check: orNull(json(20_000, isPlainJsonObject)) },
+    { key: 'output', column: 'output', check: json(20_000, isPlainJsonObject) },
+    { key: 'sexAnswer', column: 'sex_answer', check: orNull(oneOf([0, 1])) },
+  ],
+};
+
+/** Her pill as she described it: one row at most. */
+export const pillProfileSpec: TableSpec = {
+  section: 'pillProfile',
+  table: 'pill_profile',
+  optional: true,
+  maxRows: 1,
+  columns: [
+    { key: 'id', column: 'id', check: int(1, 1) },
+    { key: 'pillKind', column: 'pill_kind', check: oneOf(pillKinds) },
+    { key: 'guideline', column: 'guideline', check: oneOf(guidelines) },
+    { key: 'doseBand', column: 'dose_band', check: oneOf(doseBands) },
+    { key: 'methodStart', column: 'method_start', check: orNull(isMoment), missing: null },
+    { key: 'cardSeen', column: 'card_seen', check: oneOf([0, 1]), missing: 0 },
+  ],
+};
+
 /** The tables of the file, in the order they are written and read. */
-export const dataTables: readonly TableSpec[] = [configurationsSpec, daysSpec, occurrencesSpec];
+export const dataTables: readonly TableSpec[] = [
+  configurationsSpec,
+  daysSpec,
+  occurrencesSpec,
+  adviceLogSpec,
+  pillProfileSpec,
+];

@@ -5,11 +5,16 @@ import { exportDataFile, writeDataFile, type DataFile } from './data_file';
 
 export type DataFileDeps = Pick<
   AppServices,
-  'db' | 'clock' | 'configSchedulesRepository' | 'calendarsRepository' | 'occurrenceRepository'
+  | 'db'
+  | 'clock'
+  | 'configSchedulesRepository'
+  | 'calendarsRepository'
+  | 'occurrenceRepository'
+  | 'guidanceRepository'
 >;
 
 /** The data file of her record as it is now. */
-export async function makeDataFile(deps: DataFileDeps): Promise<string> {
+export async function makeDataFile(deps: Pick<DataFileDeps, 'db' | 'clock'>): Promise<string> {
   const database = await deps.db.database;
   // One read transaction: a write landing half-way cannot split the file.
   return database.transaction((tx) => exportDataFile(tx, deps.clock.now()));
@@ -35,6 +40,8 @@ export async function importDataFile(
   await calendars.getTodayCalendar();
   await calendars.getDayOfTheCycle();
   await deps.occurrenceRepository._getOccurrences();
+  // Her pill's window, read again before the late notice is laid out with the reminders.
+  await deps.guidanceRepository.profile(undefined);
   configs.notifyListeners();
   calendars.notifyListeners();
   await relayReminders();

@@ -3,6 +3,7 @@ import type { Calendar } from '../models/calendar';
 import type { ConfigSchedule } from '../models/config_schedule';
 import type { Occurrence } from '../models/occurrence';
 import { PillType, type OccurrenceType } from '../models/pill_type';
+import type { PillKind } from '../guidance/types';
 import type { AdviceEvent, ReportExtras } from './report_extras';
 import { daysBetween, daysOf, type ReportPeriod } from './report_period';
 
@@ -67,6 +68,8 @@ export interface ReportFigures {
   /** "21:00", or absent when her reminders are off. */
   reminderTime?: string;
   remindersOn: boolean;
+  /** Her kind of pill as she described it; absent without the late-pill records. */
+  pillKind?: PillKind;
   packs: PackRow[];
   months: MonthRow[];
   adviceEvents: readonly AdviceEvent[];
@@ -229,6 +232,7 @@ export function reportFigures(input: ReportInput): ReportFigures {
     methodStart: laidOut.length > 0 ? laidOut.reduce((a, b) => (a < b ? a : b)) : undefined,
     reminderTime: time ? `${pad(fieldsOf(time).hour)}:${pad(fieldsOf(time).minute)}` : undefined,
     remindersOn: schedule?.isNotificationOn ?? false,
+    pillKind: extras.available ? extras.pillKind : undefined,
     packs,
     months: [...months.values()],
     adviceEvents: extras.available

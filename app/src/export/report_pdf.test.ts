@@ -6,11 +6,32 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DateHelper } from '../helpers/dates';
 import { lookupAppLocalizations } from '../l10n/lookup';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { createReportFixture, fixtureExtras } from '../../test/report_fixture';
+import {
+  addLateRecords,
+  createReportFixture,
+  fixtureExtras,
+  lateDay,
+  missedDays,
+  packStartsOfFixture,
+} from '../../test/report_fixture';
+import { reportDate } from './report_dates';
+import { reportExtrasSource } from './report_extras';
 import type { Harness } from '../../test/harness';
 import { reportFigures, type ReportFigures } from './report_figures';
 import { periodOf } from './report_period';
-import { loadPdfLib, reportPdf, undrawable, UndrawableTextError } from './report_pdf';
+import { adviceTexts } from '../../test/advice_text_list';
+import { guidelines, pillKinds, type GateReason } from '../guidance/types';
+import { drawableText, loadPdfLib, reportPdf, undrawable, UndrawableTextError } from './report_pdf';
+
+const gateReasons: GateReason[] = [
+  'notSure',
+  'otherOestrogen',
+  'packNotCovered',
+  'kindNotCovered',
+  'newMethod',
+  'otherSituation',
+  'notRecorded',
+];
 
 let h: Harness | undefined;
 afterEach(() => h?.close());
@@ -76,6 +97,54 @@ describe('the report as a PDF', () => {
     },
   );
 
+  it.each(['pt', 'es', 'en'] as const)(
+    'in %s, writes her pill, the late pill and the advice shown from her records',
+    async (language) => {
+      const t = lookupAppLocalizations(language);
+      h = await createReportFixture();
+      const guidance = await addLateRecords(h);
+      const today = DateHelper.getTodayDateISOFormat(h.clock);
+      const calendars = h.calendarsRepository.calendars;
+      const period = periodOf('threePacks', calendars, today);
+      const extras = await reportExtrasSource({
+        calendars: () => calendars,
+        profile: () => guidance.profile('GB'),
+        adviceLog: () => guidance.adviceLog(),
+        t,
+      }).load(period.from, period.to);
+      const figures = reportFigures({
+        calendars,
+        occurrences: h.occurrenceRepository.occurrences,
+        schedule: h.configSchedulesRepository.current,
+        period,
+        today,
+        includeIntercourse: false,
+        extras,
+      });
+      const [first = ''] = pdfText(
+        await reportPdf({ figures, t, paper: 'a4', now: new Date(0) }),
+        `records-${language}`,
+      );
+      const flat = first.replace(/\s+/g, ' ');
+      expect(flat).toContain(
+        `${t.reportPillKindLine}: ${t.guidancePillKind('progestogenTraditional')}`,
+      );
+      expect(first).toContain(t.reportColLate.split(' ')[0]);
+      // Pack 2: 21 due, 21 taken, none missing, one late.
+      expect(first).toContain(`${reportDate(t, packStartsOfFixture[1]!)} 21 21 0 1 0 7`);
+      const uk = t.guidanceGuidelineName('UK');
+      expect(flat).toContain(
+        `A1 · ${reportDate(t, lateDay)} · ${t.reportAdviceMissed} · ${uk} P1: ${drawableText(t.guidanceRowText('P1', uk))}`.replace(
+          /\s+/g,
+          ' ',
+        ),
+      );
+      expect(flat).toContain(
+        `A2 · ${reportDate(t, missedDays[0]!)} · ${t.reportAdviceMissed} · ${uk}: ${t.guidanceGateReason('packNotCovered')}`,
+      );
+    },
+  );
+
   it('writes her name only when she typed it, and intercourse only when chosen', async () => {
     const t = lookupAppLocalizations('pt');
     const figures = await fixtureFigures(true);
@@ -104,6 +173,20 @@ describe('the report as a PDF', () => {
     ).rejects.toBeInstanceOf(UndrawableTextError);
   });
 
+  it('writes the signs the standard fonts lack in ones they have, never as "?"', async () => {
+    expect(drawableText('≥ 2 pills, ≤ 12 h → now, 5 μg')).toBe('>= 2 pills, <= 12 h -> now, 5 µg');
+    const figures = await fixtureFigures();
+    const t = lookupAppLocalizations('en');
+    const e = figures.adviceEvents[0]!;
+    const withSigns = { ...figures, adviceEvents: [{ ...e, advice: 'If ≥ 2 pills → ask.' }] };
+    const [first = ''] = pdfText(
+      await reportPdf({ figures: withSigns, t, paper: 'a4', now: new Date(0) }),
+      'signs',
+    );
+    expect(first).toContain('If >= 2 pills -> ask.');
+    expect(first).not.toContain('?');
+  });
+
   it('can draw every text of the report in the three languages', async () => {
     const lib = await loadPdfLib();
     const doc = await lib.PDFDocument.create();
@@ -117,8 +200,14 @@ describe('the report as a PDF', () => {
         .filter(([key, value]) => key.startsWith('report') && typeof value === 'string')
         .map(([, value]) => value as string);
       texts.push(t.reportPeriodLine('a', 'b'), t.reportMadeOn('a'), t.reportPage(1, 2));
+      // The advice, as the report's advice section and pill line write it.
+      texts.push(
+        ...guidelines.flatMap((g) => adviceTexts(t, g)),
+        ...gateReasons.map((r) => t.guidanceGateReason(r)),
+        ...pillKinds.map((k) => t.guidancePillKind(k)),
+      );
       for (const font of fonts)
-        for (const text of texts) expect(undrawable(font, text), text).toEqual([]);
+        for (const text of texts) expect(undrawable(font, drawableText(text)), text).toEqual([]);
     }
   });
 });

@@ -51,6 +51,33 @@ export function undrawable(font: PDFFont, text: string): string[] {
   return [...text].filter((c) => c !== '\n' && !set.has(c.codePointAt(0) as number));
 }
 
+/**
+ * Signs the standard fonts lack, written with ones they have: the advice texts use a few
+ * (“≥ 2 pills”), and a report must show them as meant rather than fail or draw "?".
+ */
+const drawableForms: Record<string, string> = {
+  '\u2265': '>=',
+  '\u2264': '<=',
+  '\u2260': '!=',
+  '\u2248': '~',
+  '\u2212': '-',
+  '\u2010': '-',
+  '\u2011': '-',
+  '\u2192': '->',
+  '\u2190': '<-',
+  '\u2009': ' ',
+  '\u202f': '\u00a0',
+  '\u2032': "'",
+  '\u2033': '"',
+  '\u03bc': '\u00b5',
+};
+const replaceable = new RegExp(`[${Object.keys(drawableForms).join('')}]`, 'gu');
+
+/** `text` with the signs the standard fonts lack written in ones they have. */
+export function drawableText(text: string): string {
+  return text.replace(replaceable, (c) => drawableForms[c] ?? c);
+}
+
 const margin = 40;
 
 class Writer {
@@ -85,6 +112,7 @@ class Writer {
     options: { bold?: boolean; color?: RGB } = {},
   ) {
     const font = options.bold ? this.bold : this.font;
+    text = drawableText(text);
     this.check(text, font);
     this.page.drawText(text, {
       x,
@@ -97,6 +125,7 @@ class Writer {
 
   widthOf(text: string, size: number, bold = false) {
     const font = bold ? this.bold : this.font;
+    text = drawableText(text);
     this.check(text, font);
     return font.widthOfTextAtSize(text, size);
   }
@@ -214,6 +243,7 @@ export async function reportPdf(options: ReportPdfOptions): Promise<Uint8Array> 
     facts.push([t.reportPackLine, getMedicinePackName(t, f.packId, { joinPacks: f.joinPacks })]);
     facts.push([t.reportPillsLine, getMedicinePackDescription(t, f.packId).replace('/', ' / ')]);
   }
+  if (f.pillKind) facts.push([t.reportPillKindLine, t.guidancePillKind(f.pillKind)]);
   if (f.methodStart) facts.push([t.reportMethodStart, date(f.methodStart)]);
   if (f.reminderTime)
     facts.push([
@@ -267,7 +297,9 @@ export async function reportPdf(options: ReportPdfOptions): Promise<Uint8Array> 
         break;
       }
       const kind = e.kind === 'late' ? t.reportAdviceLate : t.reportAdviceMissed;
-      w.paragraph(`${date(e.day)} · ${kind} · ${e.guideline} ${e.row}: ${e.advice}`, 8);
+      // The reference the CSV's days point to, then the guideline and row it came from.
+      const rule = e.row ? `${e.guideline} ${e.row}` : e.guideline;
+      w.paragraph(`${e.ref} · ${date(e.day)} · ${kind} · ${rule}: ${e.advice}`, 8);
     }
   }
   w.y -= 10;

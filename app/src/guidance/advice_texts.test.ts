@@ -1,44 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { AppLocalizations } from '../l10n/app_localizations';
 import { AppLocalizationsEn } from '../l10n/app_localizations_en';
 import { AppLocalizationsEs } from '../l10n/app_localizations_es';
 import { AppLocalizationsPt } from '../l10n/app_localizations_pt';
-import { ruleRows } from './rules';
-import { guidelines, type EmergencyLevel, type RowId } from './types';
+import { adviceTexts } from '../../test/advice_text_list';
+import { guidelines } from './types';
 
 const languages = [new AppLocalizationsPt(), new AppLocalizationsEs(), new AppLocalizationsEn()];
-const rows = Object.keys(ruleRows) as RowId[];
-const levels: EmergencyLevel[] = [
-  'askToday',
-  'mayBeNeeded',
-  'shouldBeConsidered',
-  'mayWishToConsider',
-  'mayBeConsidered',
-  'canBeConsidered',
-];
-
-/** Every advice text a screen can show, in one language, for one guideline. */
-function adviceTexts(t: AppLocalizations, guideline: (typeof guidelines)[number]): string[] {
-  const g = t.guidanceGuidelineName(guideline);
-  return [
-    ...rows.flatMap((row) => [t.guidanceRowHeading(row), t.guidanceRowText(row, g)]),
-    ...levels.flatMap((level) => [
-      t.guidanceEmergency(level, g),
-      t.guidanceEmergency(level, g, '12 Dec'),
-    ]),
-    t.guidanceEmergencyNote('notUsuallyNeeded', g),
-    t.guidanceEmergencyNote('notNeeded', g),
-    t.guidanceEmergencyHow,
-    t.guidanceLeaflet,
-    t.guidanceLeafletEmergency,
-    t.guidanceDisclaimer,
-    t.guidanceSkipBreak,
-    t.guidanceBackupDays(0),
-    t.guidanceBackupDays(7),
-    t.guidanceBackupDays('untilSeen'),
-    t.guidanceLateNotice,
-  ];
-}
 
 // Personal certainties, probabilities, products and doses the app must never state.
 const forbidden = [

@@ -424,4 +424,8 @@ export abstract class AppLocalizations {
   abstract readonly dataSectionDay: string;
   abstract readonly dataSectionOccurrence: string;
   abstract readonly dataSectionAdvice: string;
+
+  // The report and the data file with the late-pill records
+  abstract readonly reportPillKindLine: string;
+  abstract readonly dataSectionPillProfile: string;
 }

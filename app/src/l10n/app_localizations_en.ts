@@ -514,4 +514,8 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly dataSectionDay = 'calendar day';
   readonly dataSectionOccurrence = 'note';
   readonly dataSectionAdvice = 'advice log entry';
+
+  // The report and the data file with the late-pill records
+  readonly reportPillKindLine = 'Pill kind';
+  readonly dataSectionPillProfile = 'pill description';
 }

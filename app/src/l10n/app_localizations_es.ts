@@ -532,4 +532,8 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly dataSectionDay = 'día del calendario';
   readonly dataSectionOccurrence = 'anotación';
   readonly dataSectionAdvice = 'registro de orientación';
+
+  // The report and the data file with the late-pill records
+  readonly reportPillKindLine = 'Tipo de píldora';
+  readonly dataSectionPillProfile = 'descripción de la píldora';
 }

@@ -525,4 +525,8 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly dataSectionDay = 'dia do calendário';
   readonly dataSectionOccurrence = 'anotação';
   readonly dataSectionAdvice = 'registro de orientação';
+
+  // The report and the data file with the late-pill records
+  readonly reportPillKindLine = 'Tipo de pílula';
+  readonly dataSectionPillProfile = 'descrição da pílula';
 }

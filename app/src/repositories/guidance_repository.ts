@@ -74,6 +74,8 @@ export class GuidanceRepository {
     const database = await this.db.database;
     const [row] = await database.query('SELECT * FROM pill_profile WHERE id = 1');
     if (!row) {
+      // No pill described (or a record replaced by one without): the strictest window.
+      lateNoticeHours = pillWindowHours.notSure;
       return {
         pillKind: 'notSure',
         guideline: suggestedGuideline(region),

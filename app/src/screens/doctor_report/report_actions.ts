@@ -6,6 +6,7 @@ import { reportFigures, type ReportFigures } from '../../export/report_figures';
 import { periodOf, type PeriodChoice } from '../../export/report_period';
 import type { ReportPerson } from '../../export/report_pdf';
 import type { ShareOutcome } from '../../platform/file_share';
+import { phoneRegion } from '../what_to_do/what_to_do_model';
 
 export interface ReportChoices {
   period: PeriodChoice;
@@ -26,7 +27,12 @@ export async function figuresOf(
   ]);
   const today = DateHelper.getTodayDateISOFormat(services.clock);
   const period = periodOf(choices.period, calendars.calendars, today);
-  const extras = await reportExtrasSource().load(period.from, period.to);
+  const extras = await reportExtrasSource({
+    calendars: () => calendars.calendars,
+    profile: () => services.guidanceRepository.profile(phoneRegion()),
+    adviceLog: () => services.guidanceRepository.adviceLog(),
+    t: services.localizations,
+  }).load(period.from, period.to);
   return reportFigures({
     calendars: calendars.calendars,
     occurrences: occurrences.occurrences,
