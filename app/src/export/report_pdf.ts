@@ -167,18 +167,24 @@ class Writer {
       height: headerHeight,
       color: grey,
     });
+    const numeric = (cell: string) => /^[\d—–-]/.test(cell);
+    // A column of numbers has its header over its numbers, at the right.
+    const rightColumn = headers.map(
+      (_, i) => i > 0 && rows.length > 0 && rows.every((row) => numeric(row[i] ?? '')),
+    );
     headerLines.forEach((lines, i) =>
-      lines.forEach((line, k) =>
-        this.text(line, (xs[i] as number) + 2, this.y - (k + 1) * (size + 1.5), size, {
-          bold: true,
-        }),
-      ),
+      lines.forEach((line, k) => {
+        const x = rightColumn[i]
+          ? (xs[i] as number) + (widths[i] as number) - 3 - this.widthOf(line, size, true)
+          : (xs[i] as number) + 2;
+        this.text(line, x, this.y - (k + 1) * (size + 1.5), size, { bold: true });
+      }),
     );
     this.y -= headerHeight;
     for (const row of rows) {
       this.y -= size + 4;
       row.forEach((cell, i) => {
-        const right = i > 0 && /^[\d—–-]/.test(cell);
+        const right = i > 0 && numeric(cell);
         const x = right
           ? (xs[i] as number) + (widths[i] as number) - 3 - this.widthOf(cell, size)
           : (xs[i] as number) + 2;
