@@ -424,4 +424,6 @@ export abstract class AppLocalizations {
   abstract readonly dataSectionDay: string;
   abstract readonly dataSectionOccurrence: string;
   abstract readonly dataSectionAdvice: string;
+  // Taken at a time she gives, for today's pill
+  abstract readonly tookAtOutOfRange: string;
 }

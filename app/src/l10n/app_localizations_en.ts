@@ -514,4 +514,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly dataSectionDay = 'calendar day';
   readonly dataSectionOccurrence = 'note';
   readonly dataSectionAdvice = 'advice log entry';
+  // Taken at a time she gives, for today's pill
+  readonly tookAtOutOfRange =
+    "Choose a time no later than now and not before yesterday's pill was due.";
 }

@@ -532,4 +532,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly dataSectionDay = 'día del calendario';
   readonly dataSectionOccurrence = 'anotación';
   readonly dataSectionAdvice = 'registro de orientación';
+  // Taken at a time she gives, for today's pill
+  readonly tookAtOutOfRange =
+    'Elige una hora que no sea después de ahora ni antes de la hora de la píldora de ayer.';
 }

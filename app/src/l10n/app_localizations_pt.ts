@@ -525,4 +525,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly dataSectionDay = 'dia do calendário';
   readonly dataSectionOccurrence = 'anotação';
   readonly dataSectionAdvice = 'registro de orientação';
+  // Taken at a time she gives, for today's pill
+  readonly tookAtOutOfRange =
+    'Escolha um horário que não seja depois de agora nem antes do horário da pílula de ontem.';
 }
