@@ -221,6 +221,8 @@ describe('late and missed pills in the browser', () => {
       await page.goto(`${url}/`);
       await page.locator('[data-route="HomeRoute"]').waitFor({ timeout: 20_000 });
       await page.locator('[data-today]').click();
+      await page.getByRole('button', { name: language.confirm }).waitFor();
+      await shot('took-dialog');
       await page.getByRole('button', { name: language.confirm }).click();
       await page.getByTestId('pill-info-taken').waitFor({ timeout: 20_000 });
       await page.getByRole('button', { name: language.open }).click();
