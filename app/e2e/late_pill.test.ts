@@ -25,6 +25,7 @@ const dayText = (d: Date) =>
 const languages = [
   {
     locale: 'pt-BR',
+    confirm: 'Sim, já tomei hoje',
     late: 'Sua pílula está atrasada. Veja o que fazer.',
     open: 'O que fazer agora',
     emergency: 'Contracepção de emergência',
@@ -33,6 +34,7 @@ const languages = [
   },
   {
     locale: 'es-ES',
+    confirm: 'Sí, ya la tomé',
     late: 'Tu píldora está atrasada. Mira qué hacer.',
     open: 'Qué hacer ahora',
     emergency: 'Anticoncepción de emergencia',
@@ -41,6 +43,7 @@ const languages = [
   },
   {
     locale: 'en-GB',
+    confirm: 'Yes, I have',
     late: 'Your pill is late. See what to do.',
     open: 'What to do now',
     emergency: 'Emergency contraception',
@@ -164,6 +167,8 @@ describe('late and missed pills in the browser', () => {
       const log = await setup.evaluate(async () => {
         const c = (window as unknown as { storageCheck: Check }).storageCheck;
         await c.execute("UPDATE pill_profile SET pill_kind = 'notSure'");
+        // Her pill changed: the plan goes too, as the settings lay it out again.
+        localStorage.removeItem('CapacitorStorage.Vesmira@PendingReminders');
         return c.query('SELECT row_id, guideline, source_id FROM advice_log');
       });
       expect(log[0]).toEqual({ row_id: 'C3a', guideline: 'UK', source_id: 'UK-CHC' });
@@ -189,6 +194,65 @@ describe('late and missed pills in the browser', () => {
           timeout: 20_000,
         })
         .toContain(language.late);
+    });
+
+    it('a desogestrel pill confirmed 13 hours late gives row P1', async () => {
+      await page.close();
+      const setup = await openCheckPage(context, url);
+      const today = dayText(now);
+      await setup.evaluate(async (day) => {
+        const c = (window as unknown as { storageCheck: Check }).storageCheck;
+        await c.execute("UPDATE pill_profile SET pill_kind = 'progestogenDesogestrel'");
+        // A progestogen-only pill is taken every day: a pack without a break.
+        await c.execute('UPDATE config_schedules SET medicine_pack_id = 5');
+        await c.execute("UPDATE calendars SET type = 'active', pack_id = 5");
+        // Every pill before today taken: only today's is late.
+        await c.execute(
+          "UPDATE calendars SET used = 1, record_state = NULL WHERE type = 'active' AND date < ?",
+          [day],
+        );
+      }, today);
+      await setup.close();
+      page = await context.newPage();
+      // 21:00: today's pill, due at 08:00, is confirmed 13 hours after.
+      const evening = new Date(now);
+      evening.setHours(21, 0, 0, 0);
+      await page.clock.install({ time: evening });
+      await page.goto(`${url}/`);
+      await page.locator('[data-route="HomeRoute"]').waitFor({ timeout: 20_000 });
+      await page.locator('[data-today]').click();
+      await page.getByRole('button', { name: language.confirm }).waitFor();
+      await shot('took-dialog');
+      await page.getByRole('button', { name: language.confirm }).click();
+      await page.getByTestId('pill-info-taken').waitFor({ timeout: 20_000 });
+      await page.getByRole('button', { name: language.open }).click();
+      const screen = page.locator('[data-route="WhatToDoRoute"]');
+      await screen
+        .getByText(language.backup.replace('7', '2'))
+        .waitFor({ timeout: 20_000 })
+        .catch(async (e) => {
+          await page.screenshot({ path: join(artefacts, 'late-pill-p1-debug.png') });
+          throw e;
+        });
+      await shot('desogestrel-13h');
+      await page.close();
+      const check = await openCheckPage(context, url);
+      const rows = await check.evaluate(async (day) => {
+        const c = (window as unknown as { storageCheck: Check }).storageCheck;
+        return {
+          log: await c.query('SELECT row_id, source_id FROM advice_log ORDER BY id DESC LIMIT 1'),
+          day: await c.query(
+            'SELECT taken_at - due_at AS late, taken_source FROM calendars WHERE date = ?',
+            [day],
+          ),
+        };
+      }, today);
+      await check.close();
+      expect(rows.log).toEqual([{ row_id: 'P1', source_id: 'UK-POP' }]);
+      expect(rows.day[0]?.['taken_source']).toBe('app');
+      const late = Number(rows.day[0]?.['late']);
+      expect(late).toBeGreaterThanOrEqual(13 * 3_600_000);
+      expect(late).toBeLessThan(13.1 * 3_600_000);
     });
   });
 });

@@ -1,6 +1,7 @@
 import type { AppServices } from './app_services';
 import type { Messaging, MessagingAuthorization } from './platform/messaging';
 import { takePillFromNotification } from './screens/dashboard/took_pill_actions';
+import { announceZoneStep } from './services/pill_zone';
 import { repairReminders } from './services/reminder_repair';
 import { backUpHistory } from './services/account_backup';
 import type { NotificationService } from './services/notification_service';
@@ -126,6 +127,7 @@ export async function startReminders(
   services.platform.lifecycle.onResume(() => {
     void services.dataReady
       .then(() => repairReminders(services))
+      .then(() => announceZoneStep(services))
       .catch((error: unknown) => handleError(error));
     // An anonymous account that could not be made yet, and then its upload.
     void services.dataReady

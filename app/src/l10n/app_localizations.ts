@@ -428,4 +428,6 @@ export abstract class AppLocalizations {
   // The report and the data file with the late-pill records
   abstract readonly reportPillKindLine: string;
   abstract readonly dataSectionPillProfile: string;
+  // Taken at a time she gives, for today's pill
+  abstract readonly tookAtOutOfRange: string;
 }

@@ -518,4 +518,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   // The report and the data file with the late-pill records
   readonly reportPillKindLine = 'Pill kind';
   readonly dataSectionPillProfile = 'pill description';
+  // Taken at a time she gives, for today's pill
+  readonly tookAtOutOfRange =
+    "Choose a time no later than now and not before yesterday's pill was due.";
 }

@@ -536,4 +536,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   // The report and the data file with the late-pill records
   readonly reportPillKindLine = 'Tipo de píldora';
   readonly dataSectionPillProfile = 'descripción de la píldora';
+  // Taken at a time she gives, for today's pill
+  readonly tookAtOutOfRange =
+    'Elige una hora que no sea después de ahora ni antes de la hora de la píldora de ayer.';
 }

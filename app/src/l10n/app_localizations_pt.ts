@@ -529,4 +529,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   // The report and the data file with the late-pill records
   readonly reportPillKindLine = 'Tipo de pílula';
   readonly dataSectionPillProfile = 'descrição da pílula';
+  // Taken at a time she gives, for today's pill
+  readonly tookAtOutOfRange =
+    'Escolha um horário que não seja depois de agora nem antes do horário da pílula de ontem.';
 }

@@ -12,10 +12,16 @@ import {
 
 // Her pill's window as last read, for the reminder plan laid out before any screen reads it.
 let lateNoticeHours = pillWindowHours.notSure;
+let lastPillKind: PillKind = 'notSure';
 
 /** Hours after due at which the late notice comes: 3 until her pill is known. */
 export function currentLateNoticeHours(): number {
   return lateNoticeHours;
+}
+
+/** Her pill kind as last read or saved, for the reminder plan. */
+export function currentPillKind(): PillKind {
+  return lastPillKind;
 }
 
 /** Her pill as she described it; "notSure" until she answers. */
@@ -86,6 +92,7 @@ export class GuidanceRepository {
     const start = row['method_start'];
     const kind = oneOf(pillKinds, row['pill_kind'], 'notSure');
     lateNoticeHours = pillWindowHours[kind];
+    lastPillKind = kind;
     return {
       pillKind: oneOf(pillKinds, row['pill_kind'], 'notSure'),
       guideline: oneOf(guidelines, row['guideline'], suggestedGuideline(region)),
@@ -98,6 +105,7 @@ export class GuidanceRepository {
   async saveProfile(profile: PillProfile): Promise<void> {
     const database = await this.db.database;
     lateNoticeHours = pillWindowHours[profile.pillKind];
+    lastPillKind = profile.pillKind;
     await database.execute(
       'INSERT INTO pill_profile (id, pill_kind, guideline, dose_band, method_start, card_seen) VALUES (1, ?, ?, ?, ?, ?) ON CONFLICT (id) DO UPDATE SET pill_kind = excluded.pill_kind, guideline = excluded.guideline, dose_band = excluded.dose_band, method_start = excluded.method_start, card_seen = excluded.card_seen',
       [

@@ -6,9 +6,15 @@ import { findMedicinePack } from '../models/medicine_pack';
 import { PillType } from '../models/pill_type';
 import type { PillProfile } from '../repositories/guidance_repository';
 import { reminderHourOf } from '../shared/helpers/reminder_time';
+import { steppedDueOf } from './pill_zone';
 
-/** Her reminder hour on the calendar date of `dayText`, in the zone the phone is in now. */
+/**
+ * Her reminder hour on the calendar date of `dayText`, in the zone the phone is in now; the
+ * 24-hour step on that date while a progestogen-only pill goes on from another zone.
+ */
 export function dueInstantOf(schedule: ConfigSchedule, dayText: string): number {
+  const stepped = steppedDueOf(dayText);
+  if (stepped !== undefined) return stepped;
   const { hour, minute } = reminderHourOf(schedule);
   const f = fieldsOf(parseIsoDateTime(dayText));
   return localDateTime({ year: f.year, month: f.month, day: f.day, hour, minute }).getTime();

@@ -2,7 +2,8 @@ import type { AppServices } from '../app_services';
 import { currentTimeZone } from '../helpers/dates';
 import type { ConfigSchedule } from '../models/config_schedule';
 import { addNotifications, planReminders } from '../shared/helpers/add_notifications';
-import { reminderHourOf, reminderStart } from '../shared/helpers/reminder_time';
+import { reminderHourOf } from '../shared/helpers/reminder_time';
+import { pillDueToday } from './pill_zone';
 import { SingleFlight } from '../shared/helpers/single_flight';
 import { packsAtHomeOf } from '../repositories/packs_at_home';
 import { type ReminderStatus, reminderHealth } from './reminder_health';
@@ -88,21 +89,22 @@ async function changesSettled(owner: PlanOwner): Promise<void> {
 }
 
 /** The plan from today at the schedule's hour, placed unless `stillWanted` says otherwise. */
-function placePlan(
+async function placePlan(
   services: AppServices,
   schedule: ConfigSchedule,
   stillWanted: () => boolean,
 ): Promise<boolean> {
+  const due = await pillDueToday(services, schedule);
   return addNotifications(
     services,
-    reminderStart(schedule, services.clock.now()),
+    due.start,
     services.calendarsRepository,
     services.notificationService,
     schedule.message,
     schedule.repeatMinutes ?? 15,
     {
       clock: services.clock,
-      time: reminderHourOf(schedule),
+      time: due.time,
       stillWanted,
       ...reminderContentOf(services, schedule),
     },
@@ -178,11 +180,13 @@ async function statusNow(services: AppServices): Promise<ReminderStatus> {
     services.notificationService.exactAlarmsAllowed(),
     services.notificationService.pendingNotifications(),
   ]);
-  const time = reminderHourOf(schedule);
+  // Her hour, or the 24-hour step a progestogen-only pill keeps after a change of zone.
+  const due = await pillDueToday(services, schedule);
+  const time = due.time;
   const repeatMinutes = schedule.repeatMinutes ?? 15;
   const expected = await planReminders(
     services,
-    reminderStart(schedule, now),
+    due.start,
     services.calendarsRepository,
     schedule.message,
     repeatMinutes,

@@ -5,7 +5,12 @@ import { ConfigSchedule } from '../../models/config_schedule';
 import { runPatch } from '../../patches/run_patch';
 import { setNotifications } from '../general_settings/general_settings_actions';
 import { afterCalendarChange } from '../pack_settings/pack_settings_submission';
-import { confirmTookPill, declineTookPill, tookPillPlan } from './took_pill_actions';
+import {
+  confirmTookPill,
+  confirmTookPillAt,
+  declineTookPill,
+  tookPillPlan,
+} from './took_pill_actions';
 
 describe('the took-pill actions and the reminder plan', () => {
   let h: AppHarness;
@@ -99,5 +104,52 @@ describe('the took-pill actions and the reminder plan', () => {
       await afterCalendarChange(services, schedule, { isMounted: () => true, remind: true });
     if (by === 'took') await confirmTookPill(services, tookPillPlan(services));
     expect(firstOfEachDay()).toEqual(days);
+  });
+
+  // "I took it at…" in today's dialog: yesterday's pill was due at 20:00 yesterday, it is 09:00.
+  it.each([
+    ['earlier this morning', '07:40', '2024-03-01T07:40'],
+    ['last night, after yesterday was due', '21:00', '2024-02-29T21:00'],
+    ['later than now and before yesterday was due', '09:30', undefined],
+    ['last night, before yesterday was due', '19:59', undefined],
+    ['not a time', '24:10', undefined],
+  ])('taken at a time she gives: %s', async (_, time, expected) => {
+    // The pack started yesterday.
+    const services = await setUp(localDateTime({ year: 2024, month: 2, day: 29, hour: 9 }), {});
+    h.clock.set(morning);
+    const calendars = services.calendarsRepository;
+    const yesterdayDue = localDateTime({ year: 2024, month: 2, day: 29, hour: 20 }).getTime();
+    await calendars.freezeDueInstants(
+      (day) => (day.startsWith('2024-02-29') ? yesterdayDue : Number.MAX_SAFE_INTEGER),
+      morning.getTime(),
+    );
+    await calendars.updateCalendarUsed(
+      localDateTime({ year: 2024, month: 2, day: 29, hour: 12 }),
+      1,
+    );
+    h.notifications.pending = [];
+    const stored = await confirmTookPillAt(services, time);
+    expect(stored).toBe(expected !== undefined);
+    const [record] = await (
+      await h.services.db.database
+    ).query(
+      "SELECT used, taken_at, taken_tz, taken_source FROM calendars WHERE date LIKE '2024-03-01%'",
+    );
+    if (expected === undefined) {
+      // Nothing stored, nothing laid out: she corrects the time.
+      expect(record).toMatchObject({ used: 0, taken_at: null, taken_source: null });
+      expect(h.notifications.pending).toEqual([]);
+      return;
+    }
+    expect(localIsoText(new Date(record!.taken_at as number)).slice(0, 16)).toBe(expected);
+    expect(record).toMatchObject({
+      used: 1,
+      taken_source: 'edited',
+      taken_tz: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    });
+    // Taken today: the reminders start from tomorrow's hour.
+    h.notifications.pending = h.notifications.pending.filter((n) => n.role !== 'late');
+    expect(firstOfEachDay()[0]).toBe('03-02T20:00');
+    expect(h.crashReporter.captured).toEqual([]);
   });
 });

@@ -56,6 +56,7 @@ async function setUsedPill(
   services: AppServices,
   used: number,
   source: TakenSource = 'app',
+  takenAt?: number,
 ): Promise<void> {
   const calendars = services.calendarsRepository;
   const now = services.clock.now();
@@ -63,7 +64,9 @@ async function setUsedPill(
   await calendars.updateCalendarUsed(
     now,
     used,
-    used === 1 ? { takenAt: now.getTime(), takenTz: currentTimeZone(), takenSource: source } : {},
+    used === 1
+      ? { takenAt: takenAt ?? now.getTime(), takenTz: currentTimeZone(), takenSource: source }
+      : {},
   );
   calendars.updatePillWasTaken(used);
 }
@@ -94,6 +97,46 @@ export async function confirmTookPill(
   } catch (error) {
     report('Error in confirmationButton')(error);
   }
+}
+
+/**
+ * The moment of "I took it at 07:40" for today's pill: the latest such clock time that is not
+ * later than now (just after midnight, 23:50 is last night), and never before the previous
+ * day's due instant. Undefined when no such moment exists.
+ */
+export function todayTakenAt(services: AppServices, time: string): number | undefined {
+  const match = /^(\d{1,2}):(\d{2})$/.exec(time);
+  if (!match) return undefined;
+  const [hour, minute] = [Number(match[1]), Number(match[2])];
+  if (hour > 23 || minute > 59) return undefined;
+  const now = services.clock.now();
+  const today = DateHelper.getTodayDateISOFormat(services.clock);
+  const before = services.calendarsRepository.calendars.filter(
+    (day) => day.date < today && day.dueAt !== undefined,
+  );
+  const previousDue = before.length > 0 ? before[before.length - 1]!.dueAt : undefined;
+  const f = localFieldsOf(now);
+  return [0, -1]
+    .map((days) =>
+      localDateTime({ ...f, day: f.day + days, hour, minute, second: 0, millisecond: 0 }).getTime(),
+    )
+    .find((at) => at <= now.getTime() && (previousDue === undefined || at >= previousDue));
+}
+
+/**
+ * Today's pill taken at the time she gives: recorded as an edited time, the plan laid out as
+ * after any confirmation. False (nothing stored) when the time is out of range.
+ */
+export async function confirmTookPillAt(services: AppServices, time: string): Promise<boolean> {
+  const at = todayTakenAt(services, time);
+  if (at === undefined) return false;
+  try {
+    await changePlan(services, () => setUsedPill(services, 1, 'edited', at));
+    await uploadToday(services);
+  } catch (error) {
+    report('Error in confirmationButton')(error);
+  }
+  return true;
 }
 
 const fromNotification = new WeakMap<AppServices, SingleFlight>();

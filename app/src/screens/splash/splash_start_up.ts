@@ -3,6 +3,7 @@ import { runPatch } from '../../patches/run_patch';
 import { noAccountKey } from '../../repositories/account_deps';
 import { Routes, type Route } from '../../routes/route_table';
 import { handleError } from '../../shared/helpers/error_handler';
+import { announceZoneStep } from '../../services/pill_zone';
 import { repairReminders } from '../../services/reminder_repair';
 import { backUpHistory } from '../../services/account_backup';
 
@@ -46,7 +47,9 @@ export async function onStartUp(
     await configs.ready;
     services.dataLoaded();
     // Reminders that went missing or out of date (another zone) are laid out again.
-    void repairReminders(services).catch((error: unknown) => handleError(error));
+    void repairReminders(services)
+      .then(() => announceZoneStep(services))
+      .catch((error: unknown) => handleError(error));
 
     const empty = calendars.calendars.length === 0;
     // Also with no calendar yet: an anonymous account that could not be made is tried again.

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createHarness, type Harness } from '../../../test/harness';
 import { dayTextOfLocal, localDateTime, localIsoText } from '../../helpers/dates';
 import { lookupAppLocalizations } from '../../l10n/lookup';
+import type { PillKind } from '../../guidance/types';
 import { addNotifications } from './add_notifications';
 
 const when = (month: number, day: number, hour: number, minute = 0) =>
@@ -201,6 +202,68 @@ describe('addNotifications', () => {
       await h.calendarsRepository.updateCalendarUsed(when(3, 1, 7), 1);
       await planWith(when(3, 2, 8));
       expect(late()).toEqual(['03-03T11:00 Your pill is late. See what to do. /what-to-do']);
+    });
+  });
+
+  describe("a progestogen-only day's series", () => {
+    /** The plan's pill-day series, seven reminders each, as local hour and minute. */
+    const seriesOf = async (kind: PillKind, repeatMinutes: number, start: Date) => {
+      await addNotifications(
+        en,
+        start,
+        h.calendarsRepository,
+        h.notificationService,
+        'Take it!',
+        repeatMinutes,
+        { clock: h.clock, pillKind: kind },
+      );
+      const times = reminders()
+        .filter((n) => n.role === 'plan')
+        .map((n) => localIsoText(n.at!).slice(11, 16));
+      return [0, 7].map((from) => times.slice(from, from + 7));
+    };
+
+    // Her hour is 08:00: the first and last reminders of today and of tomorrow.
+    it.each([
+      ['traditional, room to spare', 'progestogenTraditional', 15, 7, '08:00', '09:30', '09:30'],
+      [
+        'traditional, ending on the close',
+        'progestogenTraditional',
+        30,
+        7,
+        '08:00',
+        '10:54',
+        '10:54',
+      ],
+      ['traditional, hourly', 'progestogenTraditional', 60, 7, '08:00', '10:54', '10:54'],
+      [
+        'traditional, laid out at 10:00',
+        'progestogenTraditional',
+        15,
+        10,
+        '10:01',
+        '10:55',
+        '09:30',
+      ],
+      ['desogestrel, every two hours', 'progestogenDesogestrel', 120, 7, '08:00', '19:54', '19:54'],
+      ['desogestrel, room to spare', 'progestogenDesogestrel', 60, 7, '08:00', '14:00', '14:00'],
+      [
+        'drospirenone, every four hours',
+        'progestogenDrospirenone',
+        240,
+        7,
+        '08:00',
+        '07:54',
+        '07:54',
+      ],
+      ['combined: her interval', 'combinedEthinylestradiol', 120, 7, '08:00', '20:00', '20:00'],
+      ['not sure: her interval', 'notSure', 60, 7, '08:00', '14:00', '14:00'],
+    ] as const)('%s', async (_, kind, repeat, nowHour, first, last, tomorrowLast) => {
+      h = await createHarness({ now: when(3, 1, nowHour) });
+      await h.configure(5, 1);
+      const [today, tomorrow] = await seriesOf(kind, repeat, when(3, 1, 8));
+      expect([today![0], today![6]]).toEqual([first, last]);
+      expect([tomorrow![0], tomorrow![6]]).toEqual(['08:00', tomorrowLast]);
     });
   });
 });

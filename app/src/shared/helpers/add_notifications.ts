@@ -5,7 +5,9 @@ import type { CalendarsRepository } from '../../repositories/calendars_repositor
 import { type PacksAtHome, refillDaysLeft } from '../../repositories/packs_at_home';
 import type { NotificationService } from '../../services/notification_service';
 import { errorReporters, stackOf } from './error_handler';
-import { currentLateNoticeHours } from '../../repositories/guidance_repository';
+import { currentLateNoticeHours, currentPillKind } from '../../repositories/guidance_repository';
+import { isProgestogenOnly, pillWindowHours } from '../../guidance/rules';
+import type { PillKind } from '../../guidance/types';
 import { getLocalization, type LocalizationContext } from './localization';
 import { type ReminderKind, modeOf, reminderText } from './reminder_texts';
 
@@ -46,6 +48,8 @@ export interface ReminderDeps {
   packsAtHome?: PacksAtHome;
   /** Hours after the due instant at which her pill's window closes; her pill's, by default. */
   lateNoticeHours?: number;
+  /** Her pill kind; her pill's, by default. A progestogen-only day's series fits its window. */
+  pillKind?: PillKind;
 }
 
 /** Thrown inside a lay-out that is no longer wanted; never leaves this module. */
@@ -100,7 +104,7 @@ export async function planReminders(
   calendarsRepository: CalendarsRepository,
   message: string,
   repeatMinutes: number,
-  { clock, time, discreet = false, packsAtHome, lateNoticeHours }: ReminderDeps,
+  { clock, time, discreet = false, packsAtHome, lateNoticeHours, pillKind }: ReminderDeps,
   /** Called for each reminder as it is planned, so a failure later keeps the ones before. */
   place: (reminder: PlannedReminder) => Promise<void> = async () => undefined,
 ): Promise<ReminderPlan> {
@@ -117,7 +121,10 @@ export async function planReminders(
   };
   const reminders: PlannedReminder[] = [];
   let late: ReminderPlan['late'];
-  const windowHours = lateNoticeHours ?? currentLateNoticeHours();
+  const kind = pillKind ?? currentPillKind();
+  const windowHours =
+    lateNoticeHours ?? (pillKind ? pillWindowHours[pillKind] : currentLateNoticeHours());
+  const fitsWindow = isProgestogenOnly(kind);
   let counter = 0;
   let offset = 0;
   // The last day with a reminder: days past the calendar's end spend slots but get none.
@@ -151,13 +158,17 @@ export async function planReminders(
       await add(planned('break', toMinute(base)));
       counter += 1;
     } else {
+      const closes = (row.dueAt ?? dayAt.getTime()) + windowHours * 3_600_000;
+      const step = fitsWindow
+        ? seriesStepMinutes(base.getTime(), closes, repeatMinutes)
+        : repeatMinutes;
       for (let i = 0; i < remindersPerPillDay; i++) {
-        const at = new Date(base.getTime() + i * repeatMinutes * 60_000);
+        const at = new Date(base.getTime() + i * step * 60_000);
         await add(planned(i === remindersPerPillDay - 1 ? 'lastCall' : 'pill', toMinute(at)));
       }
       counter += remindersPerPillDay;
       if (!late && row.type === PillType.active) {
-        const at = new Date((row.dueAt ?? dayAt.getTime()) + windowHours * 3_600_000);
+        const at = new Date(closes);
         if (at.getTime() > now.getTime())
           late = { ...reminderText(t, 'late', mode, { message }), at, discreet };
       }
@@ -174,6 +185,19 @@ export async function planReminders(
     backstop: { ...backstop, firstAt: dayAtHour(lastDay + 1), discreet },
     late,
   };
+}
+
+/**
+ * The minutes between a progestogen-only day's reminders: hers, or fewer, so that the last of
+ * the day still comes before the window closes (whole minutes, as they are scheduled). When
+ * the window has closed or has no room for a series, hers: the late notice says what to do.
+ */
+export function seriesStepMinutes(first: number, closes: number, repeatMinutes: number): number {
+  const lastStart = Math.floor(first / 60_000);
+  const room = Math.ceil(closes / 60_000) - 1 - lastStart;
+  const fitting = Math.floor(room / (remindersPerPillDay - 1));
+  if (fitting < 1) return repeatMinutes;
+  return Math.min(repeatMinutes, fitting);
 }
 
 // Plans are rebuilt from several places (a flow, the start-up check, a return to the

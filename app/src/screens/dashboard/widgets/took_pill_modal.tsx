@@ -1,13 +1,20 @@
+import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, useState } from 'react';
 import { useMounted, useServices } from '../../../app_context';
 import type { InterstitialAd } from '../../../platform/vendor_services';
 import { useNav } from '../../../routes/nav_context';
 import { showSnackBar } from '../../../shared/helpers/snack_bar';
+import { Palette } from '../../../shared/themes/palette';
 import { TextStyles } from '../../../shared/themes/text_styles';
 import { CancellationButton } from '../../../widgets/buttons/cancellation_button';
 import { ConfirmationButton } from '../../../widgets/buttons/confirmation_button';
 import { ModalFrame } from '../../../widgets/modals/modal_frame';
-import { confirmTookPill, declineTookPill, tookPillPlan } from '../took_pill_actions';
+import {
+  confirmTookPill,
+  confirmTookPillAt,
+  declineTookPill,
+  tookPillPlan,
+} from '../took_pill_actions';
 
 const screen = 'Pop-up confirmar pilula';
 // The ad is a bonus: the dialog never waits longer than this for it.
@@ -21,6 +28,8 @@ export function TookPillModal() {
   const nav = useNav();
   const mounted = useMounted();
   const [isLoading, setLoading] = useState(false);
+  const [time, setTime] = useState('');
+  const [refused, setRefused] = useState(false);
   const loading = useRef(false);
   const ad = useRef<{ pending: boolean; ad?: InterstitialAd }>({ pending: true });
 
@@ -56,13 +65,23 @@ export function TookPillModal() {
     closeIfOpen();
   };
 
-  const handleTookPill = async () => {
+  /** Taken now, or at the time she gives ("I took it at…"). */
+  const handleTookPill = async (at?: string) => {
     void log.clickEvent(screen, 'confirmar pilula', 'ao confirmar onde tem (ad)');
     if (loading.current) return;
     loading.current = true;
     setLoading(true);
     await checkPermissions();
-    await confirmTookPill(services, tookPillPlan(services));
+    if (at === undefined) await confirmTookPill(services, tookPillPlan(services));
+    else if (!(await confirmTookPillAt(services, at))) {
+      // Later than now or before the day before was due: nothing stored, she corrects it.
+      loading.current = false;
+      if (mounted.current) {
+        setLoading(false);
+        setRefused(true);
+      }
+      return;
+    }
     const started = Date.now();
     while (ad.current.pending && Date.now() - started < adWaitLimit) await wait(100);
     const shown = ad.current.ad;
@@ -111,6 +130,48 @@ export function TookPillModal() {
         />
         <div style={{ height: 16 }} />
         <CancellationButton text={t.tookDecline} onTap={() => void decline()} />
+        <div
+          style={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            gap: 8,
+            alignItems: 'center',
+            justifyContent: 'center',
+            marginTop: 16,
+          }}
+        >
+          <label
+            style={{ ...TextStyles.regularText, display: 'flex', gap: 8, alignItems: 'center' }}
+          >
+            {t.guidanceTookAt}
+            <input
+              type="time"
+              value={time}
+              aria-invalid={refused}
+              aria-describedby={refused ? 'took-at-refused' : undefined}
+              onChange={(e) => {
+                setTime(e.target.value);
+                setRefused(false);
+              }}
+            />
+          </label>
+          <ButtonBase
+            onClick={() => void handleTookPill(time)}
+            disabled={time === '' || isLoading}
+            sx={{ padding: '6px 10px' }}
+          >
+            <span style={TextStyles.titleButtonPrimary}>{t.accountSave}</span>
+          </ButtonBase>
+        </div>
+        {refused && (
+          <p
+            id="took-at-refused"
+            role="alert"
+            style={{ ...TextStyles.regularText, color: Palette.dark, margin: '8px 0 0' }}
+          >
+            {t.tookAtOutOfRange}
+          </p>
+        )}
       </div>
     </ModalFrame>
   );

@@ -1,3 +1,4 @@
+import { layOutPlan } from '../../../services/reminder_repair';
 import { useEffect, useState } from 'react';
 import { useMounted, useServices } from '../../../app_context';
 import {
@@ -31,9 +32,13 @@ export function PillProfileSection() {
   const save = (change: Partial<PillProfile>) => {
     const next = { ...profile, ...change, answered: true };
     setProfile(next);
-    void services.guidanceRepository.saveProfile(next).catch(() => {
-      if (mounted.current) setProfile(profile);
-    });
+    // The plan follows her pill: the late notice and a progestogen-only day's series.
+    void services.guidanceRepository
+      .saveProfile(next)
+      .then(() => void layOutPlan(services).catch(() => undefined))
+      .catch(() => {
+        if (mounted.current) setProfile(profile);
+      });
   };
   return (
     <section style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
