@@ -14,7 +14,7 @@ import { Occurrence } from '../src/models/occurrence';
 import { PackConfig } from '../src/models/pack_config';
 import { runPatch } from '../src/patches/run_patch';
 import { handleJoinPacks } from '../src/screens/dashboard/dashboard_model';
-import { confirmTookPill, tookPillPlan } from '../src/screens/dashboard/took_pill_actions';
+import { confirmTookPill } from '../src/screens/dashboard/took_pill_actions';
 import { handleSubmit } from '../src/screens/general_settings/general_settings_actions';
 import { submitPackSettings } from '../src/screens/pack_settings/pack_settings_submission';
 import { Seed } from '../src/database/seed';
@@ -227,7 +227,7 @@ export const flows: Flow[] = [
     name: 'confirming the pill',
     now: march(6),
     prepare: prepared(usedPack),
-    run: ({ services }) => confirmTookPill(services, tookPillPlan(services)),
+    run: ({ services }) => confirmTookPill(services),
   },
 ];
 

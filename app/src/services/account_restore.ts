@@ -59,46 +59,46 @@ export function readKeptConfiguration(value: unknown): KeptConfiguration | undef
   };
 }
 
+type SentPlace = Pick<KeptConfiguration, 'pillNumber' | 'pillDate' | 'joinPacks'>;
+
 /**
- * Her pill today, from the pill of the day the configuration was sent: a joined pack ends on
- * its last active pill and the next one begins whole; then the packs follow in full.
+ * From the pill of the day the configuration was sent to today: a joined pack ends on its
+ * last active pill and the next one begins whole; then the packs follow in full.
  */
-export function pillToday(
-  kept: Pick<KeptConfiguration, 'pillNumber' | 'pillDate' | 'joinPacks'>,
-  today: string,
-  positions: readonly Medicine[],
-): { pill: number; joinPacks: boolean } {
+function stepForward(kept: SentPlace, today: string, positions: readonly Medicine[]) {
   const length = positions.length;
   const active = positions.filter((m) => m.type === PillType.active).length;
   let days = Math.round((dayTextTime(today) - dayTextTime(kept.pillDate)) / 86_400_000);
   let pill = Math.min(kept.pillNumber, length);
-  if (days <= 0) return { pill, joinPacks: kept.joinPacks };
+  if (days <= 0 || length === 0) return { pill, joinPacks: kept.joinPacks, begun: 0 };
+  let begun = 0;
   if (kept.joinPacks) {
-    if (pill + days <= active) return { pill: pill + days, joinPacks: true };
+    if (pill + days <= active) return { pill: pill + days, joinPacks: true, begun };
     days -= active - pill + 1;
     pill = 1;
+    begun = 1;
   }
-  return { pill: ((pill - 1 + days) % length) + 1, joinPacks: false };
+  begun += Math.floor((pill - 1 + days) / length);
+  return { pill: ((pill - 1 + days) % length) + 1, joinPacks: false, begun };
+}
+
+/** Her pill today, from the pill of the day the configuration was sent. */
+export function pillToday(
+  kept: SentPlace,
+  today: string,
+  positions: readonly Medicine[],
+): { pill: number; joinPacks: boolean } {
+  const { pill, joinPacks } = stepForward(kept, today, positions);
+  return { pill, joinPacks };
 }
 
 /** How many packs began between the day the configuration was sent and today. */
 export function packsBegunSince(
-  kept: Pick<KeptConfiguration, 'pillNumber' | 'pillDate' | 'joinPacks'>,
+  kept: SentPlace,
   today: string,
   positions: readonly Medicine[],
 ): number {
-  const length = positions.length;
-  const active = positions.filter((m) => m.type === PillType.active).length;
-  let days = Math.round((dayTextTime(today) - dayTextTime(kept.pillDate)) / 86_400_000);
-  const pill = Math.min(kept.pillNumber, length);
-  if (days <= 0 || length === 0) return 0;
-  if (kept.joinPacks) {
-    if (pill + days <= active) return 0;
-    // The joined pack ends on its last active pill; the next one begins whole.
-    days -= active - pill + 1;
-    return 1 + Math.floor(days / length);
-  }
-  return Math.floor((pill - 1 + days) / length);
+  return stepForward(kept, today, positions).begun;
 }
 
 /**

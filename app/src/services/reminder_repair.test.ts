@@ -4,7 +4,7 @@ import { localDateTime, localIsoText } from '../helpers/dates';
 import { ConfigSchedule } from '../models/config_schedule';
 import { runPatch } from '../patches/run_patch';
 import { refreshDashboard } from '../screens/dashboard/dashboard_model';
-import { confirmTookPill, tookPillPlan } from '../screens/dashboard/took_pill_actions';
+import { confirmTookPill } from '../screens/dashboard/took_pill_actions';
 import { onStartUp } from '../screens/splash/splash_start_up';
 import { startReminders } from '../startup';
 import { lastReminderRepair, layOutReminders, repairReminders } from './reminder_repair';
@@ -154,7 +154,7 @@ describe('reminder self-repair, the backstop and "I took it"', () => {
     await configs.setConfigSchedules(schedule);
     await layOutReminders(services);
     expect(h.notifications.daily.map((n) => local(n.at))).toEqual(['03-08T07:15']);
-    await confirmTookPill(services, tookPillPlan(services));
+    await confirmTookPill(services);
     expect(h.notifications.daily.map((n) => local(n.at))).toEqual(['03-09T07:15']);
   });
 
@@ -162,7 +162,7 @@ describe('reminder self-repair, the backstop and "I took it"', () => {
     // The dialog's way, on one phone.
     const dialog = await setUp();
     await dialog.calendarsRepository.getCalendars({ newPack: false });
-    await confirmTookPill(dialog, tookPillPlan(dialog));
+    await confirmTookPill(dialog);
     const byDialog = {
       used: await usedToday(),
       times: firstTimes(),

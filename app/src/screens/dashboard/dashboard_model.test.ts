@@ -12,7 +12,7 @@ import {
   handleJoinPacks,
   refreshDashboard,
 } from './dashboard_model';
-import { confirmTookPill, declineTookPill, tookPillPlan } from './took_pill_actions';
+import { confirmTookPill, declineTookPill } from './took_pill_actions';
 
 const start = localDateTime({ year: 2024, month: 3, day: 1, hour: 10, minute: 0 });
 
@@ -129,7 +129,7 @@ describe('dashboard', () => {
   it("confirms today: taken, sent again, no reminder today, the first at tomorrow's hour", async () => {
     await setUp(5, 3);
     await h.services.db.database.then((d) => d.execute("UPDATE calendars SET db_uuid = 'old'"));
-    await confirmTookPill(h.services, tookPillPlan(h.services));
+    await confirmTookPill(h.services);
     const today = dayTextOfLocal(h.clock.now());
     const rows = await (
       await h.services.db.database
@@ -140,7 +140,7 @@ describe('dashboard', () => {
     expect(times[0]).toBe('03-05T20:00');
     expect(times.some((t) => t.startsWith('03-04'))).toBe(false);
 
-    await declineTookPill(h.services, tookPillPlan(h.services));
+    await declineTookPill(h.services);
     expect(h.services.calendarsRepository.pillWasTaken).toBe(false);
     expect(h.notifications.pending.map((n) => localIsoText(n.at!).slice(5, 16))[0]).toBe(
       '03-04T20:00',
@@ -150,7 +150,7 @@ describe('dashboard', () => {
   it("keeps tomorrow's first reminder at the hour across a daylight-saving change", async () => {
     // Clocks move on 31 March 2024 in Berlin; the other zones check the same rule.
     await setUp(5, 29);
-    await confirmTookPill(h.services, tookPillPlan(h.services));
+    await confirmTookPill(h.services);
     expect(localIsoText(h.notifications.pending[0]!.at!)).toBe('2024-03-31T20:00:00.000');
   });
 

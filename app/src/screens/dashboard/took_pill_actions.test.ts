@@ -5,12 +5,7 @@ import { ConfigSchedule } from '../../models/config_schedule';
 import { runPatch } from '../../patches/run_patch';
 import { setNotifications } from '../general_settings/general_settings_actions';
 import { afterCalendarChange } from '../pack_settings/pack_settings_submission';
-import {
-  confirmTookPill,
-  confirmTookPillAt,
-  declineTookPill,
-  tookPillPlan,
-} from './took_pill_actions';
+import { confirmTookPill, confirmTookPillAt, declineTookPill } from './took_pill_actions';
 
 describe('the took-pill actions and the reminder plan', () => {
   let h: AppHarness;
@@ -57,7 +52,7 @@ describe('the took-pill actions and the reminder plan', () => {
     // Something left behind by an earlier plan: the dialog withdraws it in every case.
     await services.calendarsRepository.updateCalendarUsed(morning, 1 - taken);
     if (!remindersOn) h.notifications.pending = [];
-    await action(services, tookPillPlan(services));
+    await action(services);
     expect(await used()).toEqual([{ used: taken }]);
     const [record] = await (
       await h.services.db.database
@@ -102,7 +97,7 @@ describe('the took-pill actions and the reminder plan', () => {
     if (by === 'settings') await setNotifications(services);
     if (by === 'pack')
       await afterCalendarChange(services, schedule, { isMounted: () => true, remind: true });
-    if (by === 'took') await confirmTookPill(services, tookPillPlan(services));
+    if (by === 'took') await confirmTookPill(services);
     expect(firstOfEachDay()).toEqual(days);
   });
 

@@ -6,47 +6,6 @@ import { errorReporters } from '../../shared/helpers/error_handler';
 import { tryAddToBackend } from '../../shared/helpers/history_upload';
 import { SingleFlight } from '../../shared/helpers/single_flight';
 import { PillType } from '../../models/pill_type';
-import {
-  type HourMinute,
-  reminderHourOf,
-  reminderMoment,
-} from '../../shared/helpers/reminder_time';
-
-/** What the took-pill dialog works from: the reminder of the stored configuration. */
-export interface TookPillPlan {
-  /** Today's reminder moment. */
-  reminderTime: Date;
-  /** Tomorrow's: the configured hour and minute, whatever daylight saving does tonight. */
-  tomorrowTime: Date;
-  time?: HourMinute;
-  message: string;
-  repeatMinutes: number;
-  /** She switched reminders off: no plan is laid out. */
-  remindersOn: boolean;
-}
-
-export function tookPillPlan(services: AppServices): TookPillPlan {
-  const current = services.configSchedulesRepository.current;
-  const now = services.clock.now();
-  if (!current) {
-    const f = localFieldsOf(now);
-    return {
-      reminderTime: now,
-      tomorrowTime: localDateTime({ ...f, day: f.day + 1, second: 0, millisecond: 0 }),
-      message: '',
-      repeatMinutes: 5,
-      remindersOn: true,
-    };
-  }
-  return {
-    reminderTime: reminderMoment(current, now),
-    tomorrowTime: reminderMoment(current, now, 1),
-    time: reminderHourOf(current),
-    message: current.message,
-    repeatMinutes: current.repeatMinutes ?? 15,
-    remindersOn: current.isNotificationOn,
-  };
-}
 
 const report = (reason: string) => (error: unknown) =>
   errorReporters().crashReporter.captureException(error, { hint: { reason } });
@@ -88,7 +47,6 @@ const markToday = (services: AppServices, used: number) =>
 /** Today's pill taken: no reminder today, the next ones from tomorrow's hour. */
 export async function confirmTookPill(
   services: AppServices,
-  _plan: TookPillPlan,
   source: TakenSource = 'app',
 ): Promise<void> {
   try {
@@ -167,7 +125,7 @@ export function takePillFromNotification(services: AppServices): Promise<void> {
 }
 
 /** Not taken (yet): today's reminders again, from today's hour. */
-export async function declineTookPill(services: AppServices, _plan: TookPillPlan): Promise<void> {
+export async function declineTookPill(services: AppServices): Promise<void> {
   // Marked first: the plan reads the calendar, and a day still marked taken gets no reminder.
   await markToday(services, 0);
   await uploadToday(services);

@@ -9,12 +9,7 @@ import { TextStyles } from '../../../shared/themes/text_styles';
 import { CancellationButton } from '../../../widgets/buttons/cancellation_button';
 import { ConfirmationButton } from '../../../widgets/buttons/confirmation_button';
 import { ModalFrame } from '../../../widgets/modals/modal_frame';
-import {
-  confirmTookPill,
-  confirmTookPillAt,
-  declineTookPill,
-  tookPillPlan,
-} from '../took_pill_actions';
+import { confirmTookPill, confirmTookPillAt, declineTookPill } from '../took_pill_actions';
 
 const screen = 'Pop-up confirmar pilula';
 // The ad is a bonus: the dialog never waits longer than this for it.
@@ -72,7 +67,7 @@ export function TookPillModal() {
     loading.current = true;
     setLoading(true);
     await checkPermissions();
-    if (at === undefined) await confirmTookPill(services, tookPillPlan(services));
+    if (at === undefined) await confirmTookPill(services);
     else if (!(await confirmTookPillAt(services, at))) {
       // Later than now or before the day before was due: nothing stored, she corrects it.
       loading.current = false;
@@ -99,7 +94,7 @@ export function TookPillModal() {
     loading.current = true;
     await checkPermissions();
     setLoading(true);
-    await declineTookPill(services, tookPillPlan(services));
+    await declineTookPill(services);
     closeIfOpen();
   };
 
