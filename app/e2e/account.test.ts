@@ -2,7 +2,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { artefacts, launch, newProfileDir, openCheckPage } from './browser';
+import { artefacts, launch, newProfileDir, openCheckPage, settled } from './browser';
 import { freePort, serveBuildFor, startReferenceBackend } from './reference_backend';
 
 const iso = (d: Date) =>
@@ -58,10 +58,10 @@ describe('her account against the reference backend', () => {
   const shot = async (name: string) => {
     // The clock is the page's own: animations wait for it.
     await page.clock.runFor(500);
-    await page.waitForTimeout(300);
+    await settled(page);
     for (const width of [390, 320]) {
       await page.setViewportSize({ width, height: 844 });
-      await page.waitForTimeout(150);
+      await settled(page);
       await page.screenshot({ path: join(artefacts, `account-${name}-${width}.png`) });
     }
     await page.setViewportSize({ width: 390, height: 844 });

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { preview, type PreviewServer } from 'vite';
+import { expect } from 'vitest';
 
 /** Chromium from a setting, else from PATH (Debian's package in CI). */
 export function chromiumPath(): string {
@@ -137,3 +138,32 @@ export const recordNotifications = () => {
     writable: true,
   });
 };
+
+/**
+ * Resolves once nothing on the page moves: no finite animation or transition running, and the
+ * same document on two looks in a row. Screenshots and "nothing happened" checks wait for this
+ * instead of for a guessed time, so a slow machine only makes them slower.
+ */
+export async function settled(page: Page): Promise<void> {
+  const look = () =>
+    page.evaluate(() => {
+      const moving = document
+        .getAnimations()
+        .some(
+          (a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+        );
+      return moving ? null : document.documentElement.outerHTML;
+    });
+  let previous: string | null = null;
+  await expect
+    .poll(
+      async () => {
+        const now = await look();
+        const still = now !== null && now === previous;
+        previous = now;
+        return still;
+      },
+      { timeout: 20_000, interval: 50 },
+    )
+    .toBe(true);
+}

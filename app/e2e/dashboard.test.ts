@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { artefacts, launch, newProfileDir, openCheckPage, servePreview } from './browser';
+import { artefacts, launch, newProfileDir, openCheckPage, servePreview, settled } from './browser';
 
 type Row = Record<string, string | number | null>;
 type Check = {
@@ -43,7 +43,7 @@ describe('the dashboard in the browser', () => {
   });
 
   const shot = async (name: string) => {
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: join(artefacts, `dashboard-${name}.png`) });
   };
   const passTutorial = async () => {

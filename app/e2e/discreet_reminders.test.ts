@@ -10,6 +10,7 @@ import {
   openCheckPage,
   recordNotifications,
   servePreview,
+  settled,
 } from './browser';
 
 type Pending = {
@@ -59,7 +60,7 @@ describe('discreet reminders, the last call and the refill notice in the browser
   });
 
   const shot = async (name: string) => {
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: join(artefacts, `discreet-${name}.png`) });
   };
   const pending = async () =>

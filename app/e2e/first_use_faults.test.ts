@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { artefacts, launch, newProfileDir, openCheckPage, servePreview } from './browser';
+import { artefacts, launch, newProfileDir, openCheckPage, servePreview, settled } from './browser';
 
 type Row = Record<string, string | number | null>;
 type Check = { calendarRows(): Promise<Row[]>; occurrences(): Promise<Row[]> };
@@ -31,7 +31,7 @@ describe('first use under double taps and a reload, in the browser', () => {
   });
 
   const shot = async (name: string) => {
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: join(artefacts, `first-use-${name}.png`) });
   };
   const passTutorial = async () => {

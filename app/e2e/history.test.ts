@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { artefacts, launch, newProfileDir, openCheckPage, servePreview } from './browser';
+import { artefacts, launch, newProfileDir, openCheckPage, servePreview, settled } from './browser';
 
 type Row = { date: string; type: string; used: number };
 type Check = {
@@ -83,7 +83,7 @@ describe('the history tab in the browser', () => {
   const cell = (day: string): Locator => tab().locator(`[data-day="${day}"]`);
   const selected = () => tab().locator('[aria-current="date"]').getAttribute('data-month');
   const shot = async (name: string) => {
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: join(artefacts, `history-${name}.png`) });
   };
   /** The card shows the month of `key` (YYYY-MM): its cells are that month's days. */
@@ -135,14 +135,12 @@ describe('the history tab in the browser', () => {
     await page.mouse.move(strip.x + strip.width / 2, y);
     await page.mouse.down();
     await page.mouse.move(strip.x + (strip.width * 5) / 6, y, { steps: 24 });
-    // Held still before the release, so the strip snaps to where it was dragged.
-    await page.waitForTimeout(300);
     await page.mouse.up();
     const index = async () => months.indexOf((await selected()) ?? '');
     await expect.poll(index, { timeout: 5000 }).toBeLessThan(opening);
     await expect.poll(cardMonth).toBe(months[await index()]);
-    // A release a busy machine reads as a fling can carry it one further: the arrows bring
-    // it to the month the next cases read.
+    // A release read as a fling can carry it further: the arrows bring it to the month the
+    // next cases read.
     while ((await index()) < opening - 1) {
       const before = await index();
       await tab().getByRole('button', { name: 'Próximo mês' }).click();
@@ -181,7 +179,7 @@ describe('the history tab in the browser', () => {
     // A finger does not know the cell is inert: tap where it is drawn.
     const box = (await pause.boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await page.getByTestId('date-history-modal').count()).toBe(0);
   });
 

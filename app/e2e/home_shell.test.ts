@@ -53,10 +53,9 @@ describe('the home shell in the browser', () => {
 
   it('opens on the dashboard with the indicator over it', async () => {
     expect(await active()).toBe('Dashboard');
-    await page.waitForTimeout(500);
-    expect(Math.abs((await indicatorX()) + 15 - (await centreOf('Dashboard')))).toBeLessThanOrEqual(
-      2,
-    );
+    await expect
+      .poll(async () => Math.abs((await indicatorX()) + 15 - (await centreOf('Dashboard'))))
+      .toBeLessThanOrEqual(2);
     await page.screenshot({ path: join(artefacts, 'home-dashboard.png') });
   });
 
@@ -68,10 +67,9 @@ describe('the home shell in the browser', () => {
     await page.mouse.move(120, 405, { steps: 8 });
     await page.mouse.up();
     expect(await active()).toBe('History');
-    await page.waitForTimeout(500);
-    expect(Math.abs((await indicatorX()) + 15 - (await centreOf('History')))).toBeLessThanOrEqual(
-      2,
-    );
+    await expect
+      .poll(async () => Math.abs((await indicatorX()) + 15 - (await centreOf('History'))))
+      .toBeLessThanOrEqual(2);
     expect(logs.slice(before).filter((l) => l.startsWith('LOG_EVENT'))).toEqual([]);
     await page.screenshot({ path: join(artefacts, 'home-history.png') });
   });

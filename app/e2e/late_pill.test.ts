@@ -10,6 +10,7 @@ import {
   openCheckPage,
   recordNotifications,
   servePreview,
+  settled,
 } from './browser';
 
 type Check = {
@@ -126,7 +127,7 @@ describe('late and missed pills in the browser', () => {
     const shot = async (name: string) => {
       for (const width of [390, 320]) {
         await page.setViewportSize({ width, height: width === 390 ? 844 : 640 });
-        await page.waitForTimeout(300);
+        await settled(page);
         await page.screenshot({
           path: join(artefacts, `late-pill-${width}-${language.locale}-${name}.png`),
           fullPage: true,

@@ -2,7 +2,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { artefacts, launch, newProfileDir } from './browser';
+import { artefacts, launch, newProfileDir, settled } from './browser';
 import { freePort, serveBuildFor, startReferenceBackend } from './reference_backend';
 
 const iso = (d: Date) =>
@@ -58,7 +58,7 @@ describe('a new phone is her old phone', () => {
   };
   const shot = async (name: string) => {
     await page.clock.runFor(500);
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: join(artefacts, `new-phone-${name}.png`) });
   };
   const passTutorial = async () => {

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type Backend, startBackend } from '../test/backend_server';
-import { artefacts, launch, newProfileDir } from './browser';
+import { artefacts, launch, newProfileDir, settled } from './browser';
 import { serveBuildFor } from './reference_backend';
 
 describe('onboarding in the browser', () => {
@@ -69,7 +69,7 @@ describe('onboarding in the browser', () => {
     // Allowed in the site settings: nothing is checked until she taps again.
     await page.context().grantPermissions(['notifications'], { origin: url });
     await page.evaluate(() => window.dispatchEvent(new Event('focus')));
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(await page.getByText('Permisos aceptados').count()).toBe(0);
     await page.getByRole('button', { name: 'Abrir configuración' }).click();
     await page.getByText('Permisos aceptados').waitFor({ timeout: 2000 });

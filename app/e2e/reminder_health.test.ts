@@ -10,6 +10,7 @@ import {
   openCheckPage,
   recordNotifications,
   servePreview,
+  settled,
 } from './browser';
 
 type Pending = { notification: { body: string; role?: string }; at: string; daily?: boolean };
@@ -49,7 +50,7 @@ describe('the reminder status in the browser', () => {
   });
 
   const shot = async (name: string) => {
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: join(artefacts, `reminder-status-${name}.png`) });
   };
   const status = () => page.getByTestId('reminder-status');

@@ -88,11 +88,15 @@ describe('reminders in the browser', () => {
       await nextMinute(page),
     );
     await page.evaluate(() => window.reminderCheck.cancelAll());
-    await page.clock.fastForward('01:01');
-    await page.waitForTimeout(300);
-    expect(await page.evaluate(() => window.shownNotifications.map((n) => n.body))).toEqual([
-      'after reload',
-    ]);
+    // One scheduled after the cancel and due a minute later tells when the cancelled one is past.
+    await page.evaluate(
+      async (at) => window.reminderCheck.scheduleAt(at, 'after the cancel'),
+      new Date(Date.parse(await nextMinute(page)) + 60_000).toISOString(),
+    );
+    await page.clock.fastForward('02:01');
+    await expect
+      .poll(() => page.evaluate(() => window.shownNotifications.map((n) => n.body)))
+      .toEqual(['after reload', 'after the cancel']);
     await page.close();
   });
 });

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { artefacts, launch, newProfileDir, openCheckPage, servePreview } from './browser';
+import { artefacts, launch, newProfileDir, openCheckPage, servePreview, settled } from './browser';
 
 type Check = {
   seedHistory(days: number): Promise<number>;
@@ -44,7 +44,7 @@ const tabText = async (page: Page, tab: string, name: string) => {
   await page.getByRole('tab', { name }).click();
   const view = page.locator(`[data-tab="${tab}"]`);
   await view.locator('*').first().waitFor();
-  await page.waitForTimeout(300);
+  await settled(page);
   return (await view.innerText()).replace(/\s+/g, ' ');
 };
 

@@ -9,7 +9,7 @@ import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { AppLocalizationsEs } from '../src/l10n/app_localizations_es';
 import { AppLocalizationsPt } from '../src/l10n/app_localizations_pt';
 import { getMedicinePackName } from '../src/shared/helpers/pack_names';
-import { artefacts, launch, newProfileDir, servePreview } from './browser';
+import { artefacts, launch, newProfileDir, servePreview, settled } from './browser';
 
 const axeSource = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
@@ -157,7 +157,7 @@ describe.each(sizes)('every screen at $width × $height', (size) => {
       page.on('pageerror', (error) => errors.push(error.message));
       const tag = `${size.width}x${size.height}-${t.localeName}`;
       const look = async (name: string) => {
-        await page.waitForTimeout(450);
+        await settled(page);
         await page.screenshot({ path: join(artefacts, `screens-${tag}-${name}.png`) });
         // A page longer than the screen is also kept scrolled to its end, where the bar sits.
         const scrolled = await page.evaluate(() => {
@@ -172,7 +172,7 @@ describe.each(sizes)('every screen at $width × $height', (size) => {
           return scrollers.length > 0;
         });
         if (scrolled) {
-          await page.waitForTimeout(100);
+          await settled(page);
           await page.screenshot({ path: join(artefacts, `screens-${tag}-${name}-end.png`) });
           await page.evaluate(() => {
             for (const el of document.querySelectorAll('*')) if (el.scrollTop) el.scrollTop = 0;
@@ -212,7 +212,7 @@ describe.each(sizes)('every screen at $width × $height', (size) => {
           .getByTestId('coach-mark')
           .getByRole('button', { name: t.tutorialButton })
           .click();
-        await page.waitForTimeout(400);
+        await settled(page);
       };
 
       const start = new Date();

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { artefacts, launch, newProfileDir, openCheckPage, servePreview } from './browser';
+import { artefacts, launch, newProfileDir, openCheckPage, servePreview, settled } from './browser';
 
 type Row = Record<string, string | number | null>;
 type Check = { configRows(): Promise<Row[]>; calendarRows(): Promise<Row[]> };
@@ -94,7 +94,7 @@ describe('setting up the pack and the reminder in the browser', () => {
     await shot(page, '3-notification-tutorial');
     // The notification item goes only by its button.
     await page.mouse.click(20, 20);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await page.getByTestId('coach-mark').count()).toBe(1);
     await passTutorial(page);
 
