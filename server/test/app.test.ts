@@ -42,7 +42,7 @@ describe(`the server on ${engine()}`, () => {
     expect([answer.status, answer.json]).toEqual([200, { status: 'ok' }]);
   });
 
-  it('documents every route, and no other, in its OpenAPI document; only /health and the vault's keys are GETs', async () => {
+  it('documents every route, and no other, in its OpenAPI document; only /health and the vault keys are GETs', async () => {
     const doc = (await c.send('GET', '/openapi.json')).json;
     const documented = Object.entries(doc.paths as Record<string, Record<string, unknown>>).flatMap(
       ([route, methods]) => Object.keys(methods).map((m) => `${m.toUpperCase()} ${route}`),
