@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ErrorCode } from '../src/errors';
 import {
@@ -471,6 +472,17 @@ describe(`the switch to the private backup on ${engine()}`, () => {
     for (const text of secrets) {
       expect(after, text).not.toContain(text);
       expect(logs, text).not.toContain(text);
+    }
+    if (engine() === 'sqlite') {
+      // Nor the database's files themselves: free pages and the write-ahead log.
+      const file = own.databaseFile as string;
+      const bytes = Buffer.concat(
+        ['', '-wal']
+          .filter((end) => fs.existsSync(file + end))
+          .map((end) => fs.readFileSync(file + end)),
+      );
+      expect(bytes.includes('vault_records')).toBe(true);
+      for (const text of secrets) expect(bytes.includes(text), text).toBe(false);
     }
     // Nor does any log line hold a slot or a blob.
     for (const r of records.slice(0, 40)) {

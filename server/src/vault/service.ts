@@ -1,6 +1,6 @@
 // The private backup: the wrapped vault key of a registered account and its sealed records,
 // written by compare-and-set. The backend never sees a key, a date or a day's contents.
-import type { Db } from '../db/database';
+import { type Db, flushDeleted } from '../db/database';
 import { ApiError, ErrorCode, invalid } from '../errors';
 import { deleteHistoryOf } from '../history/queries';
 import { vaultLimits } from '../limits';
@@ -175,6 +175,7 @@ export class VaultService {
       if (stored !== keyVersion) throw keyVersionChanged(stored);
       await deleteHistoryOf(trx, accountId);
     });
+    await flushDeleted(this.db);
     this.deps.log.info({ account: accountId, event: 'vault-sealed' }, 'plain history deleted');
   }
 
