@@ -1,4 +1,4 @@
-/** The error codes the server answers with; the phone reads 2, 6, 8 and 13. */
+/** The error codes the server answers with; the phone reads 2, 6, 8, 13 and those of the vault (15–18). */
 export const ErrorCode = {
   badCredentials: 1,
   emailInUse: 2,
