@@ -1,7 +1,9 @@
 // Load run (a script, not a test): two server instances on one throwaway PostgreSQL, and
 // 200 simulated phones at once, each importing a year of days, confirming pills and starting
 // again; then every phone's days are checked in the database (none lost, none duplicated).
+// Every tenth phone is a registered account that turns the private backup on.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -66,7 +68,16 @@ async function call(
     form,
     json,
     ip,
-  }: { token?: string; form?: Record<string, string>; json?: unknown; ip: string },
+    method = 'POST',
+    status = 200,
+  }: {
+    token?: string;
+    form?: Record<string, string>;
+    json?: unknown;
+    ip: string;
+    method?: string;
+    status?: number;
+  },
 ) {
   const headers: Record<string, string> = {
     authorization: `Bearer ${token ?? ''}`.trim(),
@@ -76,26 +87,111 @@ async function call(
   if (form) {
     body = new URLSearchParams(form).toString();
     headers['content-type'] = 'application/x-www-form-urlencoded; charset=utf-8';
-  } else {
+  } else if (json !== undefined) {
     body = JSON.stringify(json);
     headers['content-type'] = 'application/json; charset=utf-8';
   }
   const started = performance.now();
-  const response = await fetch(base + route, { method: 'POST', headers, body });
+  const response = await fetch(base + route, { method, headers, body });
   const text = await response.text();
   const elapsed = performance.now() - started;
   latencies.push(elapsed);
   byRoute.set(route, [...(byRoute.get(route) ?? []), elapsed]);
-  if (response.status !== 200) {
+  if (response.status !== status) {
     failures++;
     throw new Error(`${route}: ${response.status} ${text.slice(0, 200)}`);
   }
-  return JSON.parse(text);
+  return text ? JSON.parse(text) : undefined;
+}
+
+const isPrivate = (index: number) => index % 10 === 9;
+const sealed = () => randomBytes(150).toString('base64url');
+
+interface Sealed {
+  slot: string;
+  rev: number;
+  blob: string;
+}
+
+/**
+ * A private phone: registered, its year uploaded plain as an older version did, then the
+ * switch (keys, every day sealed, read back, the plain copy sealed away), then hourly batches
+ * of the last 14 days and the configuration from two sessions at once.
+ */
+async function privatePhone(index: number, bases: string[], ip: string) {
+  const at = (n: number) => bases[(index + n) % bases.length] as string;
+  const email = `phone-${index}@load.example`;
+  const password = `load password ${index}`;
+  await call(at(0), '/users', {
+    form: { name: 'Ana', email, password, deviceId: `phone-${index}` },
+    ip,
+    status: 201,
+  });
+  const signIn = async (n: number) =>
+    (await call(at(n), '/sessions', { form: { email, password }, ip })).token as string;
+  const [token, second] = [await signIn(0), await signIn(1)];
+  await call(at(1), '/history/import', {
+    token,
+    json: { configSchedule: config, calendars: year() },
+    ip,
+  });
+  const { keyVersion } = await call(at(0), '/vault/keys', {
+    token,
+    method: 'PUT',
+    json: {
+      expectedKeyVersion: 0,
+      vaultId: randomBytes(16).toString('base64url'),
+      recoveryWrap: randomBytes(72).toString('base64url'),
+      passphrase: null,
+    },
+    ip,
+  });
+  const records = new Map<string, Sealed>();
+  for (const slot of [
+    ...Array.from({ length: daysPerPhone }, () => randomBytes(16).toString('base64url')),
+    'config',
+    'manifest',
+  ])
+    records.set(slot, { slot, rev: 1, blob: sealed() });
+  const all = [...records.values()];
+  for (let i = 0; i < all.length; i += 200) {
+    await call(at(i), '/vault/records', {
+      token,
+      json: { keyVersion, records: all.slice(i, i + 200) },
+      ip,
+    });
+  }
+  const back = await call(at(1), '/vault/records/list', { token, json: { cursor: null }, ip });
+  if (back.records.length !== all.length) throw new Error('the read-back lost records');
+  await call(at(0), '/vault/seal', { token, json: { keyVersion }, ip, status: 204 });
+  // The window: the last 14 days with the configuration and the manifest, each a new rev.
+  const window = [...all.slice(daysPerPhone - 14, daysPerPhone), ...all.slice(daysPerPhone)];
+  for (let hour = 0; hour < 3; hour++) {
+    const batches = [token, second].map((t, phoneOf) =>
+      window.map((r) => ({ slot: r.slot, rev: 2 + hour * 2 + phoneOf, blob: sealed() })),
+    );
+    await Promise.all(
+      batches.map((batch, n) =>
+        call(at(hour + n), '/vault/records', {
+          token: n === 0 ? token : second,
+          json: { keyVersion, records: batch },
+          ip,
+        }),
+      ),
+    );
+    // The later phone's write wins every slot.
+    for (const r of batches[1] as Sealed[]) records.set(r.slot, r);
+  }
+  return { deviceId: `phone-${index}`, days: [] as Day[], records };
 }
 
 /** One phone: anonymous start, a year imported, pills confirmed, a restart, a late import. */
-async function phone(index: number, bases: string[]) {
+async function phone(
+  index: number,
+  bases: string[],
+): Promise<{ deviceId: string; days: Day[]; records?: Map<string, Sealed> }> {
   const ip = `10.${(index >> 8) & 255}.${index & 255}.1`;
+  if (isPrivate(index)) return privatePhone(index, bases, ip);
   const at = (n: number) => bases[(index + n) % bases.length] as string;
   const days = year();
   const anon = await call(at(0), '/users/anon', { form: { deviceId: `phone-${index}` }, ip });
@@ -235,7 +331,32 @@ async function phoneRun(
     let lost = 0;
     let duplicated = 0;
     let wrong = 0;
-    for (const { deviceId, days } of done) {
+    let plainLeft = 0;
+    let privateDays = 0;
+    for (const { deviceId, days, records } of done) {
+      if (records) {
+        // A private phone: exactly its records at their last rev, and no plain day left.
+        const { rows } = await db.query<{ slot: string; rev: number; blob: string }>(
+          `select r.slot, r.rev, r.blob from vault_records r join accounts a on a.id = r.account_id
+            where a.device_id = $1`,
+          [deviceId],
+        );
+        const plain = await db.query<{ n: string }>(
+          `select (select count(*) from days d join accounts a on a.id = d.account_id where a.device_id = $1)
+                + (select count(*) from configurations c join accounts a on a.id = c.account_id where a.device_id = $1) as n`,
+          [deviceId],
+        );
+        plainLeft += Number(plain.rows[0]?.n ?? 0);
+        privateDays += records.size;
+        const stored = new Map(rows.map((r) => [r.slot, r]));
+        for (const r of records.values()) {
+          const row = stored.get(r.slot);
+          if (!row) lost++;
+          else if (Number(row.rev) !== r.rev || row.blob !== r.blob) wrong++;
+        }
+        duplicated += Math.max(0, rows.length - records.size);
+        continue;
+      }
       const { rows } = await db.query<{ date: string; used: number; n: string }>(
         `select d.date, d.used, count(*) over (partition by d.date) as n
            from days d join accounts a on a.id = d.account_id
@@ -270,10 +391,13 @@ async function phoneRun(
           `p99 ${percentile(ordered, 99).toFixed(1)} ms`,
       );
     }
-    const ok = done.length === phones && lost === 0 && duplicated === 0 && wrong === 0;
+    const ok =
+      done.length === phones && lost === 0 && duplicated === 0 && wrong === 0 && plainLeft === 0;
+    const plainDays = done.filter((d) => !d.records).length * daysPerPhone;
     console.log(
-      `check: ${done.length * daysPerPhone} days expected, ${lost} lost, ${duplicated} duplicated, ` +
-        `${wrong} with a wrong value: ${ok ? 'OK' : 'FAILED'}`,
+      `check: ${plainDays} plain days and ${privateDays} private records expected, ${lost} lost, ` +
+        `${duplicated} duplicated, ${wrong} with a wrong value, ${plainLeft} plain rows left ` +
+        `on private accounts: ${ok ? 'OK' : 'FAILED'}`,
     );
     return { ok, requestsPerSecond: requests / seconds };
   } finally {

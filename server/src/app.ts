@@ -21,6 +21,7 @@ import { recoveryRoutes } from './recovery/routes';
 import * as s from './schemas';
 import { createServices } from './services';
 import { sessionRoutes } from './sessions/routes';
+import { vaultRoutes } from './vault/routes';
 
 export interface AppDeps {
   config: Pick<Config, 'corsOrigins' | 'trustProxy' | 'production' | 'openApi'>;
@@ -40,8 +41,8 @@ export interface AppDeps {
 export const defaultDeadlines = { headersMs: 10_000, requestMs: 30_000 };
 const hour = 3_600_000;
 
-function errorBody(errorCode: number, message: string | string[]) {
-  return { status: 'error' as const, message, errorCode };
+function errorBody(errorCode: number, message: string | string[], extra?: Record<string, number>) {
+  return { status: 'error' as const, message, errorCode, ...extra };
 }
 
 export async function buildApp(deps: AppDeps) {
@@ -141,7 +142,9 @@ export async function buildApp(deps: AppDeps) {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
       if (error.retryAfter !== undefined) reply.header('retry-after', String(error.retryAfter));
-      return reply.code(error.statusCode).send(errorBody(error.errorCode, error.details));
+      return reply
+        .code(error.statusCode)
+        .send(errorBody(error.errorCode, error.details, error.extra));
     }
     if (error.validation) {
       // The field and the rule, never the value that was sent.
@@ -220,6 +223,7 @@ export async function buildApp(deps: AppDeps) {
   await app.register(sessionRoutes, { services });
   await app.register(recoveryRoutes, { services });
   await app.register(historyRoutes, { services });
+  await app.register(vaultRoutes, { services });
 
   app.get('/health', { schema: { response: { 200: s.healthOut, ...errors } } }, async () => {
     await sql`select 1`.execute(deps.db);

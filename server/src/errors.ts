@@ -1,4 +1,4 @@
-/** The error codes the server answers with; the phone reads 2, 6, 8 and 13. */
+/** The error codes the server answers with; the phone reads 2, 6, 8, 13 and those of the vault (15–18). */
 export const ErrorCode = {
   badCredentials: 1,
   emailInUse: 2,
@@ -16,6 +16,14 @@ export const ErrorCode = {
   emailHasPassword: 13,
   /** Busy or the database away: try again shortly; says nothing about the session. */
   unavailable: 14,
+  /** The account keeps a private backup: the plain history endpoints refuse it. */
+  privateBackupOn: 15,
+  /** The account has no private backup (yet, or any more). */
+  noVault: 16,
+  /** The vault's key version is not the one the request names; the answer gives the stored one. */
+  keyVersionChanged: 17,
+  /** The vault would hold more slots than an account may have. */
+  vaultFull: 18,
   internal: 99,
 } as const;
 
@@ -27,6 +35,8 @@ export class ApiError extends Error {
     message: string | string[],
     /** Seconds, sent as Retry-After. */
     readonly retryAfter?: number,
+    /** More keys of the error answer (the stored key version of a refused compare-and-set). */
+    readonly extra?: Record<string, number>,
   ) {
     super(Array.isArray(message) ? message.join('; ') : message);
     this.details = message;

@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { bodyLimits } from './limits';
+import { bodyLimits, vaultLimits } from './limits';
 import { passwordLength } from './secrets';
 
 const closed = { additionalProperties: false } as const;
@@ -210,6 +210,129 @@ export const errorOut = Type.Object(
   closed,
 );
 
+// The private backup. Slots and blobs are base64url without padding; the backend reads neither.
+/** 16 bytes in base64url (its last character carries 2 bits), or a fixed name. */
+export const slotPattern = '^(?:[A-Za-z0-9_-]{21}[AQgw]|config|manifest)$';
+const slot = Type.String({ pattern: slotPattern });
+const base64url = (maxLength: number, minLength = 1) =>
+  Type.String({ minLength, maxLength, pattern: '^[A-Za-z0-9_-]*$' });
+const keyVersion = Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 });
+const rev = Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER });
+const vaultId = Type.String({ pattern: '^[A-Za-z0-9_-]{21}[AQgw]$' });
+const wrap = base64url(vaultLimits.wrapChars);
+
+/** Argon2id as the phone ran it; the floor is the least the design allows. */
+export const kdfParams = Type.Object(
+  {
+    algorithm: Type.Literal('argon2id'),
+    memoryKiB: Type.Integer({ minimum: 65_536, maximum: 4_194_304 }),
+    iterations: Type.Integer({ minimum: 3, maximum: 1_000 }),
+    parallelism: Type.Integer({ minimum: 1, maximum: 255 }),
+  },
+  closed,
+);
+const passphraseWrap = Type.Object(
+  { kdf: kdfParams, salt: Type.String({ pattern: '^[A-Za-z0-9_-]{21}[AQgw]$' }), wrap },
+  closed,
+);
+
+export const vaultKeysIn = Type.Object(
+  {
+    /** 0 to make the vault; otherwise the key version being replaced. */
+    expectedKeyVersion: Type.Integer({ minimum: 0, maximum: 2 ** 31 - 1 }),
+    vaultId,
+    recoveryWrap: wrap,
+    passphrase: Type.Union([passphraseWrap, Type.Null()]),
+  },
+  closed,
+);
+export const vaultKeysOut = Type.Object(
+  {
+    vaultId: Type.String(),
+    keyVersion: Type.Integer(),
+    recoveryWrap: Type.String(),
+    passphrase: Type.Union([
+      Type.Object(
+        {
+          kdf: Type.Object(
+            {
+              algorithm: Type.String(),
+              memoryKiB: Type.Integer(),
+              iterations: Type.Integer(),
+              parallelism: Type.Integer(),
+            },
+            closed,
+          ),
+          salt: Type.String(),
+          wrap: Type.String(),
+        },
+        closed,
+      ),
+      Type.Null(),
+    ]),
+  },
+  closed,
+);
+export const keyVersionOut = Type.Object({ keyVersion: Type.Integer() }, closed);
+
+export const recordIn = Type.Object({ slot, rev, blob: base64url(vaultLimits.blobChars) }, closed);
+export const recordOut = Type.Object(
+  { slot: Type.String(), rev: Type.Integer(), blob: Type.String() },
+  closed,
+);
+export const recordsIn = Type.Object(
+  {
+    keyVersion,
+    records: Type.Array(recordIn, { minItems: 1, maxItems: vaultLimits.batch }),
+  },
+  closed,
+);
+export const recordsOut = Type.Object(
+  {
+    /** Slots written by this batch. */
+    stored: Type.Integer(),
+    /** The stored record of every slot whose write was refused (its rev was not higher). */
+    refused: Type.Array(recordOut),
+  },
+  closed,
+);
+export const listIn = Type.Object({ cursor: Type.Union([slot, Type.Null()]) }, closed);
+export const listOut = Type.Object(
+  {
+    keyVersion: Type.Integer(),
+    records: Type.Array(
+      Type.Object(
+        {
+          slot: Type.String(),
+          rev: Type.Integer(),
+          blob: Type.String(),
+          keyVersion: Type.Integer(),
+        },
+        closed,
+      ),
+    ),
+    /** The cursor of the next page; null on the last one. */
+    next: Type.Union([Type.String(), Type.Null()]),
+  },
+  closed,
+);
+export const keyVersionIn = Type.Object({ keyVersion }, closed);
+export const deletedOut = Type.Object({ deleted: Type.Integer() }, closed);
+/** A refused compare-and-set on the key version: the stored one (0 when no vault exists). */
+export const keyConflictOut = Type.Object(
+  {
+    status: Type.Literal('error'),
+    message: Type.Union([Type.String(), Type.Array(Type.String())]),
+    errorCode: Type.Integer(),
+    keyVersion: Type.Optional(Type.Integer()),
+  },
+  closed,
+);
+
+export type VaultKeysIn = Static<typeof vaultKeysIn>;
+export type VaultKeysOut = Static<typeof vaultKeysOut>;
+export type RecordIn = Static<typeof recordIn>;
+export type RecordOut = Static<typeof recordOut>;
 export type DayIn = Static<typeof dayIn>;
 export type ConfigIn = Static<typeof configIn>;
 export type OccurrenceIn = Static<typeof occurrenceIn>;

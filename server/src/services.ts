@@ -8,6 +8,7 @@ import { LimitService } from './limits/service';
 import type { Mailer } from './mailer';
 import { RecoveryService } from './recovery/service';
 import { SessionService } from './sessions/service';
+import { VaultService } from './vault/service';
 
 export interface ServiceDeps {
   db: Db;
@@ -23,6 +24,7 @@ export interface Services {
   accounts: AccountService;
   recovery: RecoveryService;
   history: HistoryService;
+  vault: VaultService;
   /** Waits for the work still running after its answer (mail): shutdown, tests. */
   settle(): Promise<void>;
   /** Deletes ended sessions (with their retired tokens), spent codes and passed counters. */
@@ -35,13 +37,15 @@ export function createServices(serviceDeps: ServiceDeps): Services {
   const sessions = new SessionService(deps);
   const accounts = new AccountService(deps, sessions, limits);
   const recovery = new RecoveryService(deps, limits);
-  const history = new HistoryService(deps);
+  const vault = new VaultService(deps);
+  const history = new HistoryService(deps, vault);
   return {
     limits,
     sessions,
     accounts,
     recovery,
     history,
+    vault,
     settle: () => recovery.settle(),
     purgeExpired: async () => {
       await sessions.purgeExpired();

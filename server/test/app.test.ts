@@ -26,6 +26,13 @@ const routes = [
   'POST /sessions/reset-password',
   'POST /history/import',
   'POST /history/create',
+  'GET /vault/keys',
+  'PUT /vault/keys',
+  'POST /vault/records',
+  'POST /vault/records/list',
+  'POST /vault/records/delete',
+  'POST /vault/seal',
+  'DELETE /vault',
   'GET /health',
 ];
 
@@ -35,7 +42,7 @@ describe(`the server on ${engine()}`, () => {
     expect([answer.status, answer.json]).toEqual([200, { status: 'ok' }]);
   });
 
-  it('documents every route, and no other, in its OpenAPI document; only /health is a GET', async () => {
+  it('documents every route, and no other, in its OpenAPI document; only /health and the vault keys are GETs', async () => {
     const doc = (await c.send('GET', '/openapi.json')).json;
     const documented = Object.entries(doc.paths as Record<string, Record<string, unknown>>).flatMap(
       ([route, methods]) => Object.keys(methods).map((m) => `${m.toUpperCase()} ${route}`),
@@ -70,6 +77,8 @@ describe(`the server on ${engine()}`, () => {
         'retired_tokens',
         'sessions',
         'throttles',
+        'vault_keys',
+        'vault_records',
       ].sort(),
     );
     const { rows } = await sql<{ n: number }>`select count(*) as n from accounts`.execute(

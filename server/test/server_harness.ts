@@ -96,6 +96,8 @@ export class TestClock {
 
 export interface TestServer {
   url: string;
+  /** The SQLite file; undefined on PostgreSQL. */
+  databaseFile: string | undefined;
   db: Db;
   mailer: RecordingMailer;
   clock: TestClock;
@@ -155,6 +157,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     };
     return {
       url: address,
+      databaseFile: database.options.databaseUrl ? undefined : database.options.sqliteFile,
       db,
       mailer,
       clock,

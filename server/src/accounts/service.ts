@@ -25,6 +25,7 @@ import {
   type SessionService,
 } from '../sessions/service';
 import { checkEmail, checkName, checkPassword } from './checks';
+import { deleteVaultOf, hasVault } from '../vault/queries';
 import * as q from './queries';
 
 // eslint-disable-next-line no-control-regex -- control characters are what it removes
@@ -58,7 +59,10 @@ export class AccountService {
     }
     const from = bearer.account.id;
     await this.db.transaction().execute(async (trx) => {
-      await moveHistory(trx, from, target.id);
+      // A private account takes no plain days: the phone still holds them, and seals them
+      // into her vault once it has her key.
+      if (await hasVault(trx, target.id)) await deleteHistoryOf(trx, from);
+      else await moveHistory(trx, from, target.id);
       await q.deleteAccountRow(trx, from);
     });
     this.deps.log.info(
@@ -286,6 +290,7 @@ export class AccountService {
     const id = caller.account.id;
     await this.db.transaction().execute(async (trx) => {
       await deleteHistoryOf(trx, id);
+      await deleteVaultOf(trx, id);
       await deleteRecoveryOf(trx, id);
       await deleteSessionsOf(trx, id);
       await q.deleteAccountRow(trx, id);

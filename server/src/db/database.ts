@@ -1,7 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, NO_MIGRATIONS, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  Kysely,
+  Migrator,
+  NO_MIGRATIONS,
+  PostgresDialect,
+  sql,
+  SqliteAdapter,
+  SqliteDialect,
+} from 'kysely';
 import pg from 'pg';
 import { migrationProvider } from './migrations';
 import type { Database } from './schema';
@@ -53,6 +61,8 @@ export function openDatabase(options: DatabaseOptions): Db {
   sqlite.pragma('busy_timeout = 5000');
   // An acknowledged write must survive a power cut: the phone never sends it again.
   sqlite.pragma('synchronous = FULL');
+  // Deleted rows are overwritten, not left in free pages: a sealed history leaves no copy.
+  sqlite.pragma('secure_delete = ON');
   return new Kysely<Database>({
     dialect: new SqliteDialect({ database: sqlite }),
   });
@@ -106,4 +116,13 @@ export async function migrateDown(db: Db): Promise<void> {
   const migrator = new Migrator({ db, provider: migrationProvider });
   const { error } = await migrator.migrateTo(NO_MIGRATIONS);
   if (error) throw error instanceof Error ? error : new Error(String(error));
+}
+
+/**
+ * On SQLite, moves the write-ahead log into the database file and empties it, so the page
+ * images it held before a deletion are gone too. PostgreSQL keeps dead rows until VACUUM.
+ */
+export async function flushDeleted(db: Db): Promise<void> {
+  if (!(db.getExecutor().adapter instanceof SqliteAdapter)) return;
+  await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db);
 }

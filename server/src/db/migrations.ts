@@ -221,12 +221,51 @@ const reminderChoices: Migration = {
   },
 };
 
+/**
+ * The private backup: the wrapped vault key of an account, and its sealed records. The backend
+ * holds no key and reads no record; a slot names a day only to whoever holds the key.
+ */
+const vault: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('vault_keys')
+      .addColumn('account_id', 'text', (c) =>
+        c.primaryKey().references('accounts.id').onDelete('cascade'),
+      )
+      .addColumn('vault_id', 'text', (c) => c.notNull())
+      .addColumn('key_version', 'integer', (c) => c.notNull())
+      .addColumn('recovery_wrap', 'text', (c) => c.notNull())
+      .addColumn('kdf', 'text')
+      .addColumn('salt', 'text')
+      .addColumn('passphrase_wrap', 'text')
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .addColumn('updated_at', 'bigint', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createTable('vault_records')
+      .addColumn('account_id', 'text', (c) =>
+        c.notNull().references('accounts.id').onDelete('cascade'),
+      )
+      .addColumn('slot', 'text', (c) => c.notNull())
+      .addColumn('rev', 'bigint', (c) => c.notNull())
+      .addColumn('key_version', 'integer', (c) => c.notNull())
+      .addColumn('blob', 'text', (c) => c.notNull())
+      .addPrimaryKeyConstraint('vault_records_pk', ['account_id', 'slot'])
+      .execute();
+  },
+  async down(db: Kysely<unknown>) {
+    await db.schema.dropTable('vault_records').execute();
+    await db.schema.dropTable('vault_keys').execute();
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_hardening': hardening,
   '0003_restore': restore,
   '0004_day_times': dayTimes,
   '0006_reminder_choices': reminderChoices,
+  '0007_vault': vault,
 };
 
 export const migrationProvider: MigrationProvider = {

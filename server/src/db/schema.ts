@@ -112,6 +112,32 @@ export interface ThrottlesTable {
   count: number;
 }
 
+/** The vault key of an account, only ever wrapped: by her recovery key, and by her passphrase. */
+export interface VaultKeysTable {
+  account_id: string;
+  /** The phone's random id of the vault, bound into every record it seals. */
+  vault_id: string;
+  /** 1 when made; one more at each reset (a new vault key). */
+  key_version: number;
+  recovery_wrap: string;
+  /** The passphrase's Argon2id parameters (JSON), salt and wrap; null without a passphrase. */
+  kdf: string | null;
+  salt: string | null;
+  passphrase_wrap: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+/** A sealed record: its slot and blob are opaque; `rev` orders the writes of one slot. */
+export interface VaultRecordsTable {
+  account_id: string;
+  slot: string;
+  rev: number;
+  /** The key version it was sealed under: an older one is dead once the vault is reset. */
+  key_version: number;
+  blob: string;
+}
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -122,4 +148,6 @@ export interface Database {
   recovery_codes: RecoveryCodesTable;
   reset_secrets: ResetSecretsTable;
   throttles: ThrottlesTable;
+  vault_keys: VaultKeysTable;
+  vault_records: VaultRecordsTable;
 }

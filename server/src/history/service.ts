@@ -5,6 +5,7 @@ import { invalid } from '../errors';
 import type { ConfigIn, ConfigOut, DayIn, DayOut, OccurrenceIn } from '../schemas';
 import type { Caller, ModuleDeps } from '../sessions/service';
 import { markHistoryRestored } from '../sessions/queries';
+import type { VaultService } from '../vault/service';
 import * as q from './queries';
 
 const dayMs = 86_400_000;
@@ -21,7 +22,10 @@ function calendarDateOf(dayText: string): string | undefined {
 const byDate = (a: DayOut, b: DayOut) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0);
 
 export class HistoryService {
-  constructor(private readonly deps: ModuleDeps) {}
+  constructor(
+    private readonly deps: ModuleDeps,
+    private readonly vault: VaultService,
+  ) {}
 
   private get db(): Db {
     return this.deps.db;
@@ -91,6 +95,8 @@ export class HistoryService {
     const accountId = caller.account.id;
     const now = this.now();
     return this.db.transaction().execute(async (trx) => {
+      // An older phone must never put her plain days back once they are sealed away.
+      await this.vault.refusePlain(trx, accountId);
       if (configSchedule) await q.saveConfiguration(trx, accountId, configSchedule, now);
       if (notes) await q.replaceOccurrences(trx, accountId, notes);
       // Known from the session just read: later imports skip the statement.
@@ -116,6 +122,7 @@ export class HistoryService {
 
   async createDay(caller: Caller, day: DayIn): Promise<DayOut> {
     this.checkDates([day], () => 'calendar/date');
+    await this.vault.refusePlain(this.db, caller.account.id);
     const now = this.now();
     // One statement: atomic on its own, without the round trips of a transaction around it.
     const [saved] = await q.upsertDays(this.db, caller.account.id, [day], now);

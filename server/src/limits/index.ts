@@ -38,6 +38,10 @@ export const limits = {
   accountImport: { max: 30, windowMs: hour },
   accountCreate: { max: 120, windowMs: hour },
   accountPushToken: { max: 120, windowMs: hour },
+  // The private backup: a migration of 20,000 slots is 20 batches written and 20 pages read.
+  accountVaultKeys: { max: 30, windowMs: hour },
+  accountVaultWrite: { max: 120, windowMs: hour },
+  accountVaultRead: { max: 240, windowMs: hour },
 } satisfies Record<string, Limit>;
 
 export type Limits = typeof limits;
@@ -58,4 +62,18 @@ export const bodyLimits = {
   historyBytes: 2 * 1024 * 1024,
   formBytes: 64 * 1024,
   days: 20_000,
+};
+
+/** The private backup's bounds. */
+export const vaultLimits = {
+  /** Slots one account may hold: about 54 years of days. */
+  slots: 20_000,
+  /** Records in one write. */
+  batch: 1_000,
+  /** Records in one page of the list. */
+  page: 1_000,
+  /** A sealed record, in base64url characters. */
+  blobChars: 512,
+  /** A wrapped key, in base64url characters (a 32-byte key wraps into 96). */
+  wrapChars: 256,
 };
