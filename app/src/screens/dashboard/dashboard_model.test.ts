@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type AppHarness, createAppHarness } from '../../../test/app_harness';
 import { addLocalDays, dayTextOfLocal, localDateTime, localIsoText } from '../../helpers/dates';
 import { lookupAppLocalizations } from '../../l10n/lookup';
@@ -188,7 +188,9 @@ describe('dashboard', () => {
     // Pills 5-21 run from today; the next pack starts 17 days later.
     h.clock.set(addLocalDays(start, 22));
     await refreshDashboard(h.services);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.waitFor(() =>
+      expect(h.services.configSchedulesRepository.current!.joinPacks).toBe(false),
+    );
     await refreshDashboard(h.services);
     const current = h.services.configSchedulesRepository.current!;
     expect(current.joinPacks).toBe(false);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type AppHarness, createAppHarness } from '../../../test/app_harness';
 import { addLocalDays, dayTextOfLocal, localDateTime } from '../../helpers/dates';
 import type { Calendar } from '../../models/calendar';
@@ -98,8 +98,9 @@ describe('the pack after a joined one', () => {
       await at(nextFirst);
       // The dashboard's refresh notices the new pack and ends the join by itself.
       await refreshDashboard(h.services, h.services.configSchedulesRepository.current);
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(h.services.configSchedulesRepository.current?.joinPacks).toBe(false);
+      await vi.waitFor(() =>
+        expect(h.services.configSchedulesRepository.current?.joinPacks).toBe(false),
+      );
       expect(packDays(currentHash())).toEqual({
         first: dayTextOfLocal(nextFirst),
         types: positions(pack),

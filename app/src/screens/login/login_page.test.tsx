@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { domSettled } from '../../../test/dom_settled';
 import { openPages, signedIn, type Pages } from '../../../test/page_harness';
 import { Routes } from '../../routes/route_table';
 
@@ -171,7 +172,7 @@ describe('login page', () => {
     tap('Sign in with Google');
     if (message) await p.snack(message);
     else await waitFor(() => expect(googleOf(p).requests).toHaveLength(1));
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    await domSettled();
     expect(p.root()).toEqual(['LoginRoute {"simpleLogin":false}']);
     if (!message) expect(p.backend.requestsTo('/sessions/google')).toHaveLength(0);
     expect(googleOf(p).requests[0]).toEqual([
@@ -196,7 +197,7 @@ describe('login page', () => {
     tap('Forgot password');
     expect(p.root().at(-1)).toBe('ConfirmEmailRoute');
     tap('Back');
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    await domSettled();
     // Closed without a reset: she stays on the form, and nothing is written.
     expect(p.root()).toEqual(['LoginRoute {"simpleLogin":false}']);
     expect(p.secureStore.values.has('noAccount')).toBe(false);

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { domSettled } from '../../../test/dom_settled';
 import { onTop, openPages, signedIn, type Pages } from '../../../test/page_harness';
 import { User } from '../../models/user';
 import { Routes } from '../../routes/route_table';
@@ -14,7 +15,7 @@ afterEach(async () => p?.close());
 const type = (label: string, value: string) =>
   fireEvent.change(onTop().getByLabelText(label), { target: { value } });
 const tap = (name: string) => fireEvent.click(onTop().getByRole('button', { name }));
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 20)));
+const settle = domSettled;
 
 /** The profile tab, with her account signed in or not. */
 async function openProfile({

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createAppHarness } from '../../../test/app_harness';
 import { ServicesContext } from '../../app_context';
@@ -34,10 +34,11 @@ describe('splash page', () => {
     calendars.getCalendars = read;
     fireEvent.click(screen.getByRole('button', { name: retry }));
     // An empty calendar: set-up starts again.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(h.services.router.root.entries.map((e) => e.kind === 'page' && e.route.name)).toEqual([
-      'PackSettingsRoute',
-    ]);
+    await waitFor(() =>
+      expect(h.services.router.root.entries.map((e) => e.kind === 'page' && e.route.name)).toEqual([
+        'PackSettingsRoute',
+      ]),
+    );
     h.close();
   });
 });

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppHarness, createAppHarness } from '../../../../test/app_harness';
+import { domSettled } from '../../../../test/dom_settled';
 import { ServicesContext } from '../../../app_context';
 import { localDateTime } from '../../../helpers/dates';
 import { ConfigSchedule } from '../../../models/config_schedule';
@@ -10,7 +11,7 @@ import { layOutReminders } from '../../../services/reminder_repair';
 import { ReminderStatusLine } from './reminder_status';
 
 afterEach(cleanup);
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+const settle = domSettled;
 
 describe('the reminder status line', () => {
   let h: AppHarness;
