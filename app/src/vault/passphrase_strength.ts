@@ -86,11 +86,12 @@ const common = new Set([
   'birthcontrolpill',
 ]);
 
-const keyboardRows = [
+// Keyboard runs, row after row as fingers slide, and the alphabet.
+const keyboardRuns = [
   '1234567890',
-  'qwertyuiop',
-  'asdfghjkl',
-  'zxcvbnm',
+  'qwertyuiopasdfghjklzxcvbnm',
+  'azertyuiopqsdfghjklmwxcvbn',
+  '1qaz2wsx3edc4rfv5tgb6yhn7ujm8ik9ol0p',
   'abcdefghijklmnopqrstuvwxyz',
 ];
 
@@ -109,7 +110,7 @@ function squeezed(text: string): string {
 
 function isRun(text: string): boolean {
   if (text.length < 4) return false;
-  return keyboardRows.some((row) => {
+  return keyboardRuns.some((row) => {
     const both = row + row;
     const backwards = [...both].reverse().join('');
     return both.includes(text) || backwards.includes(text);
