@@ -119,7 +119,7 @@ export interface Calibration {
 }
 
 /**
- * Measures one derivation at the minimum and raises t towards `targetMs` (memory stays at the
+ * Measures a derivation at the minimum and raises t towards `targetMs` (memory stays at the
  * minimum: a phone that is short of memory kills the app, a slow one only waits).
  */
 export async function calibrateArgon2(
@@ -129,9 +129,13 @@ export async function calibrateArgon2(
   if (!(targetMs > 0)) throw new VaultError('the calibration target must be positive');
   const salt = randomBytes(SALT_BYTES);
   await loadSodium();
-  const start = now();
-  await passphraseKey('calibration', salt, MIN_ARGON2);
-  const measuredMs = Math.max(now() - start, 1);
+  // Twice, the faster kept: the first run also pays for growing the WASM memory.
+  let measuredMs = Infinity;
+  for (let run = 0; run < 2; run++) {
+    const start = now();
+    await passphraseKey('calibration', salt, MIN_ARGON2);
+    measuredMs = Math.min(measuredMs, Math.max(now() - start, 1));
+  }
   const perPass = measuredMs / MIN_ARGON2.t;
   const t = Math.min(MAX_T, Math.max(MIN_ARGON2.t, Math.floor(targetMs / perPass)));
   return { params: { m: MIN_ARGON2.m, t, p: 1 }, measuredMs, expectedMs: perPass * t };

@@ -132,12 +132,12 @@ describe('passphrase', () => {
   });
 
   it('calibration raises t toward the target and never goes under the minimum', async () => {
-    // A clock read before and after: 150 ms for t = 3 is 50 ms a pass, so t = 20 for 1 s.
-    let clock = 0;
-    const ticking = () => (clock += 150);
-    const slow = await calibrateArgon2(1000, ticking);
+    // A clock where the first run takes 600 ms and the second 150 ms: 50 ms a pass, t = 20 for 1 s.
+    const readings = [0, 600, 1000, 1150];
+    const slow = await calibrateArgon2(1000, () => readings.shift() as number);
     expect(slow.measuredMs).toBe(150);
     expect(slow.params).toEqual({ m: MIN_ARGON2.m, t: 20, p: 1 });
+    expect(slow.expectedMs).toBe(1000);
     const tiny = await calibrateArgon2(1);
     expect(tiny.params).toEqual(MIN_ARGON2);
     expect(tiny.measuredMs).toBeGreaterThan(0);
