@@ -4,7 +4,14 @@ import type { DayRecord } from './day_record';
 import { ManifestMismatchError } from './errors';
 import { createVault } from './keys';
 import { verifyManifest } from './manifest';
-import { CONFIG_SLOTS, daySlot, MANIFEST_SLOT, openDay, type SealedRecord } from './records';
+import {
+  CONFIG_SLOTS,
+  daySlot,
+  MANIFEST_SLOT,
+  openDay,
+  sealDay,
+  type SealedRecord,
+} from './records';
 import { BLOB_CHARS } from './seal';
 import { emptyDay } from './test_days';
 
@@ -185,6 +192,19 @@ describe('sealed batches and the manifest', () => {
           : r,
     );
     expect(() => verifyManifest(keys, manifestBack)).toThrow(ManifestMismatchError);
+
+    // The whole older snapshot, manifest and all, is consistent: only the phone's last rev tells.
+    const snapshot = [...old.values()];
+    expect(() => verifyManifest(keys, snapshot)).not.toThrow();
+    expect(() => verifyManifest(keys, snapshot, state.rev + 1)).toThrow(
+      new ManifestMismatchError('rolledBack'),
+    );
+    expect(() => verifyManifest(keys, [...table.values()], state.rev + 1)).not.toThrow();
+    // A record the manifest does not list yet (another phone's upload) is told apart.
+    const extra = { ...sealDay(keys, { ...emptyDay, date: '2026-04-20' }), rev: 99 };
+    expect(() => verifyManifest(keys, [...snapshot, extra])).toThrow(
+      new ManifestMismatchError('unlisted'),
+    );
 
     expect(() =>
       verifyManifest(

@@ -1,5 +1,6 @@
 import { recordStates, takenSources, type RecordState, type TakenSource } from '../models/calendar';
 import { occurrenceTypes, type OccurrenceType } from '../models/pill_type';
+import { VaultError } from './errors';
 
 /** Everything the backup keeps of one day of the pill calendar. */
 export interface DayRecord {
@@ -108,7 +109,7 @@ export function decodeDay(text: string): DayRecord {
 }
 
 function checkDay(day: DayRecord): void {
-  if (!isCalendarDate(day.date)) throw new Error(`not a calendar date: ${day.date}`);
+  if (!isCalendarDate(day.date)) throw new VaultError(`not a calendar date: ${day.date}`);
   for (const kind of day.occurrences)
-    if (!occurrenceTypes.includes(kind)) throw new Error(`unknown occurrence ${String(kind)}`);
+    if (!occurrenceTypes.includes(kind)) throw new VaultError(`unknown occurrence ${String(kind)}`);
 }

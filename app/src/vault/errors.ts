@@ -65,8 +65,10 @@ export class RecordTooLargeError extends VaultError {
 export type ManifestProblem =
   /** Fewer records than the manifest lists. */
   | 'withheld'
-  /** The same number of records, but not the revisions the manifest lists. */
+  /** Not the revisions the manifest lists, or a manifest older than this phone's last upload. */
   | 'rolledBack'
+  /** More records than the manifest lists: an upload the manifest does not know yet. */
+  | 'unlisted'
   /** No manifest among the records. */
   | 'missing';
 

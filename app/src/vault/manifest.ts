@@ -59,14 +59,22 @@ export function openManifest(keys: VaultKeys, blob: string): Manifest {
 
 /**
  * Checks a restore's full list of records against its manifest: a withheld record, one rolled
- * back to an older revision, or one swapped for another is refused.
+ * back to an older revision, or one swapped for another is refused. A phone that uploaded
+ * before passes its last revision as `lastRev`, so that a whole older snapshot is refused too.
  */
-export function verifyManifest(keys: VaultKeys, records: readonly SealedRecord[]): void {
+export function verifyManifest(
+  keys: VaultKeys,
+  records: readonly SealedRecord[],
+  lastRev?: number,
+): void {
   const stored = records.find((r) => r.slot === MANIFEST_SLOT);
   if (!stored) throw new ManifestMismatchError('missing');
   const expected = openManifest(keys, stored.blob);
+  if (lastRev !== undefined && (expected.maxRev < lastRev || stored.rev < lastRev))
+    throw new ManifestMismatchError('rolledBack');
   const actual = manifestOf(keys, records);
   if (equalBytes(actual.mac, expected.mac)) return;
   if (actual.count < expected.count) throw new ManifestMismatchError('withheld');
+  if (actual.count > expected.count) throw new ManifestMismatchError('unlisted');
   throw new ManifestMismatchError('rolledBack');
 }

@@ -35,10 +35,16 @@ let sodium: Promise<Sodium> | undefined;
 
 /** libsodium's WASM, loaded on first use: only the passphrase screens pay for it. */
 export function loadSodium(): Promise<Sodium> {
-  sodium ??= import('libsodium-wrappers-sumo').then(async (module) => {
-    await module.default.ready;
-    return module.default;
-  });
+  sodium ??= import('libsodium-wrappers-sumo')
+    .then(async (module) => {
+      await module.default.ready;
+      return module.default;
+    })
+    .catch((error: unknown) => {
+      // A failed load (an update swapped the files, say) is tried again next time.
+      sodium = undefined;
+      throw error;
+    });
   return sodium;
 }
 
