@@ -27,7 +27,7 @@ import { PillType } from '../models/pill_type';
 import type { Clock } from '../platform/clock';
 import type { Crashlytics } from '../platform/crashlytics';
 import type { SqlExecutor, SqlValue } from '../platform/sql_database';
-import { ChangeNotifier } from '../shared/helpers/change_notifier';
+import { ChangeNotifier } from '../helpers/change_notifier';
 import { dayOf, indexOf, lastDayOf, withDayChanged } from './calendar_index';
 import { checkHistoryDays, daySignature, snapshotOf, type DaySnapshot } from './history_days';
 

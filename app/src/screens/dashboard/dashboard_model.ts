@@ -1,6 +1,6 @@
 import type { AppServices } from '../../app_services';
 import { currentLateNoticeHours } from '../../repositories/guidance_repository';
-import { isTakenLate } from '../../services/guidance_input';
+import { isTakenLate } from '../../reminders/guidance_input';
 import {
   addUtcDays,
   DateHelper,
@@ -17,10 +17,10 @@ import { medicinePacks } from '../../models/medicine_pack';
 import { PillType } from '../../models/pill_type';
 import { dayOf, indexOf } from '../../repositories/calendar_index';
 import { packsAtHomeOf, refillDaysLeft } from '../../repositories/packs_at_home';
-import { errorReporters } from '../../shared/helpers/error_handler';
-import { getMedicinePackName } from '../../shared/helpers/pack_names';
+import { errorReporters } from '../../helpers/error_handler';
+import { getMedicinePackName } from '../../l10n/pack_names';
 import { CalendarColors as Colors } from '../../shared/themes/palette';
-import { reminderHourOf } from '../../shared/helpers/reminder_time';
+import { reminderHourOf } from '../../reminders/reminder_time';
 
 /** What the dashboard shows, copied from the repositories by one refresh. */
 export interface DashboardView {

@@ -1,7 +1,7 @@
 import type { AppServices } from '../../app_services';
 import { ConfigSchedule, reminderChoicesOf } from '../../models/config_schedule';
-import { errorReporters } from '../../shared/helpers/error_handler';
-import { layOutPlan } from '../../services/reminder_repair';
+import { errorReporters } from '../../helpers/error_handler';
+import { layOutPlan } from '../../reminders/reminder_repair';
 import { forgetFirstUseChoice } from '../pack_settings/first_use_choice';
 import { changePack } from '../pack_settings/pack_settings_submission';
 

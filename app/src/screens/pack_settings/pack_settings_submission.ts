@@ -4,11 +4,11 @@ import { DateHelper } from '../../helpers/dates';
 import { countAfterPackChange, packsAtHomeOf } from '../../repositories/packs_at_home';
 import { PackConfig } from '../../models/pack_config';
 import { inTransaction } from '../../database/unit_of_work';
-import { layOutPlan } from '../../services/reminder_repair';
-import { errorReporters } from '../../shared/helpers/error_handler';
-import { reminderStart } from '../../shared/helpers/reminder_time';
+import { layOutPlan } from '../../reminders/reminder_repair';
+import { errorReporters } from '../../helpers/error_handler';
+import { reminderStart } from '../../reminders/reminder_time';
 import { keepFirstUseChoice } from './first_use_choice';
-import { pillForOtherPack, todayPosition } from './pack_position';
+import { pillForOtherPack, todayPosition } from '../../repositories/pack_position';
 
 /**
  * After the calendar was laid out again: the day type of today for the analytics, and the
