@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { ServicesContext } from './widgets/app_context';
 import type { AppServices } from './app_services';
 import { prefetchPages } from './pages';
-import { RouterView } from './routes/stack_view';
+import { RouterView } from './router_view';
 import { CoachMarkOverlayScope } from './shared/coach_mark/coach_mark_layer';
 import { appTheme } from './shared/themes/theme';
 import { requestTrackingPermission, startReminders } from './startup';

@@ -8,6 +8,7 @@ import { prefetchModalFrame } from './widgets/modals/modal_frame';
 import { prefetchSnackBarHost } from './widgets/snack_bar_host';
 import type { PageEntry } from './routes/app_router';
 import { lazyPage } from './routes/lazy_page';
+import { installPageTable } from './routes/stack_view';
 
 // The pages of the first route are in the first chunk; the others load on demand.
 const GeneralSettings = lazyPage(() =>
@@ -111,3 +112,5 @@ export function pageFor(entry: PageEntry): ReactNode {
       return <DoctorReport.Component />;
   }
 }
+
+installPageTable(pageFor);

@@ -9,7 +9,7 @@ import { ConfigSchedule } from '../src/models/config_schedule';
 import { runPatch } from '../src/patches/run_patch';
 import type { Entry, NavStack } from '../src/routes/app_router';
 import { loadAllPages } from '../src/pages';
-import { RouterView } from '../src/routes/stack_view';
+import { RouterView } from '../src/router_view';
 import type { Route } from '../src/routes/route_table';
 import { appTheme } from '../src/shared/themes/theme';
 import { SnackBarHost } from '../src/widgets/snack_bar_host';

@@ -5,7 +5,8 @@ import { ConfigSchedule, defaultSound } from '../models/config_schedule';
 import type { Medicine } from '../models/medicine';
 import { Occurrence } from '../models/occurrence';
 import { PillType, occurrenceTypes } from '../models/pill_type';
-import { afterCalendarChange, changePack } from '../screens/pack_settings/pack_settings_submission';
+import { afterCalendarChange } from '../reminders/after_calendar_change';
+import { changePack } from '../repositories/pack_change';
 import { decodeJson, handleError } from '../helpers/error_handler';
 import { isSendableToken } from './client/api';
 

@@ -1,9 +1,18 @@
 import { Suspense, useEffect, type ReactNode } from 'react';
-import { useListenable, useServices } from '../widgets/app_context';
+import { useServices } from '../widgets/app_context';
 import { Spinner } from '../widgets/spinner';
 import type { AppRouter, NavStack, PageEntry } from './app_router';
 import { NavContext, type DialogRender } from './nav_context';
-import { pageFor } from '../pages';
+
+// The page table (pages.tsx) installs itself here: a stack drawn inside the home page must
+// not import every page, the home page among them.
+let pageFor: (entry: PageEntry) => ReactNode = (entry) => {
+  throw new Error(`No page table to draw ${entry.route.name}`);
+};
+
+export function installPageTable(table: (entry: PageEntry) => ReactNode): void {
+  pageFor = table;
+}
 
 /**
  * Draws a stack: every page stays mounted so it keeps its state, only the top one is
@@ -59,9 +68,4 @@ function FirstScreenDrawn() {
     return () => cancelAnimationFrame(frame);
   }, [firstScreen]);
   return null;
-}
-
-export function RouterView({ router }: { router: AppRouter }) {
-  useListenable(router);
-  return <StackView router={router} stack={router.root} />;
 }

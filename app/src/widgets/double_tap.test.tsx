@@ -7,7 +7,7 @@ import { localDateTime } from '../helpers/dates';
 import { ConfigSchedule } from '../models/config_schedule';
 import { PackConfig } from '../models/pack_config';
 import { runPatch } from '../patches/run_patch';
-import { RouterView } from '../routes/stack_view';
+import { RouterView } from '../router_view';
 import { loadAllPages } from '../pages';
 import { Routes, type Route } from '../routes/route_table';
 import { CoachMarkOverlayScope } from '../shared/coach_mark/coach_mark_layer';

@@ -153,8 +153,10 @@ export async function handleJoinPacks(
 ): Promise<ConfigSchedule | undefined> {
   if (!schedule) return undefined;
   // The pack change's code comes with the settings pages, after the first screen.
-  const { afterCalendarChange, changePack } =
-    await import('../pack_settings/pack_settings_submission');
+  const [{ afterCalendarChange }, { changePack }] = await Promise.all([
+    import('../../reminders/after_calendar_change'),
+    import('../../repositories/pack_change'),
+  ]);
   const copy = ConfigSchedule.copy(schedule);
   const today = todayEntry(services);
   // Only joining on a break day starts a new pack; ending a join (by hand or because its

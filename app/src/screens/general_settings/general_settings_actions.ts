@@ -3,7 +3,7 @@ import { ConfigSchedule, reminderChoicesOf } from '../../models/config_schedule'
 import { errorReporters } from '../../helpers/error_handler';
 import { layOutPlan } from '../../reminders/reminder_repair';
 import { forgetFirstUseChoice } from '../pack_settings/first_use_choice';
-import { changePack } from '../pack_settings/pack_settings_submission';
+import { changePack } from '../../repositories/pack_change';
 
 /** Rebuilds the whole reminder plan from the saved settings (none when switched off). */
 export const setNotifications = layOutPlan;

@@ -7,7 +7,8 @@ import { PillType } from '../../models/pill_type';
 import { runPatch } from '../../patches/run_patch';
 import { handleJoinPacks } from '../dashboard/dashboard_model';
 import { pillForOtherPack, todayPosition } from '../../repositories/pack_position';
-import { changePack, submitPackSettings } from './pack_settings_submission';
+import { changePack } from '../../repositories/pack_change';
+import { submitPackSettings } from './pack_settings_submission';
 
 const start = localDateTime({ year: 2024, month: 3, day: 1, hour: 10 });
 

@@ -6,7 +6,7 @@ import { refillDaysLeft, packsAtHomeOf } from '../../repositories/packs_at_home'
 import { remindersSettled } from '../../reminders/reminder_plan';
 import { handleJoinPacks, refreshDashboard } from '../dashboard/dashboard_model';
 import { runPatch } from '../../patches/run_patch';
-import { changePack } from './pack_settings_submission';
+import { changePack } from '../../repositories/pack_change';
 import { packsAtHomeToday, setPacksAtHome } from './packs_at_home_actions';
 
 // 1 March 2024, 07:00: before her hour (08:00).

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { createAppHarness } from '../../../test/app_harness';
 import { ServicesContext } from '../../widgets/app_context';
-import { RouterView } from '../../routes/stack_view';
+import { RouterView } from '../../router_view';
 import { CoachMarkOverlayScope } from '../../shared/coach_mark/coach_mark_layer';
 
 afterEach(cleanup);
