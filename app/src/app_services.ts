@@ -14,7 +14,7 @@ import { SessionRepository } from './repositories/session_repository';
 import { UserRepository } from './repositories/user_repository';
 import { AppRouter } from './routes/app_router';
 import { FirstScreen } from './routes/first_screen';
-import { NotificationService } from './reminders/notification_service';
+import { NotificationService } from './reminders';
 import { CoachMark } from './shared/coach_mark/coach_mark';
 import { Api } from './backend/client/api';
 import { installErrorReporters } from './helpers/error_handler';

@@ -1,13 +1,15 @@
 import type { AppServices } from './app_services';
 import type { Messaging, MessagingAuthorization } from './platform/messaging';
 import { takePillFromNotification } from './screens/dashboard/took_pill_actions';
-import { announceZoneStep } from './reminders/pill_zone';
-import { repairReminders } from './reminders/reminder_repair';
+import {
+  announceZoneStep,
+  repairReminders,
+  type NotificationService,
+  cryptoRandomInt,
+  tookActionTitles,
+} from './reminders';
 import { backUpHistory } from './backend/account_backup';
-import type { NotificationService } from './reminders/notification_service';
-import { cryptoRandomInt } from './reminders/reminder_plan';
 import { errorReporters, handleError, stackOf } from './helpers/error_handler';
-import { tookActionTitles } from './reminders/reminder_texts';
 
 const messagingPermissionFailure =
   'fn(requestFirebaseMessagingPermission): Erro ao pedir permissão no firebase';

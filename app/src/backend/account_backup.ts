@@ -3,7 +3,7 @@ import { DateHelper } from '../helpers/dates';
 import { handleError } from '../helpers/error_handler';
 import { syncronizeDataHelper, type UploadExtras, type UploadOutcome } from './history_upload';
 import { todayPosition } from '../repositories/pack_position';
-import { layOutReminders } from '../reminders/reminder_repair';
+import { layOutReminders } from '../reminders';
 
 /** When the backend last stored her history (an ISO instant). */
 export const lastBackupKey = 'Vesmira@LastBackupAt';

@@ -1,4 +1,4 @@
-import type { AppServices } from '../app_services';
+import type { ReminderServices } from './reminder_services';
 import type { ConfigSchedule } from '../models/config_schedule';
 import { errorReporters } from '../helpers/error_handler';
 import { layOutPlan } from './reminder_repair';
@@ -11,7 +11,7 @@ import { reminderStart } from './reminder_time';
  * the page must not say "not saved" about a saved pack.
  */
 export async function afterCalendarChange(
-  services: AppServices,
+  services: ReminderServices,
   schedule: ConfigSchedule,
   options: { isMounted: () => boolean; remind: boolean },
 ): Promise<void> {
@@ -23,7 +23,7 @@ export async function afterCalendarChange(
 }
 
 async function planAfterCalendarChange(
-  services: AppServices,
+  services: ReminderServices,
   schedule: ConfigSchedule,
   { isMounted, remind }: { isMounted: () => boolean; remind: boolean },
 ): Promise<void> {

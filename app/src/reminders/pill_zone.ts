@@ -1,8 +1,7 @@
-import type { AppServices } from '../app_services';
+import type { ReminderServices } from './reminder_services';
 import { isProgestogenOnly } from '../guidance/rules';
 import { currentTimeZone, localDateTime, localFieldsOf } from '../helpers/dates';
 import type { ConfigSchedule } from '../models/config_schedule';
-import { showSnackBar } from '../widgets/snack_bar';
 import { type HourMinute, reminderHourOf, reminderStart } from './reminder_time';
 
 const key = 'Vesmira@PillZone';
@@ -75,7 +74,7 @@ function parse(text: string | undefined): PillZoneRecord | undefined {
  * her zone (and always for combined pills), the 24-hour step after a change of zone.
  */
 export async function pillDueToday(
-  services: AppServices,
+  services: ReminderServices,
   schedule: ConfigSchedule,
 ): Promise<PillDue> {
   const now = services.clock.now();
@@ -91,7 +90,7 @@ export async function pillDueToday(
 }
 
 async function dueFromRecord(
-  services: AppServices,
+  services: ReminderServices,
   own: PillDue,
   hour: HourMinute,
   now: Date,
@@ -119,7 +118,7 @@ async function dueFromRecord(
  * when there is nothing to tell.
  */
 export async function zoneStepNotice(
-  services: AppServices,
+  services: ReminderServices,
   schedule: ConfigSchedule,
 ): Promise<string | undefined> {
   const due = await pillDueToday(services, schedule);
@@ -140,13 +139,13 @@ export async function zoneStepNotice(
 let announcing: Promise<unknown> = Promise.resolve();
 
 /** After a start or a return: the step's local time told once, on the snack bar. */
-export function announceZoneStep(services: AppServices): Promise<void> {
+export function announceZoneStep(services: ReminderServices): Promise<void> {
   const run = announcing.then(async () => {
     const schedule = services.configSchedulesRepository.current;
     if (!schedule?.medicinePackId) return;
     const text = await zoneStepNotice(services, schedule);
     // Long enough to read: it is said once.
-    if (text) void showSnackBar(services.snackBar, text, { duration: 12_000 });
+    if (text) services.snackBar.show(text, 12_000);
   });
   announcing = run.catch(() => undefined);
   return run;

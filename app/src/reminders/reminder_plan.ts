@@ -1,7 +1,7 @@
 import { addLocalDays, dayTextOfLocal, localDateTime, localFieldsOf } from '../helpers/dates';
 import { PillType } from '../models/pill_type';
 import type { Clock } from '../platform/clock';
-import type { CalendarsRepository } from '../repositories/calendars_repository';
+import type { ReminderCalendar } from './reminder_services';
 import { type PacksAtHome, refillDaysLeft } from '../repositories/packs_at_home';
 import type { NotificationService } from './notification_service';
 import { errorReporters, stackOf } from '../helpers/error_handler';
@@ -101,7 +101,7 @@ const toMinute = (date: Date) =>
 export async function planReminders(
   context: LocalizationContext,
   start: Date,
-  calendarsRepository: CalendarsRepository,
+  calendarsRepository: ReminderCalendar,
   message: string,
   repeatMinutes: number,
   { clock, time, discreet = false, packsAtHome, lateNoticeHours, pillKind }: ReminderDeps,
@@ -218,7 +218,7 @@ export async function remindersSettled(): Promise<void> {
 export function addNotifications(
   context: LocalizationContext,
   start: Date,
-  calendarsRepository: CalendarsRepository,
+  calendarsRepository: ReminderCalendar,
   notificationService: NotificationService,
   message: string,
   repeatMinutes: number,
@@ -234,7 +234,7 @@ export function addNotifications(
 async function layOut(
   context: LocalizationContext,
   start: Date,
-  calendarsRepository: CalendarsRepository,
+  calendarsRepository: ReminderCalendar,
   notificationService: NotificationService,
   message: string,
   repeatMinutes: number,

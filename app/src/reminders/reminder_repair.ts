@@ -1,4 +1,4 @@
-import type { AppServices } from '../app_services';
+import type { ReminderServices } from './reminder_services';
 import { currentTimeZone } from '../helpers/dates';
 import type { ConfigSchedule } from '../models/config_schedule';
 import { addNotifications, planReminders } from './reminder_plan';
@@ -13,8 +13,8 @@ export type RepairCause =
   'nonePending' | 'timeZone' | 'wrongHour' | 'wrongDays' | 'backstop' | 'discreet';
 
 const reportedKey = 'Vesmira@ReminderRepairsReported';
-const lastRepairs = new WeakMap<AppServices, { at: Date; cause: RepairCause }>();
-const flights = new WeakMap<AppServices, SingleFlight>();
+const lastRepairs = new WeakMap<ReminderServices, { at: Date; cause: RepairCause }>();
+const flights = new WeakMap<ReminderServices, SingleFlight>();
 
 const remindersOn = (schedule: ConfigSchedule | undefined): schedule is ConfigSchedule =>
   !!schedule?.medicinePackId && schedule.isNotificationOn;
@@ -51,16 +51,16 @@ interface PlanOwner {
 }
 
 /** What the schedule says of the plan's texts: the mode, and the packs she has at home. */
-export function reminderContentOf(services: AppServices, schedule: ConfigSchedule) {
+export function reminderContentOf(services: ReminderServices, schedule: ConfigSchedule) {
   return {
     discreet: schedule.discreetReminders,
     packsAtHome: packsAtHomeOf(schedule, services.calendarsRepository.currentPackHash),
   };
 }
 
-const owners = new WeakMap<AppServices, PlanOwner>();
+const owners = new WeakMap<ReminderServices, PlanOwner>();
 
-function ownerOf(services: AppServices): PlanOwner {
+function ownerOf(services: ReminderServices): PlanOwner {
   let owner = owners.get(services);
   if (!owner)
     owners.set(services, (owner = { queue: Promise.resolve(), generation: 0, changes: new Set() }));
@@ -90,7 +90,7 @@ async function changesSettled(owner: PlanOwner): Promise<void> {
 
 /** The plan from today at the schedule's hour, placed unless `stillWanted` says otherwise. */
 async function placePlan(
-  services: AppServices,
+  services: ReminderServices,
   schedule: ConfigSchedule,
   stillWanted: () => boolean,
 ): Promise<boolean> {
@@ -119,7 +119,7 @@ async function placePlan(
  * caller is answered once the plan the latest request asked for is in place. Never throws for
  * a reminder the platform refuses; a failure to cancel (switched off) reaches the caller.
  */
-export async function layOutPlan(services: AppServices): Promise<void> {
+export async function layOutPlan(services: ReminderServices): Promise<void> {
   const owner = ownerOf(services);
   const asked = ++owner.generation;
   const current = () => asked === owner.generation;
@@ -147,7 +147,10 @@ export async function layOutPlan(services: AppServices): Promise<void> {
  * plan, so nothing sees the change half made. The plan is laid out also when `change` fails.
  * `change` itself must not wait for a check or a repair of the reminders: they wait for it.
  */
-export async function changePlan<T>(services: AppServices, change: () => Promise<T>): Promise<T> {
+export async function changePlan<T>(
+  services: ReminderServices,
+  change: () => Promise<T>,
+): Promise<T> {
   const owner = ownerOf(services);
   owner.generation++;
   const running = (async () => change())();
@@ -165,13 +168,13 @@ export async function changePlan<T>(services: AppServices, change: () => Promise
 export const layOutReminders = layOutPlan;
 
 /** The status of her reminders now, from the platform's state and the plan the app would make. */
-export async function checkReminders(services: AppServices): Promise<ReminderStatus> {
+export async function checkReminders(services: ReminderServices): Promise<ReminderStatus> {
   // Not half-way through a plan being laid out.
   await changesSettled(ownerOf(services));
   return statusNow(services);
 }
 
-async function statusNow(services: AppServices): Promise<ReminderStatus> {
+async function statusNow(services: ReminderServices): Promise<ReminderStatus> {
   const schedule = services.configSchedulesRepository.current;
   if (!remindersOn(schedule)) return { kind: 'off' };
   const now = services.clock.now();
@@ -207,7 +210,7 @@ async function statusNow(services: AppServices): Promise<ReminderStatus> {
 }
 
 /** The last repair of this run of the app, if any. */
-export function lastReminderRepair(services: AppServices) {
+export function lastReminderRepair(services: ReminderServices) {
   return lastRepairs.get(services);
 }
 
@@ -222,7 +225,7 @@ const repairAttempts = 4;
  * still has pending is withdrawn. Each kind of repair is reported once. A repair never
  * writes over a change made while it runs: it gives way, and looks again once that is done.
  */
-export function repairReminders(services: AppServices): Promise<RepairOutcome> {
+export function repairReminders(services: ReminderServices): Promise<RepairOutcome> {
   let flight = flights.get(services);
   if (!flight) flights.set(services, (flight = new SingleFlight()));
   const owner = ownerOf(services);
@@ -237,7 +240,7 @@ export function repairReminders(services: AppServices): Promise<RepairOutcome> {
 }
 
 async function repairOnce(
-  services: AppServices,
+  services: ReminderServices,
   owner: PlanOwner,
 ): Promise<RepairOutcome | typeof gaveWay> {
   if (owner.changes.size > 0) return gaveWay;
@@ -268,7 +271,7 @@ async function repairOnce(
   return { status: await statusNow(services), repaired: cause };
 }
 
-async function reportOnce(services: AppServices, cause: RepairCause): Promise<void> {
+async function reportOnce(services: ReminderServices, cause: RepairCause): Promise<void> {
   const preferences = services.platform.preferences;
   try {
     const reported = ((await preferences.getString(reportedKey)) ?? '').split(',');

@@ -1,6 +1,6 @@
 import type { AppServices } from '../../app_services';
 import { currentLateNoticeHours } from '../../repositories/guidance_repository';
-import { isTakenLate } from '../../reminders/guidance_input';
+import { isTakenLate, reminderHourOf } from '../../reminders';
 import {
   addUtcDays,
   DateHelper,
@@ -20,7 +20,6 @@ import { packsAtHomeOf, refillDaysLeft } from '../../repositories/packs_at_home'
 import { errorReporters } from '../../helpers/error_handler';
 import { getMedicinePackName } from '../../l10n/pack_names';
 import { CalendarColors as Colors } from '../../shared/themes/palette';
-import { reminderHourOf } from '../../reminders/reminder_time';
 
 /** What the dashboard shows, copied from the repositories by one refresh. */
 export interface DashboardView {

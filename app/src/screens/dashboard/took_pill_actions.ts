@@ -1,7 +1,7 @@
 import type { AppServices } from '../../app_services';
 import { currentTimeZone, DateHelper, localDateTime, localFieldsOf } from '../../helpers/dates';
 import type { TakenSource } from '../../models/calendar';
-import { changePlan } from '../../reminders/reminder_repair';
+import { changePlan } from '../../reminders';
 import { errorReporters } from '../../helpers/error_handler';
 import { tryAddToBackend } from '../../backend/history_upload';
 import { SingleFlight } from '../../helpers/single_flight';

@@ -1,7 +1,7 @@
 import type { AppServices } from '../../app_services';
 import { ConfigSchedule, reminderChoicesOf } from '../../models/config_schedule';
 import { errorReporters } from '../../helpers/error_handler';
-import { layOutPlan } from '../../reminders/reminder_repair';
+import { layOutPlan } from '../../reminders';
 import { forgetFirstUseChoice } from '../pack_settings/first_use_choice';
 import { changePack } from '../../repositories/pack_change';
 

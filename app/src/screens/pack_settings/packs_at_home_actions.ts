@@ -2,7 +2,7 @@ import type { AppServices } from '../../app_services';
 import { DateHelper } from '../../helpers/dates';
 import { ConfigSchedule, parsePacksAtHome } from '../../models/config_schedule';
 import { packsAtHomeOf, packsAtHomeOn } from '../../repositories/packs_at_home';
-import { layOutPlan } from '../../reminders/reminder_repair';
+import { layOutPlan } from '../../reminders';
 import { errorReporters } from '../../helpers/error_handler';
 
 /** Her unopened packs today, or none when she does not count them. */

@@ -3,8 +3,7 @@ import { runPatch } from '../../patches/run_patch';
 import { noAccountKey } from '../../backend/client/account_deps';
 import { Routes, type Route } from '../../routes/route_table';
 import { handleError } from '../../helpers/error_handler';
-import { announceZoneStep } from '../../reminders/pill_zone';
-import { repairReminders } from '../../reminders/reminder_repair';
+import { announceZoneStep, repairReminders } from '../../reminders';
 import { backUpHistory } from '../../backend/account_backup';
 
 export interface SplashPlace {

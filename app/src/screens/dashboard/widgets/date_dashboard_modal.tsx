@@ -3,7 +3,7 @@ import { currentTimeZone } from '../../../helpers/dates';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { currentLateNoticeHours } from '../../../repositories/guidance_repository';
 import { Routes } from '../../../routes/route_table';
-import { isTakenLate } from '../../../reminders/guidance_input';
+import { isTakenLate } from '../../../reminders';
 import { takenAtOf } from '../../what_to_do/what_to_do_model';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useRef, useState } from 'react';

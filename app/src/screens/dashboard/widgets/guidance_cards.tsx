@@ -5,7 +5,7 @@ import { useNav } from '../../../routes/nav_context';
 import { Routes } from '../../../routes/route_table';
 import { Palette } from '../../../shared/themes/palette';
 import { TextStyles } from '../../../shared/themes/text_styles';
-import { lateNoticePayload } from '../../../reminders/reminder_plan';
+import { lateNoticePayload } from '../../../reminders';
 import { Button } from '../../../widgets/buttons/button';
 import { loadAdvice } from '../../what_to_do/what_to_do_model';
 

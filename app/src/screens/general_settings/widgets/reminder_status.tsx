@@ -4,17 +4,18 @@ import { useCallback, useEffect, useState } from 'react';
 import { useMounted, useServices } from '../../../widgets/app_context';
 import { dayTextOfLocal } from '../../../helpers/dates';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import type { ReminderStatus } from '../../../reminders/reminder_health';
 import {
+  type ReminderStatus,
   checkReminders,
   lastReminderRepair,
   layOutReminders,
   repairReminders,
-} from '../../../reminders/reminder_repair';
-import { cryptoRandomInt } from '../../../reminders/reminder_plan';
+  cryptoRandomInt,
+  modeOf,
+  reminderText,
+} from '../../../reminders';
 import { handleError } from '../../../helpers/error_handler';
 import { hourText } from '../../../helpers/hour_text';
-import { modeOf, reminderText } from '../../../reminders/reminder_texts';
 import { SingleFlight } from '../../../helpers/single_flight';
 import { TextStyles } from '../../../shared/themes/text_styles';
 import { Button } from '../../../widgets/buttons/button';

@@ -1,4 +1,4 @@
-import { layOutPlan } from '../../../reminders/reminder_repair';
+import { layOutPlan } from '../../../reminders';
 import { useEffect, useState } from 'react';
 import { useMounted, useServices } from '../../../widgets/app_context';
 import {
