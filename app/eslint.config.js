@@ -24,13 +24,23 @@ const plainLayers = [
   'src/database/**',
   'src/patches/**',
   'src/repositories/**',
-  'src/stores/**',
-  'src/services/**',
+  'src/reminders/**',
+  'src/backend/**',
+  'src/guidance/**',
   'src/helpers/**',
-  'src/shared/helpers/**',
   'src/l10n/**',
   'src/export/**',
 ];
+
+// The interface, from the bottom up: shared UI and widgets, routes, screens, then the
+// composition root. What is below the screens never imports one.
+const screens = ['**/screens/**'];
+const compositionRoot = ['**/app', '**/pages', '**/router_view', '**/startup', '**/main'];
+const userInterface = ['**/widgets/**', '**/routes/**', '**/shared/**', ...screens];
+
+const plainMessage = 'Plain layers reach the device only through the ports in platform/.';
+const uiMessage = 'Screens talk to repositories and ports, never to adapters or plugins.';
+const belowMessage = 'Imports run downward: this layer sits below what it imports here.';
 
 export default tseslint.config(
   {
@@ -56,10 +66,8 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            {
-              group: [...uiLibraries, ...vendorLibraries, ...adapters],
-              message: 'Plain layers reach the device only through the ports in platform/.',
-            },
+            { group: [...uiLibraries, ...vendorLibraries, ...adapters], message: plainMessage },
+            { group: [...userInterface, ...compositionRoot], message: belowMessage },
           ],
         },
       ],
@@ -67,16 +75,62 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/screens/**', 'src/widgets/**', 'src/routes/**'],
+    // The reminders take what they need through their own narrow interface
+    // (reminder_services), never the composition root's services.
+    files: ['src/reminders/**'],
+    ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
+            { group: [...uiLibraries, ...vendorLibraries, ...adapters], message: plainMessage },
             {
-              group: [...vendorLibraries, ...adapters],
-              message: 'Screens talk to repositories and ports, never to adapters or plugins.',
+              group: [...userInterface, ...compositionRoot, '**/app_services'],
+              message:
+                'reminders/ never imports the screens, the interface or the composition root.',
             },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/screens/**', 'src/widgets/**', 'src/routes/**', 'src/shared/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: [...vendorLibraries, ...adapters], message: uiMessage }] },
+      ],
+    },
+  },
+  {
+    // Tests are fixtures: they may draw a whole app.
+    files: ['src/screens/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: [...vendorLibraries, ...adapters], message: uiMessage },
+            { group: compositionRoot, message: belowMessage },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Below the screens: the widgets, the shared interface and the routes never import one.
+    files: ['src/widgets/**', 'src/routes/**', 'src/shared/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: [...vendorLibraries, ...adapters], message: uiMessage },
+            { group: [...screens, ...compositionRoot], message: belowMessage },
           ],
         },
       ],
@@ -96,8 +150,8 @@ export default tseslint.config(
                 '**/app_services',
                 '**/database/**',
                 '**/repositories/**',
-                '**/services/**',
-                '**/stores/**',
+                '**/reminders/**',
+                '**/backend/**',
                 '**/screens/**',
                 '**/routes/**',
                 '**/widgets/**',

@@ -8,7 +8,7 @@ import type { AppLocalizations } from '../src/l10n/app_localizations';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { AppLocalizationsEs } from '../src/l10n/app_localizations_es';
 import { AppLocalizationsPt } from '../src/l10n/app_localizations_pt';
-import { getMedicinePackName } from '../src/shared/helpers/pack_names';
+import { getMedicinePackName } from '../src/l10n/pack_names';
 import { artefacts, launch, newProfileDir, servePreview, settled } from './browser';
 
 const axeSource = readFileSync(

@@ -1,10 +1,10 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useRef } from 'react';
-import { ServicesContext } from './app_context';
+import { ServicesContext } from './widgets/app_context';
 import type { AppServices } from './app_services';
-import { prefetchPages } from './routes/pages';
-import { RouterView } from './routes/router_view';
+import { prefetchPages } from './pages';
+import { RouterView } from './router_view';
 import { CoachMarkOverlayScope } from './shared/coach_mark/coach_mark_layer';
 import { appTheme } from './shared/themes/theme';
 import { requestTrackingPermission, startReminders } from './startup';

@@ -14,12 +14,12 @@ import { SessionRepository } from './repositories/session_repository';
 import { UserRepository } from './repositories/user_repository';
 import { AppRouter } from './routes/app_router';
 import { FirstScreen } from './routes/first_screen';
-import { NotificationService } from './services/notification_service';
+import { NotificationService } from './reminders';
 import { CoachMark } from './shared/coach_mark/coach_mark';
-import { Api } from './shared/helpers/api';
-import { installErrorReporters } from './shared/helpers/error_handler';
-import { SnackBarController } from './shared/helpers/snack_bar';
-import { UserStore } from './stores/user_store';
+import { Api } from './backend/client/api';
+import { installErrorReporters } from './helpers/error_handler';
+import { SnackBarController } from './widgets/snack_bar';
+import { UserStore } from './repositories/user_store';
 
 /**
  * The shared objects of the app. The six the screens share (the notification service and

@@ -15,7 +15,7 @@ import { Occurrence } from './models/occurrence';
 import { CalendarsRepository } from './repositories/calendars_repository';
 import { OccurrenceRepository } from './repositories/occurrence_repository';
 import { ConfigSchedulesRepository } from './repositories/config_schedules_repository';
-import { NotificationService } from './services/notification_service';
+import { NotificationService } from './reminders';
 import type { SqlValue } from './platform/sql_database';
 
 const status = document.getElementById('status') as HTMLElement;

@@ -1,13 +1,15 @@
 import type { AppServices } from './app_services';
 import type { Messaging, MessagingAuthorization } from './platform/messaging';
 import { takePillFromNotification } from './screens/dashboard/took_pill_actions';
-import { announceZoneStep } from './services/pill_zone';
-import { repairReminders } from './services/reminder_repair';
-import { backUpHistory } from './services/account_backup';
-import type { NotificationService } from './services/notification_service';
-import { cryptoRandomInt } from './shared/helpers/add_notifications';
-import { errorReporters, handleError, stackOf } from './shared/helpers/error_handler';
-import { tookActionTitles } from './shared/helpers/reminder_texts';
+import {
+  announceZoneStep,
+  repairReminders,
+  type NotificationService,
+  cryptoRandomInt,
+  tookActionTitles,
+} from './reminders';
+import { backUpHistory } from './backend/account_backup';
+import { errorReporters, handleError, stackOf } from './helpers/error_handler';
 
 const messagingPermissionFailure =
   'fn(requestFirebaseMessagingPermission): Erro ao pedir permissão no firebase';

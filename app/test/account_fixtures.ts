@@ -1,12 +1,12 @@
 import { lookupAppLocalizations } from '../src/l10n/lookup';
 import type { Installations } from '../src/platform/messaging';
 import type { SecureStore } from '../src/platform/secure_store';
-import type { AccountDeps } from '../src/repositories/account_deps';
+import type { AccountDeps } from '../src/backend/client/account_deps';
 import { SessionRepository } from '../src/repositories/session_repository';
 import { UserRepository } from '../src/repositories/user_repository';
-import { Api } from '../src/shared/helpers/api';
-import type { PageContext } from '../src/shared/helpers/page_context';
-import { UserStore } from '../src/stores/user_store';
+import { Api } from '../src/backend/client/api';
+import type { PageContext } from '../src/repositories/page_context';
+import { UserStore } from '../src/repositories/user_store';
 import { startBackend } from './backend_server';
 import { FakeMessaging } from './fake_messaging';
 

@@ -11,8 +11,8 @@ import { ConfigSchedulesRepository } from '../src/repositories/config_schedules_
 import { MedicinePacksRepository } from '../src/repositories/medicine_packs_repository';
 import { MedicinesRepository } from '../src/repositories/medicines_repository';
 import { OccurrenceRepository } from '../src/repositories/occurrence_repository';
-import { NotificationService } from '../src/services/notification_service';
-import { installErrorReporters } from '../src/shared/helpers/error_handler';
+import { NotificationService } from '../src/reminders/notification_service';
+import { installErrorReporters } from '../src/helpers/error_handler';
 import { FakeCrashReporter } from './fake_crash_reporter';
 import { FakeCrashlytics } from './fake_crashlytics';
 import { FakeNotificationFacility } from './fake_notification_facility';

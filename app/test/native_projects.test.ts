@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { copyNativeSounds } from '../scripts/copy_native_sounds';
-import { notificationSounds } from '../src/services/notification_service';
+import { notificationSounds } from '../src/reminders/notification_service';
 import config from '../capacitor.config';
 
 // The phone projects are kept in the repository; these checks stop a later change from

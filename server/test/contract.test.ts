@@ -11,9 +11,9 @@ import { CreateUser, User, UserState } from '../../app/src/models/user';
 import type { Calendar } from '../../app/src/models/calendar';
 import { SessionRepository } from '../../app/src/repositories/session_repository';
 import { UserRepository } from '../../app/src/repositories/user_repository';
-import { Api } from '../../app/src/shared/helpers/api';
-import { syncronizeDataHelper, tryAddToBackend } from '../../app/src/shared/helpers/history_upload';
-import { UserStore } from '../../app/src/stores/user_store';
+import { Api } from '../../app/src/backend/client/api';
+import { syncronizeDataHelper, tryAddToBackend } from '../../app/src/backend/history_upload';
+import { UserStore } from '../../app/src/repositories/user_store';
 import { client, startTestServer, type TestServer } from './server_harness';
 
 const march = (day: number, hour = 10) => localDateTime({ year: 2024, month: 3, day, hour });

@@ -5,11 +5,11 @@ import { ConfigSchedule } from '../../app/src/models/config_schedule';
 import { CreateUser, UserState } from '../../app/src/models/user';
 import { Occurrence } from '../../app/src/models/occurrence';
 import { runPatch } from '../../app/src/patches/run_patch';
-import { changePack } from '../../app/src/screens/pack_settings/pack_settings_submission';
-import { todayPosition } from '../../app/src/screens/pack_settings/pack_position';
-import { backUpHistory, notesBackupKey } from '../../app/src/services/account_backup';
+import { changePack } from '../../app/src/repositories/pack_change';
+import { todayPosition } from '../../app/src/repositories/pack_position';
+import { backUpHistory, notesBackupKey } from '../../app/src/backend/account_backup';
 import { setPacksAtHome } from '../../app/src/screens/pack_settings/packs_at_home_actions';
-import { restoreFromAccount } from '../../app/src/services/account_restore';
+import { restoreFromAccount } from '../../app/src/backend/account_restore';
 import { startTestServer, type TestServer } from './server_harness';
 
 const start = localDateTime({ year: 2024, month: 3, day: 1, hour: 20 });

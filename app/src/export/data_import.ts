@@ -1,6 +1,6 @@
 import type { AppServices } from '../app_services';
 import { inTransaction } from '../database/unit_of_work';
-import { layOutReminders } from '../services/reminder_repair';
+import { layOutReminders } from '../reminders';
 import { exportDataFile, writeDataFile, type DataFile } from './data_file';
 
 export type DataFileDeps = Pick<

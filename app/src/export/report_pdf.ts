@@ -1,6 +1,6 @@
 import type { PDFFont, PDFPage, RGB } from 'pdf-lib';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { getMedicinePackDescription, getMedicinePackName } from '../shared/helpers/pack_names';
+import { getMedicinePackDescription, getMedicinePackName } from '../l10n/pack_names';
 import { bleedingBarChart, stripCalendar, type CellState } from './chart_geometry';
 import { reportDate, reportMonth } from './report_dates';
 import type { ReportFigures } from './report_figures';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { getMedicinePackDescription, getMedicinePackName } from '../shared/helpers/pack_names';
-import { getOccurrenceText } from '../shared/helpers/occurrence_texts';
-import { getCurrentLocale } from '../shared/helpers/localization';
+import { getMedicinePackDescription, getMedicinePackName } from './pack_names';
+import { getOccurrenceText } from './occurrence_texts';
+import { getCurrentLocale } from './localization';
 import { lookupAppLocalizations, resolveLocale } from './lookup';
 
 const pt = lookupAppLocalizations('pt');

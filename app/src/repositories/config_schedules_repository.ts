@@ -4,8 +4,8 @@ import { ConfigSchedule } from '../models/config_schedule';
 import { PackConfig } from '../models/pack_config';
 import type { Clock } from '../platform/clock';
 import type { SqlExecutor } from '../platform/sql_database';
-import { ChangeNotifier } from '../shared/helpers/change_notifier';
-import { RetryableLoad } from '../shared/helpers/retryable_load';
+import { ChangeNotifier } from '../helpers/change_notifier';
+import { RetryableLoad } from '../helpers/retryable_load';
 
 interface ConfigState {
   configSchedules: ConfigSchedule[];

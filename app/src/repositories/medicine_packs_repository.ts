@@ -1,5 +1,5 @@
 import type { MedicinePack } from '../models/medicine_pack';
-import { ChangeNotifier } from '../shared/helpers/change_notifier';
+import { ChangeNotifier } from '../helpers/change_notifier';
 
 /** The pack type chosen on the settings screens; they redraw themselves when they set it. */
 export class MedicinePacksRepository extends ChangeNotifier {

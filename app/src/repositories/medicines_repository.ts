@@ -1,7 +1,7 @@
 import type { DB } from '../database/db';
 import { Medicine } from '../models/medicine';
-import { ChangeNotifier } from '../shared/helpers/change_notifier';
-import { RetryableLoad } from '../shared/helpers/retryable_load';
+import { ChangeNotifier } from '../helpers/change_notifier';
+import { RetryableLoad } from '../helpers/retryable_load';
 
 /** The pill positions of every pack type, for drawing packs. */
 export class MedicinesRepository extends ChangeNotifier {

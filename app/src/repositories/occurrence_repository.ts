@@ -2,8 +2,8 @@ import type { DB } from '../database/db';
 import { parseDayText } from '../helpers/dates';
 import { Occurrence } from '../models/occurrence';
 import type { OccurrenceType } from '../models/pill_type';
-import { ChangeNotifier } from '../shared/helpers/change_notifier';
-import { RetryableLoad } from '../shared/helpers/retryable_load';
+import { ChangeNotifier } from '../helpers/change_notifier';
+import { RetryableLoad } from '../helpers/retryable_load';
 
 /** What she noted on her days: cramps, bleeding, mood variation, intercourse. */
 export class OccurrenceRepository extends ChangeNotifier {

@@ -4,7 +4,7 @@ import type { Reply } from '../../test/backend_server';
 import { FakeCrashlytics } from '../../test/fake_crashlytics';
 import { FakeCrashReporter } from '../../test/fake_crash_reporter';
 import { CreateUser } from '../models/user';
-import { installErrorReporters } from '../shared/helpers/error_handler';
+import { installErrorReporters } from '../helpers/error_handler';
 
 type H = Awaited<ReturnType<typeof createAccountHarness>>;
 

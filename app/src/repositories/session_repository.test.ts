@@ -4,8 +4,8 @@ import type { Reply } from '../../test/backend_server';
 import { FakeCrashlytics } from '../../test/fake_crashlytics';
 import { FakeCrashReporter } from '../../test/fake_crash_reporter';
 import { User, UserState } from '../models/user';
-import { Api } from '../shared/helpers/api';
-import { handleUnkownResponse, installErrorReporters } from '../shared/helpers/error_handler';
+import { Api } from '../backend/client/api';
+import { handleUnkownResponse, installErrorReporters } from '../helpers/error_handler';
 import { SessionRepository } from './session_repository';
 
 type H = Awaited<ReturnType<typeof createAccountHarness>>;

@@ -1,20 +1,20 @@
 import { User, type LoginResponse, UserState } from '../models/user';
-import { type ApiResponse, isSendableToken } from '../shared/helpers/api';
-import { decodeJson, handleError, handleUnkownResponse } from '../shared/helpers/error_handler';
-import type { PageContext } from '../shared/helpers/page_context';
+import { type ApiResponse, isSendableToken } from '../backend/client/api';
+import { decodeJson, handleError, handleUnkownResponse } from '../helpers/error_handler';
+import type { PageContext } from './page_context';
 import {
   failureOfError,
   failureOfStatus,
   type RequestFailure,
   requestFailureText,
-} from '../shared/helpers/request_failure';
+} from '../backend/client/request_failure';
 import {
   type AccountDeps,
   errorCodeOf,
   noAccountKey,
   tokenKey,
   updateFirebaseToken,
-} from './account_deps';
+} from '../backend/client/account_deps';
 
 /** The answers that refuse the token a request carried. */
 export function refusesToken(status: number): boolean {

@@ -3,7 +3,7 @@ import { createAccountHarness, sessionAnswer } from '../../test/account_fixtures
 import { FakeCrashlytics } from '../../test/fake_crashlytics';
 import { FakeCrashReporter } from '../../test/fake_crash_reporter';
 import { CreateUser, UserState } from '../models/user';
-import { installErrorReporters } from '../shared/helpers/error_handler';
+import { installErrorReporters } from '../helpers/error_handler';
 
 type H = Awaited<ReturnType<typeof createAccountHarness>>;
 

@@ -1,18 +1,18 @@
 import { type CreateUser, UserState } from '../models/user';
-import { handleError, handleUnkownResponse } from '../shared/helpers/error_handler';
-import type { PageContext } from '../shared/helpers/page_context';
+import { handleError, handleUnkownResponse } from '../helpers/error_handler';
+import type { PageContext } from './page_context';
 import {
   failureOfError,
   failureOfStatus,
   requestFailureText,
-} from '../shared/helpers/request_failure';
+} from '../backend/client/request_failure';
 import {
   type AccountDeps,
   anonSignUpPendingKey,
   errorCodeOf,
   noAccountKey,
   updateFirebaseToken,
-} from './account_deps';
+} from '../backend/client/account_deps';
 import type { SessionRepository } from './session_repository';
 
 export const deleteAccountFailedMessage = 'Erro ao excluir conta.';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../shared/helpers/change_notifier';
+import { ChangeNotifier } from '../helpers/change_notifier';
 import {
   dashboardTab,
   guardedRoutes,

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../shared/helpers/change_notifier';
+import { ChangeNotifier } from '../helpers/change_notifier';
 
 /**
  * Whether the first screen she sees has been drawn. Work that is not needed for it (the code

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createAppHarness } from '../../test/app_harness';
-import { ServicesContext } from '../app_context';
-import { SnackBarController, showSnackBar } from '../shared/helpers/snack_bar';
+import { ServicesContext } from './app_context';
+import { SnackBarController, showSnackBar } from './snack_bar';
 import { SmallBanner } from './ads/small_banner';
 import { Button } from './buttons/button';
 import { ConfirmationButton } from './buttons/confirmation_button';

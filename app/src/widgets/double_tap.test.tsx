@@ -2,16 +2,16 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppHarness, createAppHarness } from '../../test/app_harness';
-import { ServicesContext } from '../app_context';
+import { ServicesContext } from './app_context';
 import { localDateTime } from '../helpers/dates';
 import { ConfigSchedule } from '../models/config_schedule';
 import { PackConfig } from '../models/pack_config';
 import { runPatch } from '../patches/run_patch';
-import { RouterView } from '../routes/router_view';
-import { loadAllPages } from '../routes/pages';
+import { RouterView } from '../router_view';
+import { loadAllPages } from '../pages';
 import { Routes, type Route } from '../routes/route_table';
 import { CoachMarkOverlayScope } from '../shared/coach_mark/coach_mark_layer';
-import { KeyedSingleFlight, SingleFlight } from '../shared/helpers/single_flight';
+import { KeyedSingleFlight, SingleFlight } from '../helpers/single_flight';
 import { SnackBarHost } from './snack_bar_host';
 
 afterEach(cleanup);

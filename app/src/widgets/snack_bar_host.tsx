@@ -1,8 +1,8 @@
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { lazy, Suspense, useRef } from 'react';
-import { useListenable } from '../app_context';
-import type { SnackBarController } from '../shared/helpers/snack_bar';
+import { useListenable } from './app_context';
+import type { SnackBarController } from './snack_bar';
 import { Palette } from '../shared/themes/palette';
 
 // Loaded with the first message: most starts show none.

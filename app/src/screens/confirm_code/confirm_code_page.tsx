@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
-import { useServices } from '../../app_context';
+import { useServices } from '../../widgets/app_context';
 import { useNav } from '../../routes/nav_context';
 import { Routes } from '../../routes/route_table';
-import { isRequestFailure, requestFailureText } from '../../shared/helpers/request_failure';
-import { showSnackBar } from '../../shared/helpers/snack_bar';
+import { isRequestFailure, requestFailureText } from '../../backend/client/request_failure';
+import { showSnackBar } from '../../widgets/snack_bar';
 import { TextStyles } from '../../shared/themes/text_styles';
 import { AccountScroll, CenteredText, TextLink } from '../../widgets/account/account_widgets';
 import { RecoveryHeader } from '../../widgets/account/recovery_header';

@@ -5,7 +5,7 @@ import { lookupAppLocalizations } from '../../l10n/lookup';
 import { CalendarColors as Colors } from '../../shared/themes/palette';
 import { ConfigSchedule } from '../../models/config_schedule';
 import { runPatch } from '../../patches/run_patch';
-import { dueInstantOf } from '../../services/guidance_input';
+import { dueInstantOf } from '../../reminders/guidance_input';
 import {
   buildPackCells,
   cycleTextWarning,

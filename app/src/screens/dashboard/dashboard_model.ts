@@ -1,6 +1,6 @@
 import type { AppServices } from '../../app_services';
 import { currentLateNoticeHours } from '../../repositories/guidance_repository';
-import { isTakenLate } from '../../services/guidance_input';
+import { isTakenLate, reminderHourOf } from '../../reminders';
 import {
   addUtcDays,
   DateHelper,
@@ -17,10 +17,9 @@ import { medicinePacks } from '../../models/medicine_pack';
 import { PillType } from '../../models/pill_type';
 import { dayOf, indexOf } from '../../repositories/calendar_index';
 import { packsAtHomeOf, refillDaysLeft } from '../../repositories/packs_at_home';
-import { errorReporters } from '../../shared/helpers/error_handler';
-import { getMedicinePackName } from '../../shared/helpers/pack_names';
+import { errorReporters } from '../../helpers/error_handler';
+import { getMedicinePackName } from '../../l10n/pack_names';
 import { CalendarColors as Colors } from '../../shared/themes/palette';
-import { reminderHourOf } from '../../shared/helpers/reminder_time';
 
 /** What the dashboard shows, copied from the repositories by one refresh. */
 export interface DashboardView {
@@ -153,8 +152,10 @@ export async function handleJoinPacks(
 ): Promise<ConfigSchedule | undefined> {
   if (!schedule) return undefined;
   // The pack change's code comes with the settings pages, after the first screen.
-  const { afterCalendarChange, changePack } =
-    await import('../pack_settings/pack_settings_submission');
+  const [{ afterCalendarChange }, { changePack }] = await Promise.all([
+    import('../../reminders/after_calendar_change'),
+    import('../../repositories/pack_change'),
+  ]);
   const copy = ConfigSchedule.copy(schedule);
   const today = todayEntry(services);
   // Only joining on a break day starts a new pack; ending a join (by hand or because its

@@ -1,5 +1,5 @@
 import { lazy, useCallback, useEffect, useRef, useState } from 'react';
-import { useListenable, useMounted, useServices } from '../../app_context';
+import { useListenable, useMounted, useServices } from '../../widgets/app_context';
 import { PillType } from '../../models/pill_type';
 import { useNav } from '../../routes/nav_context';
 import { CoachMark } from '../../shared/coach_mark/coach_mark';
@@ -7,7 +7,7 @@ import { useCoachMarkContext } from '../../shared/coach_mark/coach_mark_layer';
 import { GlobalKeys } from '../../shared/coach_mark/global_keys';
 import { Palette } from '../../shared/themes/palette';
 import { TextStyles } from '../../shared/themes/text_styles';
-import { SingleFlight } from '../../shared/helpers/single_flight';
+import { SingleFlight } from '../../helpers/single_flight';
 import { SmallBanner } from '../../widgets/ads/small_banner';
 import { Spinner } from '../../widgets/spinner';
 import {
@@ -107,7 +107,7 @@ export function DashboardPage() {
     if (tutorialRunning.current) return;
     tutorialRunning.current = true;
     // Only a first run needs the tutorials: their code is not in the first chunk.
-    const tutorials = await import('../../shared/tutoriais/tutorials').catch(() => undefined);
+    const tutorials = await import('../../shared/tutorials/tutorials').catch(() => undefined);
     if (!tutorials || !mounted.current) {
       tutorialRunning.current = false;
       return;

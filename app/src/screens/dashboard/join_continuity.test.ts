@@ -6,7 +6,7 @@ import { ConfigSchedule } from '../../models/config_schedule';
 import { medicinePacks, type MedicinePack } from '../../models/medicine_pack';
 import { PillType } from '../../models/pill_type';
 import { runPatch } from '../../patches/run_patch';
-import { changePack } from '../pack_settings/pack_settings_submission';
+import { changePack } from '../../repositories/pack_change';
 import { handleJoinPacks, refreshDashboard } from './dashboard_model';
 
 const start = localDateTime({ year: 2024, month: 3, day: 1, hour: 10 });

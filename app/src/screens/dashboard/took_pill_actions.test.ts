@@ -4,7 +4,7 @@ import { localDateTime, localIsoText } from '../../helpers/dates';
 import { ConfigSchedule } from '../../models/config_schedule';
 import { runPatch } from '../../patches/run_patch';
 import { setNotifications } from '../general_settings/general_settings_actions';
-import { afterCalendarChange } from '../pack_settings/pack_settings_submission';
+import { afterCalendarChange } from '../../reminders/after_calendar_change';
 import { confirmTookPill, confirmTookPillAt, declineTookPill } from './took_pill_actions';
 
 describe('the took-pill actions and the reminder plan', () => {

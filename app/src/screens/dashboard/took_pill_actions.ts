@@ -1,10 +1,10 @@
 import type { AppServices } from '../../app_services';
 import { currentTimeZone, DateHelper, localDateTime, localFieldsOf } from '../../helpers/dates';
 import type { TakenSource } from '../../models/calendar';
-import { changePlan } from '../../services/reminder_repair';
-import { errorReporters } from '../../shared/helpers/error_handler';
-import { tryAddToBackend } from '../../shared/helpers/history_upload';
-import { SingleFlight } from '../../shared/helpers/single_flight';
+import { changePlan } from '../../reminders';
+import { errorReporters } from '../../helpers/error_handler';
+import { tryAddToBackend } from '../../backend/history_upload';
+import { SingleFlight } from '../../helpers/single_flight';
 import { PillType } from '../../models/pill_type';
 
 const report = (reason: string) => (error: unknown) =>

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { useMounted, useServices } from '../../app_context';
+import { useMounted, useServices } from '../../widgets/app_context';
 import type { ReportFigures } from '../../export/report_figures';
 import { periodChoices, type PeriodChoice } from '../../export/report_period';
 import { reportDate } from '../../export/report_dates';
-import { handleError } from '../../shared/helpers/error_handler';
-import { SingleFlight } from '../../shared/helpers/single_flight';
-import { showSnackBar } from '../../shared/helpers/snack_bar';
+import { handleError } from '../../helpers/error_handler';
+import { SingleFlight } from '../../helpers/single_flight';
+import { showSnackBar } from '../../widgets/snack_bar';
 import { Palette } from '../../shared/themes/palette';
 import { TextStyles } from '../../shared/themes/text_styles';
 import { Button } from '../../widgets/buttons/button';

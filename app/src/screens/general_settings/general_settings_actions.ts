@@ -1,9 +1,9 @@
 import type { AppServices } from '../../app_services';
 import { ConfigSchedule, reminderChoicesOf } from '../../models/config_schedule';
-import { errorReporters } from '../../shared/helpers/error_handler';
-import { layOutPlan } from '../../services/reminder_repair';
+import { errorReporters } from '../../helpers/error_handler';
+import { layOutPlan } from '../../reminders';
 import { forgetFirstUseChoice } from '../pack_settings/first_use_choice';
-import { changePack } from '../pack_settings/pack_settings_submission';
+import { changePack } from '../../repositories/pack_change';
 
 /** Rebuilds the whole reminder plan from the saved settings (none when switched off). */
 export const setNotifications = layOutPlan;

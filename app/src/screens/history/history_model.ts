@@ -1,5 +1,5 @@
 import { currentLateNoticeHours } from '../../repositories/guidance_repository';
-import { isTakenLate } from '../../services/guidance_input';
+import { isTakenLate } from '../../reminders';
 import {
   addUtcDays,
   dayTextOfLocal,

@@ -2,16 +2,16 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, createAppHarness } from '../../../test/app_harness';
-import { ServicesContext, useListenable } from '../../app_context';
+import { ServicesContext, useListenable } from '../../widgets/app_context';
 import { dayText, localDateTime } from '../../helpers/dates';
 import { UpdateCalendar } from '../../models/calendar';
 import { ConfigSchedule } from '../../models/config_schedule';
 import { Occurrence } from '../../models/occurrence';
 import { runPatch } from '../../patches/run_patch';
 import type { AppRouter } from '../../routes/app_router';
-import { loadAllPages } from '../../routes/pages';
+import { loadAllPages } from '../../pages';
 import { homeTabs, Routes } from '../../routes/route_table';
-import { StackView } from '../../routes/router_view';
+import { StackView } from '../../routes/stack_view';
 
 // jsdom has no layout: the strip's observers have nothing to report.
 beforeAll(() => {

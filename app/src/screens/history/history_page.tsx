@@ -1,4 +1,4 @@
-import { useListenable, useServices } from '../../app_context';
+import { useListenable, useServices } from '../../widgets/app_context';
 import { useNav } from '../../routes/nav_context';
 import { Routes } from '../../routes/route_table';
 import { Palette } from '../../shared/themes/palette';

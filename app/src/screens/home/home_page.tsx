@@ -1,8 +1,8 @@
 import { useRef, useState, type PointerEvent } from 'react';
-import { useListenable, useServices } from '../../app_context';
+import { useListenable, useServices } from '../../widgets/app_context';
 import type { TabsHost } from '../../routes/app_router';
 import { useNav } from '../../routes/nav_context';
-import { StackView } from '../../routes/router_view';
+import { StackView } from '../../routes/stack_view';
 import { CoachMarkOverlayScope } from '../../shared/coach_mark/coach_mark_layer';
 import { homeTabs } from '../../routes/route_table';
 import { Palette } from '../../shared/themes/palette';

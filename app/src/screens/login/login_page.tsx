@@ -1,12 +1,12 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useRef, useState } from 'react';
-import { useServices } from '../../app_context';
+import { useServices } from '../../widgets/app_context';
 import { useNav } from '../../routes/nav_context';
 import { Routes } from '../../routes/route_table';
-import { restoreFromAccount } from '../../services/account_restore';
-import { handleError } from '../../shared/helpers/error_handler';
-import { isRequestFailure, requestFailureText } from '../../shared/helpers/request_failure';
-import { showSnackBar } from '../../shared/helpers/snack_bar';
+import { restoreFromAccount } from '../../backend/account_restore';
+import { handleError } from '../../helpers/error_handler';
+import { isRequestFailure, requestFailureText } from '../../backend/client/request_failure';
+import { showSnackBar } from '../../widgets/snack_bar';
 import { Palette } from '../../shared/themes/palette';
 import { TextStyles } from '../../shared/themes/text_styles';
 import {

@@ -1,9 +1,9 @@
 import type { AppServices } from '../../app_services';
 import { UserState } from '../../models/user';
 import { googleSignInScopes } from '../../platform/google_sign_in';
-import { noAccountKey } from '../../repositories/account_deps';
-import { backUpHistory } from '../../services/account_backup';
-import type { PageContext } from '../../shared/helpers/page_context';
+import { noAccountKey } from '../../backend/client/account_deps';
+import { backUpHistory } from '../../backend/account_backup';
+import type { PageContext } from '../../repositories/page_context';
 
 /** Whether this phone has no calendar yet (first use here). */
 export const calendarIsEmpty = (services: AppServices) =>

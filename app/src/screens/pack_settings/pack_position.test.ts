@@ -6,8 +6,9 @@ import { medicinePacks } from '../../models/medicine_pack';
 import { PillType } from '../../models/pill_type';
 import { runPatch } from '../../patches/run_patch';
 import { handleJoinPacks } from '../dashboard/dashboard_model';
-import { pillForOtherPack, todayPosition } from './pack_position';
-import { changePack, submitPackSettings } from './pack_settings_submission';
+import { pillForOtherPack, todayPosition } from '../../repositories/pack_position';
+import { changePack } from '../../repositories/pack_change';
+import { submitPackSettings } from './pack_settings_submission';
 
 const start = localDateTime({ year: 2024, month: 3, day: 1, hour: 10 });
 

@@ -3,10 +3,10 @@ import { type AppHarness, createAppHarness } from '../../../test/app_harness';
 import { addLocalDays, dayTextOfLocal, localDateTime, localIsoText } from '../../helpers/dates';
 import { ConfigSchedule } from '../../models/config_schedule';
 import { refillDaysLeft, packsAtHomeOf } from '../../repositories/packs_at_home';
-import { remindersSettled } from '../../shared/helpers/add_notifications';
+import { remindersSettled } from '../../reminders/reminder_plan';
 import { handleJoinPacks, refreshDashboard } from '../dashboard/dashboard_model';
 import { runPatch } from '../../patches/run_patch';
-import { changePack } from './pack_settings_submission';
+import { changePack } from '../../repositories/pack_change';
 import { packsAtHomeToday, setPacksAtHome } from './packs_at_home_actions';
 
 // 1 March 2024, 07:00: before her hour (08:00).

@@ -2,8 +2,8 @@ import type { AppServices } from '../../app_services';
 import { DateHelper } from '../../helpers/dates';
 import { ConfigSchedule, parsePacksAtHome } from '../../models/config_schedule';
 import { packsAtHomeOf, packsAtHomeOn } from '../../repositories/packs_at_home';
-import { layOutPlan } from '../../services/reminder_repair';
-import { errorReporters } from '../../shared/helpers/error_handler';
+import { layOutPlan } from '../../reminders';
+import { errorReporters } from '../../helpers/error_handler';
 
 /** Her unopened packs today, or none when she does not count them. */
 export function packsAtHomeToday(services: AppServices): number | undefined {

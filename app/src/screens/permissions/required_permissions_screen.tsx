@@ -1,9 +1,9 @@
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import { useEffect, useRef, useState } from 'react';
-import { useMounted, useServices } from '../../app_context';
+import { useMounted, useServices } from '../../widgets/app_context';
 import { useNav } from '../../routes/nav_context';
 import { Routes } from '../../routes/route_table';
-import { showSnackBar } from '../../shared/helpers/snack_bar';
+import { showSnackBar } from '../../widgets/snack_bar';
 import { Palette } from '../../shared/themes/palette';
 import { heightScaled } from '../../shared/themes/scale';
 import { TextStyles } from '../../shared/themes/text_styles';

@@ -1,8 +1,8 @@
 import type { AppServices } from '../../app_services';
 import { dayTextOfLocal } from '../../helpers/dates';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { lastBackupKey } from '../../services/account_backup';
-import { daysToUpload } from '../../shared/helpers/history_upload';
+import { lastBackupKey } from '../../backend/account_backup';
+import { daysToUpload } from '../../backend/history_upload';
 
 const locales = { pt: 'pt-BR', es: 'es', en: 'en-US' } as const;
 

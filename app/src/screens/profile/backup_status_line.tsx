@@ -1,12 +1,12 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useCallback, useEffect, useState } from 'react';
-import { useMounted, useServices } from '../../app_context';
-import { backUpHistory } from '../../services/account_backup';
-import { handleError } from '../../shared/helpers/error_handler';
-import { isRequestFailure, requestFailureText } from '../../shared/helpers/request_failure';
-import { SingleFlight } from '../../shared/helpers/single_flight';
-import { showSnackBar } from '../../shared/helpers/snack_bar';
+import { useMounted, useServices } from '../../widgets/app_context';
+import { backUpHistory } from '../../backend/account_backup';
+import { handleError } from '../../helpers/error_handler';
+import { isRequestFailure, requestFailureText } from '../../backend/client/request_failure';
+import { SingleFlight } from '../../helpers/single_flight';
+import { showSnackBar } from '../../widgets/snack_bar';
 import { Palette } from '../../shared/themes/palette';
 import { TextStyles } from '../../shared/themes/text_styles';
 import { type BackupStatus, backupStatusText, readBackupStatus } from './backup_status';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { useMounted, useServices } from '../../app_context';
-import { backUpHistory, notesBackupKey } from '../../services/account_backup';
-import { handleError } from '../../shared/helpers/error_handler';
+import { useMounted, useServices } from '../../widgets/app_context';
+import { backUpHistory, notesBackupKey } from '../../backend/account_backup';
+import { handleError } from '../../helpers/error_handler';
 import { TextStyles } from '../../shared/themes/text_styles';
 import { ToggleSlider } from '../../widgets/buttons/toggle_slider';
 

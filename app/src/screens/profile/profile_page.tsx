@@ -1,13 +1,13 @@
 import ArrowForwardIosRounded from '@mui/icons-material/ArrowForwardIosRounded';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useListenable, useServices } from '../../app_context';
-import { noAccountKey } from '../../repositories/account_deps';
+import { useListenable, useServices } from '../../widgets/app_context';
+import { noAccountKey } from '../../backend/client/account_deps';
 import { useNav } from '../../routes/nav_context';
 import { Routes } from '../../routes/route_table';
-import { handleError } from '../../shared/helpers/error_handler';
-import { isRequestFailure, requestFailureText } from '../../shared/helpers/request_failure';
-import { showSnackBar } from '../../shared/helpers/snack_bar';
+import { handleError } from '../../helpers/error_handler';
+import { isRequestFailure, requestFailureText } from '../../backend/client/request_failure';
+import { showSnackBar } from '../../widgets/snack_bar';
 import { Palette } from '../../shared/themes/palette';
 import { TextStyles } from '../../shared/themes/text_styles';
 import {

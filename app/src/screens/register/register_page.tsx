@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { useServices } from '../../app_context';
+import { useServices } from '../../widgets/app_context';
 import { CreateUser } from '../../models/user';
 import { useNav } from '../../routes/nav_context';
 import { Routes } from '../../routes/route_table';
-import { isRequestFailure, requestFailureText } from '../../shared/helpers/request_failure';
-import { restoreFromAccount } from '../../services/account_restore';
-import { showSnackBar } from '../../shared/helpers/snack_bar';
+import { isRequestFailure, requestFailureText } from '../../backend/client/request_failure';
+import { restoreFromAccount } from '../../backend/account_restore';
+import { showSnackBar } from '../../widgets/snack_bar';
 import {
   AccountScroll,
   BackRow,

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
-import { useServices } from '../../app_context';
+import { useServices } from '../../widgets/app_context';
 import { useNav } from '../../routes/nav_context';
 import { Routes } from '../../routes/route_table';
-import { showSnackBar } from '../../shared/helpers/snack_bar';
+import { showSnackBar } from '../../widgets/snack_bar';
 import { AccountScroll, CenteredText } from '../../widgets/account/account_widgets';
 import { RecoveryHeader } from '../../widgets/account/recovery_header';
 import { useBusyFlag, usePageContext } from '../../widgets/account/use_page_context';

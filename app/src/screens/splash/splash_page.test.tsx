@@ -2,8 +2,8 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createAppHarness } from '../../../test/app_harness';
-import { ServicesContext } from '../../app_context';
-import { RouterView } from '../../routes/router_view';
+import { ServicesContext } from '../../widgets/app_context';
+import { RouterView } from '../../router_view';
 import { CoachMarkOverlayScope } from '../../shared/coach_mark/coach_mark_layer';
 
 afterEach(cleanup);

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useMounted, useServices } from '../../app_context';
+import { useMounted, useServices } from '../../widgets/app_context';
 import { useNav } from '../../routes/nav_context';
 import { Palette } from '../../shared/themes/palette';
 import { TextStyles } from '../../shared/themes/text_styles';

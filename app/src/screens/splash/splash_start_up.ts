@@ -1,11 +1,10 @@
 import type { AppServices } from '../../app_services';
 import { runPatch } from '../../patches/run_patch';
-import { noAccountKey } from '../../repositories/account_deps';
+import { noAccountKey } from '../../backend/client/account_deps';
 import { Routes, type Route } from '../../routes/route_table';
-import { handleError } from '../../shared/helpers/error_handler';
-import { announceZoneStep } from '../../services/pill_zone';
-import { repairReminders } from '../../services/reminder_repair';
-import { backUpHistory } from '../../services/account_backup';
+import { handleError } from '../../helpers/error_handler';
+import { announceZoneStep, repairReminders } from '../../reminders';
+import { backUpHistory } from '../../backend/account_backup';
 
 export interface SplashPlace {
   readonly mounted: boolean;

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useServices } from '../../app_context';
+import { useServices } from '../../widgets/app_context';
 import { CreateUser } from '../../models/user';
 import { useNav } from '../../routes/nav_context';
 import { AccountScroll, BackRow, PageTitle } from '../../widgets/account/account_widgets';
@@ -10,8 +10,8 @@ import { PasswordInput } from '../../widgets/inputs/password_input';
 import { TextInput } from '../../widgets/inputs/text_input';
 import { emailValidator, passwordValidator, requiredText } from '../../widgets/inputs/validators';
 import { UserState } from '../login/sign_in_flows';
-import { showSnackBar } from '../../shared/helpers/snack_bar';
-import { isRequestFailure, requestFailureText } from '../../shared/helpers/request_failure';
+import { showSnackBar } from '../../widgets/snack_bar';
+import { isRequestFailure, requestFailureText } from '../../backend/client/request_failure';
 
 /** Changes the account's name and, when she types one, its password; the e-mail stays. */
 export function UpdateProfilePage() {

@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useRef } from 'react';
-import { useMounted, useServices } from '../../app_context';
+import { useMounted, useServices } from '../../widgets/app_context';
 import { UserState } from '../../models/user';
 import { useNav } from '../../routes/nav_context';
 import { Routes } from '../../routes/route_table';

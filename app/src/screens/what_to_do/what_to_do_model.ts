@@ -4,7 +4,7 @@ import type { Advice } from '../../guidance/types';
 import { currentTimeZone, localDateOfDayText } from '../../helpers/dates';
 import type { RecordState } from '../../models/calendar';
 import { regionOf, type PillProfile } from '../../repositories/guidance_repository';
-import { dueInstantOf, guidanceInput } from '../../services/guidance_input';
+import { dueInstantOf, guidanceInput } from '../../reminders';
 
 /** The phone's region, for the guideline it suggests. */
 export function phoneRegion(): string | undefined {

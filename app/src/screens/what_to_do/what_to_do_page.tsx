@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useMounted, useServices } from '../../app_context';
+import { useMounted, useServices } from '../../widgets/app_context';
 import { guidanceSources } from '../../guidance/rules';
 import type { LeafletAdvice, RuleAdvice } from '../../guidance/types';
 import { localDateOfDayText } from '../../helpers/dates';
@@ -11,7 +11,7 @@ import { TextStyles } from '../../shared/themes/text_styles';
 import { AccountScroll, BackRow, PageTitle } from '../../widgets/account/account_widgets';
 import { Button } from '../../widgets/buttons/button';
 import { Spinner } from '../../widgets/spinner';
-import { errorReporters } from '../../shared/helpers/error_handler';
+import { errorReporters } from '../../helpers/error_handler';
 import { handleJoinPacks } from '../dashboard/dashboard_model';
 import {
   answerDay,

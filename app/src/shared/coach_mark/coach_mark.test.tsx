@@ -9,7 +9,7 @@ import {
   addHumorVariationTutorial,
   addNotificationTutorial,
   addPackTutorial,
-} from '../tutoriais/tutorials';
+} from '../tutorials/tutorials';
 import { CoachMark, CoachMarkOverlay } from './coach_mark';
 import type { CoachMarkItem } from './coach_mark_item';
 import { CoachMarkLayer } from './coach_mark_layer';

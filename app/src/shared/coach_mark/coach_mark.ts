@@ -1,5 +1,5 @@
 import type { Crashlytics } from '../../platform/crashlytics';
-import { ChangeNotifier } from '../helpers/change_notifier';
+import { ChangeNotifier } from '../../helpers/change_notifier';
 import type { CoachMarkItem, HoleGeometry } from './coach_mark_item';
 
 /** The layer a tutorial is drawn on: the root's, or a tab's own so the tab bar stays clear. */

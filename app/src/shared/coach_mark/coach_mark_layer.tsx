@@ -8,7 +8,7 @@ import {
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { useListenable } from '../../app_context';
+import { useListenable } from '../../widgets/app_context';
 import { CoachMark, CoachMarkOverlay, type CoachMarkContext } from './coach_mark';
 import { keyed } from './keyed';
 import type { HoleGeometry, ShapeFocus } from './coach_mark_item';

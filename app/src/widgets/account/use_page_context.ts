@@ -1,9 +1,9 @@
 import { useRef } from 'react';
-import { useMounted, useServices } from '../../app_context';
+import { useMounted, useServices } from '../app_context';
 import { useNav } from '../../routes/nav_context';
 import { Routes } from '../../routes/route_table';
-import type { PageContext } from '../../shared/helpers/page_context';
-import { showSnackBar } from '../../shared/helpers/snack_bar';
+import type { PageContext } from '../../repositories/page_context';
+import { showSnackBar } from '../snack_bar';
 import { unfocus } from '../inputs/form';
 
 /** What the account operations may do to this page while it is shown. */

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useMounted, useServices } from '../../app_context';
+import { useMounted, useServices } from '../app_context';
 import type { BannerAd } from '../../platform/vendor_services';
 import { darkAt } from '../../shared/themes/palette';
 

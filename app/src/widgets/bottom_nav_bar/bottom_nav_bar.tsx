@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { useListenable, useServices } from '../../app_context';
+import { useListenable, useServices } from '../app_context';
 import type { TabsHost } from '../../routes/app_router';
 import { Palette, primaryAt } from '../../shared/themes/palette';
 import { DashboardIcon, HistoryIcon, ProfileIcon, SettingsIcon } from './tab_icons';

@@ -1,6 +1,6 @@
 import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import IconButton from '@mui/material/IconButton';
-import { useServices } from '../../app_context';
+import { useServices } from '../app_context';
 import { useNav } from '../../routes/nav_context';
 
 /** Closes the top entry of the page's stack (or of the stacks above it). */

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createAppHarness } from '../../../test/app_harness';
-import { ServicesContext } from '../../app_context';
+import { ServicesContext } from '../app_context';
 import { Form, FormState } from './form';
 import { PasswordInput } from './password_input';
 import { TextInput } from './text_input';

@@ -3,7 +3,7 @@ import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { useId, useState, type ReactNode, type Ref } from 'react';
-import { useServices } from '../../app_context';
+import { useServices } from '../app_context';
 import { Palette } from '../../shared/themes/palette';
 import { TextStyles } from '../../shared/themes/text_styles';
 import { useFieldValidation, type Validator } from './form';

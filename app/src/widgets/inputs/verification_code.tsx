@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
-import { useServices } from '../../app_context';
+import { useServices } from '../app_context';
 import { Palette } from '../../shared/themes/palette';
 
 const cells = 6;

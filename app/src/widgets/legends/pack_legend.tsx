@@ -1,4 +1,4 @@
-import { useListenable, useServices } from '../../app_context';
+import { useListenable, useServices } from '../app_context';
 import { CalendarColors, Palette } from '../../shared/themes/palette';
 import { TextStyles } from '../../shared/themes/text_styles';
 

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
-import { useServices } from '../../app_context';
+import { useServices } from '../app_context';
 import { useNav } from '../../routes/nav_context';
-import { getMedicinePackName } from '../../shared/helpers/pack_names';
+import { getMedicinePackName } from '../../l10n/pack_names';
 import { TextStyles } from '../../shared/themes/text_styles';
 import { CancellationButton } from '../buttons/cancellation_button';
 import { ConfirmationButton } from '../buttons/confirmation_button';

@@ -2,7 +2,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
-import { useServices } from '../../app_context';
+import { useServices } from '../app_context';
 import { Palette } from '../../shared/themes/palette';
 
 /** The frame of `ModalFrame`, loaded with the first dialog. */

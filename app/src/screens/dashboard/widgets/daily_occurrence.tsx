@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useServices } from '../../../app_context';
+import { useServices } from '../../../widgets/app_context';
 import { dayTextOfLocal } from '../../../helpers/dates';
 import { GlobalKeys } from '../../../shared/coach_mark/global_keys';
 import { TextStyles } from '../../../shared/themes/text_styles';

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { useMounted, useServices } from '../../../app_context';
+import { useMounted, useServices } from '../../../widgets/app_context';
 import type { PillProfile } from '../../../repositories/guidance_repository';
 import { useNav } from '../../../routes/nav_context';
 import { Routes } from '../../../routes/route_table';
 import { Palette } from '../../../shared/themes/palette';
 import { TextStyles } from '../../../shared/themes/text_styles';
-import { lateNoticePayload } from '../../../shared/helpers/add_notifications';
+import { lateNoticePayload } from '../../../reminders';
 import { Button } from '../../../widgets/buttons/button';
 import { loadAdvice } from '../../what_to_do/what_to_do_model';
 

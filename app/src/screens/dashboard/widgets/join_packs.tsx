@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useMounted, useServices } from '../../../app_context';
+import { useMounted, useServices } from '../../../widgets/app_context';
 import { useNav } from '../../../routes/nav_context';
 import { TextStyles } from '../../../shared/themes/text_styles';
 import { CancellationButton } from '../../../widgets/buttons/cancellation_button';

@@ -1,5 +1,5 @@
 import Dialog from '@mui/material/Dialog';
-import { useServices } from '../../../app_context';
+import { useServices } from '../../../widgets/app_context';
 import { useNav } from '../../../routes/nav_context';
 import { Palette } from '../../../shared/themes/palette';
 import { Button } from '../../../widgets/buttons/button';

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import type { AppServices } from '../../../app_services';
-import { backUpHistory, notesBackupKey } from '../../../services/account_backup';
-import { handleError } from '../../../shared/helpers/error_handler';
+import { backUpHistory, notesBackupKey } from '../../../backend/account_backup';
+import { handleError } from '../../../helpers/error_handler';
 
 let asking = false;
 

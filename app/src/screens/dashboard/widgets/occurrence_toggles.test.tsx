@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAppHarness } from '../../../../test/app_harness';
-import { ServicesContext } from '../../../app_context';
+import { ServicesContext } from '../../../widgets/app_context';
 import { OccurrenceToggles } from './occurrence_toggles';
 
 afterEach(cleanup);

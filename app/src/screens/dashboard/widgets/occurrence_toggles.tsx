@@ -1,11 +1,11 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { useListenable, useServices } from '../../../app_context';
+import { useListenable, useServices } from '../../../widgets/app_context';
 import { parseDayText } from '../../../helpers/dates';
 import { Occurrence } from '../../../models/occurrence';
 import { occurrenceTypes, type OccurrenceType } from '../../../models/pill_type';
-import { handleError } from '../../../shared/helpers/error_handler';
-import { getOccurrenceText } from '../../../shared/helpers/occurrence_texts';
-import { KeyedSingleFlight } from '../../../shared/helpers/single_flight';
+import { handleError } from '../../../helpers/error_handler';
+import { getOccurrenceText } from '../../../l10n/occurrence_texts';
+import { KeyedSingleFlight } from '../../../helpers/single_flight';
 import { TextStyles } from '../../../shared/themes/text_styles';
 import { NavContext } from '../../../routes/nav_context';
 import { useContext } from 'react';

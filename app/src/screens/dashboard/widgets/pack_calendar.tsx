@@ -1,5 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { useListenable, useServices } from '../../../app_context';
+import { useListenable, useServices } from '../../../widgets/app_context';
 import { addUtcDays } from '../../../helpers/dates';
 import { CalendarColors } from '../../../shared/themes/palette';
 import { TextStyles } from '../../../shared/themes/text_styles';

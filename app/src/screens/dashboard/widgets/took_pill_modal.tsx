@@ -1,9 +1,9 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, useState } from 'react';
-import { useMounted, useServices } from '../../../app_context';
+import { useMounted, useServices } from '../../../widgets/app_context';
 import type { InterstitialAd } from '../../../platform/vendor_services';
 import { useNav } from '../../../routes/nav_context';
-import { showSnackBar } from '../../../shared/helpers/snack_bar';
+import { showSnackBar } from '../../../widgets/snack_bar';
 import { Palette } from '../../../shared/themes/palette';
 import { TextStyles } from '../../../shared/themes/text_styles';
 import { CancellationButton } from '../../../widgets/buttons/cancellation_button';

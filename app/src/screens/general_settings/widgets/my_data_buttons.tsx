@@ -1,13 +1,13 @@
 import Dialog from '@mui/material/Dialog';
 import { useId, useRef, useState } from 'react';
-import { useMounted, useServices } from '../../../app_context';
+import { useMounted, useServices } from '../../../widgets/app_context';
 import type { DataFile } from '../../../export/data_file';
 import { reportDate } from '../../../export/report_dates';
 import { useNav } from '../../../routes/nav_context';
 import { dashboardTab, Routes } from '../../../routes/route_table';
-import { handleError } from '../../../shared/helpers/error_handler';
-import { SingleFlight } from '../../../shared/helpers/single_flight';
-import { showSnackBar } from '../../../shared/helpers/snack_bar';
+import { handleError } from '../../../helpers/error_handler';
+import { SingleFlight } from '../../../helpers/single_flight';
+import { showSnackBar } from '../../../widgets/snack_bar';
 import { Palette } from '../../../shared/themes/palette';
 import { TextStyles } from '../../../shared/themes/text_styles';
 import { Button } from '../../../widgets/buttons/button';

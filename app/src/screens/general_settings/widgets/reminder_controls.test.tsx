@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createAppHarness } from '../../../../test/app_harness';
-import { ServicesContext } from '../../../app_context';
+import { ServicesContext } from '../../../widgets/app_context';
 import { timeText } from './pick_time_input';
 import { SelectNotificationSound } from './select_notification_sound';
 

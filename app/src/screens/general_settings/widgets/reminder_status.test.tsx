@@ -3,11 +3,11 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppHarness, createAppHarness } from '../../../../test/app_harness';
 import { domSettled } from '../../../../test/dom_settled';
-import { ServicesContext } from '../../../app_context';
+import { ServicesContext } from '../../../widgets/app_context';
 import { localDateTime } from '../../../helpers/dates';
 import { ConfigSchedule } from '../../../models/config_schedule';
 import { runPatch } from '../../../patches/run_patch';
-import { layOutReminders } from '../../../services/reminder_repair';
+import { layOutReminders } from '../../../reminders/reminder_repair';
 import { ReminderStatusLine } from './reminder_status';
 
 afterEach(cleanup);

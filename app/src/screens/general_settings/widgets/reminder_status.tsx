@@ -1,21 +1,22 @@
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { useCallback, useEffect, useState } from 'react';
-import { useMounted, useServices } from '../../../app_context';
+import { useMounted, useServices } from '../../../widgets/app_context';
 import { dayTextOfLocal } from '../../../helpers/dates';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import type { ReminderStatus } from '../../../services/reminder_health';
 import {
+  type ReminderStatus,
   checkReminders,
   lastReminderRepair,
   layOutReminders,
   repairReminders,
-} from '../../../services/reminder_repair';
-import { cryptoRandomInt } from '../../../shared/helpers/add_notifications';
-import { handleError } from '../../../shared/helpers/error_handler';
-import { hourText } from '../../../shared/helpers/hour_text';
-import { modeOf, reminderText } from '../../../shared/helpers/reminder_texts';
-import { SingleFlight } from '../../../shared/helpers/single_flight';
+  cryptoRandomInt,
+  modeOf,
+  reminderText,
+} from '../../../reminders';
+import { handleError } from '../../../helpers/error_handler';
+import { hourText } from '../../../helpers/hour_text';
+import { SingleFlight } from '../../../helpers/single_flight';
 import { TextStyles } from '../../../shared/themes/text_styles';
 import { Button } from '../../../widgets/buttons/button';
 import { CommonButton } from '../../../widgets/buttons/common_button';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useServices } from '../../../app_context';
+import { useServices } from '../../../widgets/app_context';
 import type { NotificationSound } from '../../../models/setting_choices';
 import { FilledSelect } from '../../../widgets/inputs/filled_select';
 

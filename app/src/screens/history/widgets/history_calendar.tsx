@@ -1,7 +1,7 @@
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { useServices } from '../../../app_context';
+import { useServices } from '../../../widgets/app_context';
 import type { AppServices } from '../../../app_services';
 import { useNav } from '../../../routes/nav_context';
 import { CalendarColors, Palette } from '../../../shared/themes/palette';

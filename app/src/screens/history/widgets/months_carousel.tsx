@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useRef, useState } from 'react';
-import { useListenable, useServices } from '../../../app_context';
+import { useListenable, useServices } from '../../../widgets/app_context';
 import { utcMidnightOfLocal } from '../../../helpers/dates';
 import type { CalendarMonth } from '../../../models/setting_choices';
 import { Palette } from '../../../shared/themes/palette';

@@ -1,5 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { useListenable, useServices } from '../../../app_context';
+import { useListenable, useServices } from '../../../widgets/app_context';
 import { PillType } from '../../../models/pill_type';
 import { GlobalKeys } from '../../../shared/coach_mark/global_keys';
 import { Palette } from '../../../shared/themes/palette';

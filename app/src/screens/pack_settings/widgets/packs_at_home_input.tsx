@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { useListenable, useMounted, useServices } from '../../../app_context';
+import { useListenable, useMounted, useServices } from '../../../widgets/app_context';
 import { packsAtHomeLimit } from '../../../models/config_schedule';
-import { handleError } from '../../../shared/helpers/error_handler';
-import { SingleFlight } from '../../../shared/helpers/single_flight';
-import { showSnackBar } from '../../../shared/helpers/snack_bar';
+import { handleError } from '../../../helpers/error_handler';
+import { SingleFlight } from '../../../helpers/single_flight';
+import { showSnackBar } from '../../../widgets/snack_bar';
 import { TextStyles } from '../../../shared/themes/text_styles';
 import { FilledSelect } from '../../../widgets/inputs/filled_select';
 import { packsAtHomeToday, setPacksAtHome } from '../packs_at_home_actions';

@@ -1,6 +1,6 @@
-import { layOutPlan } from '../../../services/reminder_repair';
+import { layOutPlan } from '../../../reminders';
 import { useEffect, useState } from 'react';
-import { useMounted, useServices } from '../../../app_context';
+import { useMounted, useServices } from '../../../widgets/app_context';
 import {
   doseBands,
   guidelines,

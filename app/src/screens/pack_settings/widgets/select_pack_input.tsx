@@ -1,7 +1,7 @@
-import { useServices } from '../../../app_context';
+import { useServices } from '../../../widgets/app_context';
 import { medicinePacks } from '../../../models/medicine_pack';
 import { GlobalKeys } from '../../../shared/coach_mark/global_keys';
-import { getMedicinePackName } from '../../../shared/helpers/pack_names';
+import { getMedicinePackName } from '../../../l10n/pack_names';
 import { FilledSelect } from '../../../widgets/inputs/filled_select';
 
 /** The ten pack types by name; what a choice does is the page's to decide. */

@@ -1,0 +1,224 @@
+import type { DB } from '../database/db';
+import type { UnitOfWork } from '../database/unit_of_work';
+import { DateHelper, fieldsOf, parseIsoDateTime } from '../helpers/dates';
+import { Calendar, type RecordState, type TakenSource } from '../models/calendar';
+import { Medicine } from '../models/medicine';
+import { PillType } from '../models/pill_type';
+import type { Clock } from '../platform/clock';
+import type { SqlExecutor, SqlValue } from '../platform/sql_database';
+import { indexOf, lastDayOf } from './calendar_index';
+
+export const insertCalendarSql =
+  'INSERT INTO calendars (config_schedule_id, date, type, used, pack_id, pack_hash) VALUES (?, ?, ?, ?, ?, ?)';
+
+export type NewDay = Omit<
+  Calendar,
+  | 'id'
+  | 'dbUUID'
+  | 'toJson'
+  | 'toString'
+  | 'dueAt'
+  | 'takenAt'
+  | 'takenTz'
+  | 'takenSource'
+  | 'recordState'
+>;
+
+/** When and how a pill was taken, or what she said of a day she did not take. */
+export interface DayRecordUpdate {
+  takenAt?: number;
+  takenTz?: string;
+  takenSource?: TakenSource;
+  recordState?: RecordState;
+}
+
+/** What the screens read of the calendar; an action works on a staged copy of it. */
+export interface CalendarState {
+  /** The table's rows in table order, kept equal to it by applying each write. */
+  calendars: Calendar[];
+  pillWasTaken: boolean;
+  isFreeDay: boolean;
+  daysToPackEnd: number;
+  currentPackHash: number;
+  /** Whether `calendars` holds the table: it is read once, then kept by the writes. */
+  loaded: boolean;
+  /** Dates deleted from the table that `calendars` still holds (see `deleteFutureDays`). */
+  deleted?: ReadonlySet<string>;
+  /** The list and day the calendar was last brought up to; the same again needs nothing. */
+  broughtUp?: { calendars: Calendar[]; today: string; newPack: boolean };
+}
+
+const calendarColumns = [
+  'id',
+  'config_schedule_id',
+  'date',
+  'type',
+  'used',
+  'pack_id',
+  'pack_hash',
+  'db_uuid',
+  'due_at',
+  'taken_at',
+  'taken_tz',
+  'taken_source',
+  'record_state',
+];
+
+/** The rows of `dates` changed as `change` says; the others stay the same objects. */
+export function changeDays(
+  calendars: Calendar[],
+  dates: ReadonlySet<string> | undefined,
+  change: (day: Calendar) => Partial<Calendar>,
+): Calendar[] {
+  const index = indexOf(calendars);
+  if (dates && ![...dates].some((date) => index.rowsByDate.has(date))) return calendars;
+  return calendars.map((day) =>
+    !dates || dates.has(day.date) ? new Calendar({ ...day, ...change(day) }) : day,
+  );
+}
+
+export function formatToCalendar(row: Record<string, unknown>): Calendar {
+  return Calendar.fromRow(row);
+}
+
+/** Rows of distinct dates, the first of each date in table order. */
+export function distinctDates(calendars: readonly Calendar[]): Calendar[] {
+  const seen = new Set<string>();
+  return calendars.filter((day) => !seen.has(day.date) && (seen.add(day.date), true));
+}
+
+/**
+ * The pill a pack began with, read from its layout: a pack ends on its last position (the
+ * last active pill when it was joined), so it began as many positions before as it has days.
+ */
+export function firstPillOf(pack: readonly Calendar[], positions: readonly Medicine[]): number {
+  const last = lastDayOf(pack);
+  if (!last) return 1;
+  const active = positions.filter((m) => m.type === PillType.active).length;
+  const lastPosition = last.type === PillType.active ? active : positions.length;
+  const first = lastPosition - distinctDates(pack).length + 1;
+  return Math.min(Math.max(first, 1), positions.length);
+}
+
+export function dayKey(text: string): number | undefined {
+  try {
+    const f = fieldsOf(parseIsoDateTime(text));
+    return f.year * 10_000 + f.month * 100 + f.day;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The calendar in memory, kept equal to the table by applying each write, and the reads
+ * that bring it up to the table. The repository and its lay-out and merge work on it; an
+ * action works on a staged copy of `state` that replaces it once the transaction commits.
+ */
+export class CalendarStore {
+  state: CalendarState = {
+    calendars: [],
+    pillWasTaken: false,
+    isFreeDay: false,
+    daysToPackEnd: 0,
+    currentPackHash: 0,
+    loaded: false,
+  };
+  private medicines?: Medicine[];
+
+  constructor(
+    readonly db: DB,
+    readonly clock: Clock,
+  ) {}
+
+  stateOf(unit?: UnitOfWork): CalendarState {
+    if (!unit) return this.state;
+    return unit.stage(
+      this,
+      () => ({ ...this.state }),
+      (staged) => {
+        this.state = staged;
+      },
+    );
+  }
+
+  todayText(): string {
+    return DateHelper.getTodayDateISOFormat(this.clock);
+  }
+
+  // The pill positions never change after the file is created.
+  async loadMedicines(database: SqlExecutor): Promise<Medicine[]> {
+    this.medicines ??= (await database.query('SELECT * FROM medicines')).map(Medicine.fromRow);
+    return this.medicines;
+  }
+
+  /**
+   * The rows of the table (those after `afterId` when given), in table order. They come as
+   * one JSON text: a driver behind a bridge (the browser's worker, the phone's plugin) then
+   * hands over one value instead of eight per day, which is what a long calendar costs.
+   */
+  async readRows(tx: SqlExecutor, afterId?: number): Promise<Calendar[]> {
+    // A file not yet patched has no db_uuid column: the first read comes before the patches.
+    const present = new Set(
+      (await tx.query('PRAGMA table_info(calendars)')).map((column) => column['name']),
+    );
+    const columns = calendarColumns.filter((name) => present.has(name));
+    const where = afterId === undefined ? '' : ' WHERE id > ?';
+    const [row] = await tx.query(
+      `SELECT json_group_array(json_array(${columns.join(', ')})) AS days FROM calendars${where}`,
+      afterId === undefined ? [] : [afterId],
+    );
+    const days = JSON.parse(String(row?.['days'] ?? '[]')) as SqlValue[][];
+    return days.map((values) => {
+      const fields: Record<string, SqlValue> = {};
+      columns.forEach((name, i) => (fields[name] = values[i] ?? null));
+      return formatToCalendar(fields);
+    });
+  }
+
+  async reload(unit: UnitOfWork): Promise<void> {
+    const state = this.stateOf(unit);
+    state.calendars = await this.readRows(unit.tx);
+    state.loaded = true;
+    state.deleted = undefined;
+  }
+
+  /** Brings the staged list up to the table: read once, then only what changed. */
+  async current(unit: UnitOfWork): Promise<CalendarState> {
+    const state = this.stateOf(unit);
+    if (!state.loaded) await this.reload(unit);
+    else if (state.deleted) {
+      const deleted = state.deleted;
+      state.calendars = state.calendars.filter((day) => !deleted.has(day.date));
+      state.deleted = undefined;
+    }
+    return state;
+  }
+
+  isBroughtUp(state: CalendarState, today: string, newPack: boolean): boolean {
+    const last = state.broughtUp;
+    return (
+      state.loaded &&
+      !state.deleted &&
+      last !== undefined &&
+      last.calendars === state.calendars &&
+      last.today === today &&
+      (last.newPack || !newPack)
+    );
+  }
+
+  async insertDays(tx: SqlExecutor, days: NewDay[]): Promise<Calendar[]> {
+    if (days.length === 0) return [];
+    const ids = await tx.insertMany(
+      insertCalendarSql,
+      days.map((day) => [
+        day.configScheduleId,
+        day.date,
+        day.type,
+        day.used,
+        day.packId,
+        day.packHash,
+      ]),
+    );
+    return days.map((day, index) => new Calendar({ ...day, id: ids[index] }));
+  }
+}
