@@ -7,9 +7,6 @@ import { startEarlyWebDatabase } from './platform/web/early_web_database';
 const capacitor = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
 if (!capacitor?.isNativePlatform?.()) {
   startEarlyWebDatabase(databaseFileName);
-  // The first time formatter of a process loads the zone and locale data (some 15 ms): here it
-  // happens while the app's code is still arriving, not in the middle of the start.
-  Intl.DateTimeFormat().resolvedOptions();
   void import('@capacitor/preferences/dist/esm/web.js').catch(() => undefined);
   void import('@capacitor/local-notifications/dist/esm/web.js').catch(() => undefined);
 }
