@@ -18,6 +18,11 @@ import { DatabaseLockedError } from './platform/web/web_sql_database';
 import { DatabaseUnavailablePage } from './screens/database_unavailable/database_unavailable_page';
 import { main } from './startup';
 
+// The faces load while the database opens, not once the first layout asks for them.
+for (const face of ['400', '600', '700', '800', '900'])
+  void document.fonts?.load(`${face} 1em "Nunito Sans"`).catch(() => undefined);
+void document.fonts?.load('500 1em Figtree').catch(() => undefined);
+
 // The composition root: the only place that picks the platform's adapters.
 const localizations = await loadAppLocalizations(resolveLocale(navigator.languages));
 const native = Capacitor.isNativePlatform();
@@ -54,6 +59,9 @@ function installBackNavigation() {
 
 const root = createRoot(document.getElementById('root') as HTMLElement);
 try {
+  // The first time formatter of a process loads the zone and locale data (some 15 ms): here,
+  // while the database opens, not in the middle of the start.
+  Intl.DateTimeFormat().resolvedOptions();
   // Nothing works without her data: find out first whether it can be opened here.
   await services.db.database;
   await main(services, installErrorHooks);

@@ -1,9 +1,14 @@
 import type { SqlRow, SqlValue } from '../sql_database';
 
+export type Statement =
+  | { kind: 'run' | 'all'; sql: string; params: SqlValue[] }
+  | { kind: 'many'; sql: string; paramsList: SqlValue[][] };
+
 export type WorkerRequest =
   | { id: number; kind: 'open'; file: string }
-  | { id: number; kind: 'run' | 'all'; sql: string; params: SqlValue[] }
-  | { id: number; kind: 'many'; sql: string; paramsList: SqlValue[][] }
+  | ({ id: number } & Statement)
+  /** Statements run in order in one round trip; the first failure stops the rest. */
+  | { id: number; kind: 'batch'; steps: Statement[] }
   | { id: number; kind: 'close' };
 
 /** Rows as one list of column names and one list of values per row: cheaper to copy. */
@@ -13,7 +18,16 @@ export interface RowTable {
 }
 
 export type WorkerAnswer =
-  | { id: number; ok: true; table?: RowTable; changes?: number; rowId?: number; rowIds?: number[] }
+  | {
+      id: number;
+      ok: true;
+      table?: RowTable;
+      changes?: number;
+      rowId?: number;
+      rowIds?: number[];
+      /** A batch's answers, one per step. */
+      steps?: WorkerAnswer[];
+    }
   | { id: number; ok: false; message: string; locked: boolean };
 
 export function rowsOf({ columns, values }: RowTable): SqlRow[] {

@@ -18,8 +18,13 @@ function isLockError(error: unknown): boolean {
   return /NoModificationAllowed|InvalidState|another open Access Handle|locked/i.test(text);
 }
 
+// The WASM loads and compiles as soon as the worker exists, while the page still waits for its
+// tab lock and its code; only the open of the files needs the lock.
+const loading = sqlite3InitModule();
+loading.catch(() => undefined);
+
 async function open(file: string): Promise<void> {
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await loading;
   // A reloaded page can start before the previous page has let go of the files: retry a while.
   let lastError: unknown;
   for (let attempt = 0; attempt < 20; attempt++) {
@@ -51,6 +56,12 @@ function handle(request: WorkerRequest): WorkerAnswer {
   }
   if (request.kind === 'open') throw new Error('open is handled asynchronously');
   if (!db) throw new Error('The database is not open');
+  if (request.kind === 'batch')
+    return {
+      id: request.id,
+      ok: true,
+      steps: request.steps.map((step) => handle({ ...step, id: request.id })),
+    };
   if (request.kind === 'many') {
     const rowIds = request.paramsList.map((params) => {
       db?.exec({ sql: request.sql, bind: params.length ? params : undefined });

@@ -1,6 +1,12 @@
 import { SerialSqlDatabase, type SqlDriver } from '../serial_sql_database';
 import type { SqlDatabase, SqlValue } from '../sql_database';
-import { rowsOf, type RowTable, type WorkerAnswer, type WorkerRequest } from './sqlite_protocol';
+import {
+  rowsOf,
+  type RowTable,
+  type Statement,
+  type WorkerAnswer,
+  type WorkerRequest,
+} from './sqlite_protocol';
 
 const emptyTable: RowTable = { columns: [], values: [] };
 
@@ -98,8 +104,16 @@ export async function openWebSqlDatabase(
   file: string,
   { handoverMs = 5000 }: { handoverMs?: number } = {},
 ): Promise<SqlDatabase> {
-  const release = await holdTabLock(`vesmira-database/${file}`, handoverMs);
+  // Created before the lock is asked for, so the WASM loads meanwhile; the files are opened
+  // only once the lock is held.
   const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+  let release: (() => void) | undefined;
+  try {
+    release = await holdTabLock(`vesmira-database/${file}`, handoverMs);
+  } catch (error) {
+    worker.terminate();
+    throw error;
+  }
   const pending = new Map<number, Pending>();
   let nextId = 1;
   worker.onmessage = (event: MessageEvent<WorkerAnswer>) => {
@@ -132,16 +146,37 @@ export async function openWebSqlDatabase(
     release?.();
     throw error;
   }
+  // A transaction's BEGIN travels with its first statement, which saves a round trip; the
+  // worker stops at a failed BEGIN, so that statement never runs outside the transaction. A
+  // transaction that ran nothing sends neither BEGIN nor its end.
+  let beginWaiting = false;
+  const sendStatement = async (step: Statement) => {
+    if (!beginWaiting) return send(step);
+    beginWaiting = false;
+    const begin: Statement = { kind: 'run', sql: 'BEGIN', params: [] };
+    const answer = await send({ kind: 'batch', steps: [begin, step] });
+    return answer.steps?.[1] as WorkerAnswer & { ok: true };
+  };
   const driver: SqlDriver = {
     run: async (sql: string, params: readonly SqlValue[]) => {
-      const answer = await send({ kind: 'run', sql, params: [...params] });
+      if (sql === 'BEGIN' && !beginWaiting) {
+        beginWaiting = true;
+        return { changes: 0, rowId: 0 };
+      }
+      if (beginWaiting && (sql === 'COMMIT' || sql === 'ROLLBACK')) {
+        beginWaiting = false;
+        return { changes: 0, rowId: 0 };
+      }
+      const answer = await sendStatement({ kind: 'run', sql, params: [...params] });
       return { changes: answer.changes ?? 0, rowId: answer.rowId ?? 0 };
     },
     all: async (sql: string, params: readonly SqlValue[]) =>
-      rowsOf((await send({ kind: 'all', sql, params: [...params] })).table ?? emptyTable),
+      rowsOf((await sendStatement({ kind: 'all', sql, params: [...params] })).table ?? emptyTable),
     runMany: async (sql: string, paramsList: readonly (readonly SqlValue[])[]) =>
-      (await send({ kind: 'many', sql, paramsList: paramsList.map((p) => [...p]) })).rowIds ?? [],
+      (await sendStatement({ kind: 'many', sql, paramsList: paramsList.map((p) => [...p]) }))
+        .rowIds ?? [],
     close: async () => {
+      beginWaiting = false;
       await send({ kind: 'close' });
       worker.terminate();
       release?.();
