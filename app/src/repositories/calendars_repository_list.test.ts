@@ -159,15 +159,15 @@ describe('reading the calendar', () => {
     const { repo, statements, tableReads, close } = await open(march(1));
     await start(repo);
     expect(tableReads()).toBe(1);
+    // One transaction: the later steps answer from the list.
+    expect(statements.filter((sql) => sql === 'BEGIN')).toHaveLength(1);
+    expect(repo.pillWasTaken).toBe(false);
 
     statements.length = 0;
     await repo.getCalendars();
     await repo.getTodayCalendar();
     await repo.getDayOfTheCycle();
-    // Only today's row, by its date.
-    expect(statements.filter((sql) => sql.includes('calendars'))).toEqual([
-      'SELECT * FROM calendars WHERE date = ?',
-    ]);
+    expect(statements).toEqual([]);
     close();
   });
 
