@@ -1,11 +1,12 @@
 import { inTransaction } from '../database/unit_of_work';
 import { addUtcDays, fieldsOf, parseIsoDateTime, utcDateTime, utcIsoText } from '../helpers/dates';
-import type { Calendar, UpdateCalendar } from '../models/calendar';
+import type { DayTimes, UpdateCalendar } from '../models/calendar';
 import type { ConfigSchedule } from '../models/config_schedule';
 import { PillType } from '../models/pill_type';
 import { indexOf } from './calendar_index';
 import { getCalendars } from './calendar_layout';
-import { type CalendarStore, changeDays, insertCalendarSql } from './calendar_state';
+import type { SqlValue } from '../platform/sql_database';
+import { type CalendarStore, changeDays } from './calendar_state';
 import { checkHistoryDays, daySignature, type DaySnapshot } from './history_days';
 
 // The backend's days merged into the calendar: its acknowledgements and a restored history.
@@ -73,69 +74,91 @@ export async function updateCalendars(
     // The list is the table: the merge needs no read of its own but of what it adds.
     const state = await store.current(unit);
     const known = indexOf(state.calendars);
-    const byDate = new Map<string, readonly Calendar[]>(known.rowsByDate);
     const unchanged = (date: string) =>
-      !sent || daySignature(byDate.get(date) ?? []) === (sent.get(date) ?? '');
+      !sent || daySignature(known.rowsByDate.get(date) ?? []) === (sent.get(date) ?? '');
     const apply = updates.filter((update) => unchanged(update.date));
+    // What a day-by-day merge leaves, worked out here and written in two statements: the
+    // placeholders and the new days of the backend inserted as they come, then every day
+    // the backend returned changed as it says, in order, a later day of the same date
+    // winning (its times only where it has them).
+    const added = new Set<string>();
+    const inserts: SqlValue[][] = [];
     for (
       let d = utcDateTime({ year: e.year, month: e.month, day: e.day });
       d.getTime() < now;
       d = addUtcDays(d, 1)
     ) {
       const text = utcIsoText(d);
-      if (!byDate.has(text)) {
-        await tx.insert(insertCalendarSql, [configId, text, PillType.active, 0, 0, 0]);
-        byDate.set(text, []);
+      if (!known.rowsByDate.has(text)) {
+        inserts.push([text, PillType.active, 0, 0, 0, null, null, null, null, null]);
+        added.add(text);
       }
     }
-    const updated = new Map<string, UpdateCalendar>();
+    const changes = new Map<string, DayChange>();
     for (const update of apply) {
       // The times the backend kept come back with a restore; absent, the phone's stay.
-      const times = update.times;
-      const changed = await tx.execute(
-        'UPDATE calendars SET used = ?, db_uuid = ?, type = ?, due_at = COALESCE(?, due_at), taken_at = COALESCE(?, taken_at), taken_tz = COALESCE(?, taken_tz), taken_source = COALESCE(?, taken_source), record_state = COALESCE(?, record_state) WHERE date = ?',
-        [
-          update.usedValue,
-          update.id,
-          update.type,
-          times.dueAt ?? null,
-          times.takenAt ?? null,
-          times.takenTz ?? null,
-          times.takenSource ?? null,
-          times.recordState ?? null,
-          update.date,
-        ],
-      );
-      updated.set(update.date, update);
-      if (changed === 0) {
-        await tx.insert(insertCalendarSql, [
-          configId,
+      const t = update.times;
+      if (!known.rowsByDate.has(update.date) && !added.has(update.date)) {
+        // A day new to both: inserted as the backend has it, still to be acknowledged.
+        added.add(update.date);
+        inserts.push([
           update.date,
           update.type,
           update.usedValue,
           update.packId,
           update.packHash,
+          t.dueAt ?? null,
+          t.takenAt ?? null,
+          t.takenTz ?? null,
+          t.takenSource ?? null,
+          t.recordState ?? null,
         ]);
-        await tx.execute(
-          'UPDATE calendars SET due_at = ?, taken_at = ?, taken_tz = ?, taken_source = ?, record_state = ? WHERE date = ?',
-          [
-            times.dueAt ?? null,
-            times.takenAt ?? null,
-            times.takenTz ?? null,
-            times.takenSource ?? null,
-            times.recordState ?? null,
-            update.date,
-          ],
-        );
+        continue;
       }
-    }
-    const kept = changeDays(state.calendars, new Set(updated.keys()), (day) => {
-      const update = updated.get(day.date) as UpdateCalendar;
-      const t = update.times;
-      return {
+      const before = changes.get(update.date)?.times;
+      changes.set(update.date, {
         used: update.usedValue,
-        dbUUID: update.id,
+        id: update.id,
         type: update.type,
+        times: {
+          dueAt: t.dueAt ?? before?.dueAt,
+          takenAt: t.takenAt ?? before?.takenAt,
+          takenTz: t.takenTz ?? before?.takenTz,
+          takenSource: t.takenSource ?? before?.takenSource,
+          recordState: t.recordState ?? before?.recordState,
+        },
+      });
+    }
+    if (inserts.length > 0)
+      await tx.execute(
+        `INSERT INTO calendars (config_schedule_id, date, type, used, pack_id, pack_hash, due_at, taken_at, taken_tz, taken_source, record_state) SELECT ?, ${jsonFields(10)} FROM json_each(?) ORDER BY key`,
+        [configId, JSON.stringify(inserts)],
+      );
+    if (changes.size > 0)
+      await tx.execute(
+        `UPDATE calendars SET used = u.f1, db_uuid = u.f2, type = u.f3, due_at = COALESCE(u.f4, due_at), taken_at = COALESCE(u.f5, taken_at), taken_tz = COALESCE(u.f6, taken_tz), taken_source = COALESCE(u.f7, taken_source), record_state = COALESCE(u.f8, record_state) FROM (SELECT ${jsonFields(9, true)} FROM json_each(?)) AS u WHERE calendars.date = u.f0`,
+        [
+          JSON.stringify(
+            [...changes].map(([date, c]) => [
+              date,
+              c.used,
+              c.id,
+              c.type,
+              c.times.dueAt ?? null,
+              c.times.takenAt ?? null,
+              c.times.takenTz ?? null,
+              c.times.takenSource ?? null,
+              c.times.recordState ?? null,
+            ]),
+          ),
+        ],
+      );
+    const kept = changeDays(state.calendars, new Set(changes.keys()), (day) => {
+      const { used, id, type, times: t } = changes.get(day.date) as DayChange;
+      return {
+        used,
+        dbUUID: id,
+        type,
         dueAt: t.dueAt ?? day.dueAt,
         takenAt: t.takenAt ?? day.takenAt,
         takenTz: t.takenTz ?? day.takenTz,
@@ -144,7 +167,21 @@ export async function updateCalendars(
       };
     });
     // Only the rows the merge added are read.
-    state.calendars = [...kept, ...(await store.readRows(tx, known.maxId))];
+    state.calendars = added.size > 0 ? [...kept, ...(await store.readRows(tx, known.maxId))] : kept;
     await getCalendars(store, {}, unit);
   });
+}
+
+interface DayChange {
+  used: number;
+  id: string;
+  type: string;
+  times: DayTimes;
+}
+
+/** The first `count` values of each array of a `json_each` row, as f0, f1…, or unnamed. */
+function jsonFields(count: number, named = false): string {
+  return Array.from({ length: count }, (_, i) => `value ->> ${i}${named ? ` AS f${i}` : ''}`).join(
+    ', ',
+  );
 }
