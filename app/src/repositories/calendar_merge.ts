@@ -5,7 +5,6 @@ import type { ConfigSchedule } from '../models/config_schedule';
 import { PillType } from '../models/pill_type';
 import { indexOf } from './calendar_index';
 import { getCalendars } from './calendar_layout';
-import type { SqlValue } from '../platform/sql_database';
 import { type CalendarStore, changeDays } from './calendar_state';
 import { checkHistoryDays, daySignature, type DaySnapshot } from './history_days';
 
@@ -78,78 +77,83 @@ export async function updateCalendars(
       !sent || daySignature(known.rowsByDate.get(date) ?? []) === (sent.get(date) ?? '');
     const apply = updates.filter((update) => unchanged(update.date));
     // What a day-by-day merge leaves, worked out here and written in two statements: the
-    // placeholders and the new days of the backend inserted as they come, then every day
-    // the backend returned changed as it says, in order, a later day of the same date
-    // winning (its times only where it has them).
-    const added = new Set<string>();
-    const inserts: SqlValue[][] = [];
+    // days missing here inserted as the merge leaves them (the placeholders with what the
+    // backend says of them, its new days as it has them), then the days already here changed
+    // as it says. Of one date, a later day wins, its times only where it has them.
+    const inserted = new Map<string, NewRow>();
     for (
       let d = utcDateTime({ year: e.year, month: e.month, day: e.day });
       d.getTime() < now;
       d = addUtcDays(d, 1)
     ) {
-      const text = utcIsoText(d);
-      if (!known.rowsByDate.has(text)) {
-        inserts.push([text, PillType.active, 0, 0, 0, null, null, null, null, null]);
-        added.add(text);
-      }
+      const date = utcIsoText(d);
+      if (!known.rowsByDate.has(date))
+        inserted.set(date, { type: PillType.active, used: 0, packId: 0, packHash: 0, times: {} });
     }
     const changes = new Map<string, DayChange>();
     for (const update of apply) {
       // The times the backend kept come back with a restore; absent, the phone's stay.
       const t = update.times;
-      if (!known.rowsByDate.has(update.date) && !added.has(update.date)) {
+      const row = inserted.get(update.date);
+      if (!row && !known.rowsByDate.has(update.date)) {
         // A day new to both: inserted as the backend has it, still to be acknowledged.
-        added.add(update.date);
-        inserts.push([
-          update.date,
-          update.type,
-          update.usedValue,
-          update.packId,
-          update.packHash,
-          t.dueAt ?? null,
-          t.takenAt ?? null,
-          t.takenTz ?? null,
-          t.takenSource ?? null,
-          t.recordState ?? null,
-        ]);
+        inserted.set(update.date, {
+          type: update.type,
+          used: update.usedValue,
+          packId: update.packId,
+          packHash: update.packHash,
+          times: { ...t },
+        });
         continue;
       }
-      const before = changes.get(update.date)?.times;
-      changes.set(update.date, {
+      const change = row ?? changes.get(update.date);
+      const times = change?.times ?? {};
+      const next: DayChange = {
+        type: update.type,
         used: update.usedValue,
         id: update.id,
-        type: update.type,
         times: {
-          dueAt: t.dueAt ?? before?.dueAt,
-          takenAt: t.takenAt ?? before?.takenAt,
-          takenTz: t.takenTz ?? before?.takenTz,
-          takenSource: t.takenSource ?? before?.takenSource,
-          recordState: t.recordState ?? before?.recordState,
+          dueAt: t.dueAt ?? times.dueAt,
+          takenAt: t.takenAt ?? times.takenAt,
+          takenTz: t.takenTz ?? times.takenTz,
+          takenSource: t.takenSource ?? times.takenSource,
+          recordState: t.recordState ?? times.recordState,
         },
-      });
+      };
+      if (row) inserted.set(update.date, { ...row, ...next });
+      else changes.set(update.date, next);
     }
-    if (inserts.length > 0)
+    const timesOf = (t: DayTimes) => [
+      t.dueAt ?? null,
+      t.takenAt ?? null,
+      t.takenTz ?? null,
+      t.takenSource ?? null,
+      t.recordState ?? null,
+    ];
+    if (inserted.size > 0)
       await tx.execute(
-        `INSERT INTO calendars (config_schedule_id, date, type, used, pack_id, pack_hash, due_at, taken_at, taken_tz, taken_source, record_state) SELECT ?, ${jsonFields(10)} FROM json_each(?) ORDER BY key`,
-        [configId, JSON.stringify(inserts)],
+        `INSERT INTO calendars (config_schedule_id, date, type, used, pack_id, pack_hash, db_uuid, due_at, taken_at, taken_tz, taken_source, record_state) SELECT ?, ${jsonFields(11)} FROM json_each(?) ORDER BY key`,
+        [
+          configId,
+          JSON.stringify(
+            [...inserted].map(([date, r]) => [
+              date,
+              r.type,
+              r.used,
+              r.packId,
+              r.packHash,
+              r.id ?? null,
+              ...timesOf(r.times),
+            ]),
+          ),
+        ],
       );
     if (changes.size > 0)
       await tx.execute(
         `UPDATE calendars SET used = u.f1, db_uuid = u.f2, type = u.f3, due_at = COALESCE(u.f4, due_at), taken_at = COALESCE(u.f5, taken_at), taken_tz = COALESCE(u.f6, taken_tz), taken_source = COALESCE(u.f7, taken_source), record_state = COALESCE(u.f8, record_state) FROM (SELECT ${jsonFields(9, true)} FROM json_each(?)) AS u WHERE calendars.date = u.f0`,
         [
           JSON.stringify(
-            [...changes].map(([date, c]) => [
-              date,
-              c.used,
-              c.id,
-              c.type,
-              c.times.dueAt ?? null,
-              c.times.takenAt ?? null,
-              c.times.takenTz ?? null,
-              c.times.takenSource ?? null,
-              c.times.recordState ?? null,
-            ]),
+            [...changes].map(([date, c]) => [date, c.used, c.id, c.type, ...timesOf(c.times)]),
           ),
         ],
       );
@@ -167,16 +171,24 @@ export async function updateCalendars(
       };
     });
     // Only the rows the merge added are read.
-    state.calendars = added.size > 0 ? [...kept, ...(await store.readRows(tx, known.maxId))] : kept;
+    state.calendars =
+      inserted.size > 0 ? [...kept, ...(await store.readRows(tx, known.maxId))] : kept;
     await getCalendars(store, {}, unit);
   });
 }
 
 interface DayChange {
+  type: string;
   used: number;
   id: string;
-  type: string;
   times: DayTimes;
+}
+
+/** A row the merge inserts; without `id` it is still to be acknowledged. */
+interface NewRow extends Omit<DayChange, 'id'> {
+  id?: string;
+  packId: number;
+  packHash: number;
 }
 
 /** The first `count` values of each array of a `json_each` row, as f0, f1…, or unnamed. */
