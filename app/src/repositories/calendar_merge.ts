@@ -61,12 +61,10 @@ export async function updateCalendars(
   if (configId === undefined)
     throw new Error('updateCalendars needs a stored configuration (with its id)');
   checkHistoryDays(updates, store.clock);
-  let earliest = parseIsoDateTime(first.date);
-  for (const update of updates.slice(1)) {
-    const parsed = parseIsoDateTime(update.date);
-    if (parsed.date.getTime() < earliest.date.getTime()) earliest = parsed;
-  }
-  const e = fieldsOf(earliest);
+  // Canonical day texts, checked above: the first in text order is the earliest.
+  let earliestText = first.date;
+  for (const update of updates) if (update.date < earliestText) earliestText = update.date;
+  const e = fieldsOf(parseIsoDateTime(earliestText));
   const now = store.clock.now().getTime();
   await inTransaction(store.db, async (unit) => {
     const tx = unit.tx;
@@ -106,8 +104,7 @@ export async function updateCalendars(
         });
         continue;
       }
-      const change = row ?? changes.get(update.date);
-      const times = change?.times ?? {};
+      const times = (row ?? changes.get(update.date))?.times ?? {};
       const next: DayChange = {
         type: update.type,
         used: update.usedValue,
@@ -120,7 +117,8 @@ export async function updateCalendars(
           recordState: t.recordState ?? times.recordState,
         },
       };
-      if (row) inserted.set(update.date, { ...row, ...next });
+      // A row to insert keeps the pack it was given.
+      if (row) Object.assign(row, next);
       else changes.set(update.date, next);
     }
     const timesOf = (t: DayTimes) => [
