@@ -107,10 +107,11 @@ async function versusRaw(
   work: (c: Copy) => Promise<void>,
   best: (raw: Database.Database) => void,
   prepare: (c: Copy) => Promise<void> = async () => undefined,
+  runs = 25,
 ) {
   const log: Statement[] = [];
   let recorded: Statement[] = [];
-  const repoTime = await measure(25, async () => {
+  const repoTime = await measure(runs, async () => {
     const copy = await openCopy(bytes, now, log);
     await prepare(copy);
     log.splice(0);
@@ -122,7 +123,7 @@ async function versusRaw(
     return elapsed;
   });
   const onRaw = (run: (raw: Database.Database) => void) =>
-    measure(25, async () => {
+    measure(runs, async () => {
       const raw = new Database(bytes);
       raw.pragma('foreign_keys = OFF');
       const start = performance.now();
@@ -263,8 +264,9 @@ async function main() {
     await c.calendars.getTodayCalendar();
     await c.calendars.getDayOfTheCycle();
   };
-  const resume10 = await versusRaw(ten, today, resume, lookUpToday, start);
-  const resume1 = await versusRaw(one, today, resume, lookUpToday, start);
+  // Runs of microseconds: more of them, so that one collection does not make the median.
+  const resume10 = await versusRaw(ten, today, resume, lookUpToday, start, 200);
+  const resume1 = await versusRaw(one, today, resume, lookUpToday, start, 200);
 
   // Confirming today's pill.
   const markTaken = (c: Copy) => c.calendars.updateCalendarUsed(today, 1);
@@ -272,7 +274,7 @@ async function main() {
     raw.transaction(() =>
       raw.prepare('UPDATE calendars SET used = 1, db_uuid = null WHERE date = ?').run(todayText),
     )();
-  const mark10 = await versusRaw(ten, today, markTaken, bestMark, start);
+  const mark10 = await versusRaw(ten, today, markTaken, bestMark, start, 200);
 
   // A point lookup of a day at ten years, with the index and with it dropped.
   const lookup = async (withIndex: boolean) => {
@@ -300,11 +302,13 @@ async function main() {
     `min ${x.min.toFixed(3)}  median ${x.median.toFixed(3)}  max ${x.max.toFixed(3)} ms`;
   const limits = (label: string, r: Awaited<ReturnType<typeof versusRaw>>) => {
     console.log(`${label} (${r.statements} statements)`);
-    console.log(`  repository / raw replay:   ${spread(r.repoTime, r.rawTime)}`);
+    // Nothing to replay: the repository's own time is the figure.
+    if (r.statements === 0) console.log(`  repository, no statement: ${ms(r.repoTime)}`);
+    else console.log(`  repository / raw replay:   ${spread(r.repoTime, r.rawTime)}`);
     console.log(`  repository / fewest statements: ${spread(r.repoTime, r.bestTime)}`);
   };
   console.log(
-    'calendar benchmark (25 runs after warm-up; ratios only mean something side by side)',
+    'calendar benchmark (25 runs after warm-up, 200 for the return and the mark; ratios only mean something side by side)',
   );
   limits('ten-year catch-up', catchUp10);
   limits('365-day history merge', merge);

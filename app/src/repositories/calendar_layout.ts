@@ -14,8 +14,9 @@ import { requiredInt } from '../models/fields';
 import type { Medicine } from '../models/medicine';
 import { PillType } from '../models/pill_type';
 import type { SqlExecutor } from '../platform/sql_database';
-import { dayOf, indexOf, lastDayOf } from './calendar_index';
+import { type CalendarIndex, dayOf, indexOf, lastDayOf } from './calendar_index';
 import {
+  type CalendarState,
   type CalendarStore,
   type NewDay,
   changeDays,
@@ -41,43 +42,23 @@ export async function getCalendars(
   const today = store.todayText();
   // The same list on the same day: nothing to read, nothing to append.
   if (store.isBroughtUp(unit ? store.stateOf(unit) : store.state, today, newPack)) return;
-  if (!unit) return inTransaction(store.db, (own) => getCalendars(store, { newPack }, own));
+  if (!unit) {
+    // A list that holds the table and needs no pack is brought up without a transaction.
+    const live = store.state;
+    if (live.loaded && !live.deleted && !new Extension(live, today).next(newPack)) {
+      live.currentPackHash = dayOf(live.calendars, today)?.packHash ?? live.currentPackHash;
+      live.broughtUp = { calendars: live.calendars, today, newPack };
+      return;
+    }
+    return inTransaction(store.db, (own) => getCalendars(store, { newPack }, own));
+  }
   const state = await store.current(unit);
   const asked = newPack;
-  const todayTime = parseDayText(today).getTime();
-  const index = indexOf(state.calendars);
-  const hashes = new Set(index.rowsByHash.keys());
-  let todayRow = index.rowsByDate.get(today)?.[0];
-  let last = lastDayOf(state.calendars);
-  const appended: Calendar[] = [];
-  // A pack that later packs already follow (today in an older pack: the clock set back
-  // past a pack change) gets none appended at the calendar's end.
-  const daysAfterPackOf = (day: Calendar) => {
-    const pack = [
-      ...(index.rowsByHash.get(day.packHash) ?? []),
-      ...appended.filter((d) => d.packHash === day.packHash),
-    ];
-    const end = lastDayOf(pack);
-    return !!end && !!last && dayTextTime(last.date) > dayTextTime(end.date);
-  };
+  const extension = new Extension(state, today);
   for (;;) {
-    let next: { packHash: number; packId: number; configScheduleId: number } | undefined;
-    if (todayRow) {
-      state.currentPackHash = todayRow.packHash;
-      if (newPack && !hashes.has(todayRow.packHash + 1) && !daysAfterPackOf(todayRow)) {
-        next = {
-          packHash: todayRow.packHash + 1,
-          packId: todayRow.packId,
-          configScheduleId: todayRow.configScheduleId,
-        };
-      }
-    } else if (last && parseDayText(last.date).getTime() < todayTime) {
-      next = {
-        packHash: last.packHash + 1,
-        packId: last.packId,
-        configScheduleId: last.configScheduleId,
-      };
-    }
+    if (extension.todayRow) state.currentPackHash = extension.todayRow.packHash;
+    const next = extension.next(newPack);
+    const last = extension.last;
     if (!next || !last) break;
     const added = await appendPackAfter(
       store,
@@ -88,16 +69,74 @@ export async function getCalendars(
       next.configScheduleId,
     );
     if (added.length === 0) break;
-    // What a reload would add: the new rows, at the end in insertion order.
-    appended.push(...added);
-    hashes.add(next.packHash);
-    last = added.at(-1);
-    todayRow ??= added.find((day) => day.date === today);
+    extension.append(next.packHash, added);
     newPack = true;
   }
   // A new list: the one the screens hold is never changed.
-  if (appended.length > 0) state.calendars = [...state.calendars, ...appended];
+  if (extension.appended.length > 0) state.calendars = [...state.calendars, ...extension.appended];
   state.broughtUp = { calendars: state.calendars, today, newPack: asked };
+}
+
+/** The packs a catch-up appends, one at a time, over the list and what it appended so far. */
+class Extension {
+  private readonly index: CalendarIndex;
+  private readonly hashes: Set<number>;
+  private readonly todayTime: number;
+  readonly appended: Calendar[] = [];
+  todayRow: Calendar | undefined;
+  last: Calendar | undefined;
+
+  constructor(
+    state: CalendarState,
+    private readonly today: string,
+  ) {
+    this.index = indexOf(state.calendars);
+    this.hashes = new Set(this.index.rowsByHash.keys());
+    this.todayTime = parseDayText(today).getTime();
+    this.todayRow = this.index.rowsByDate.get(today)?.[0];
+    this.last = lastDayOf(state.calendars);
+  }
+
+  /** The pack to append next, if any; `newPack` asks for the one after today's. */
+  next(
+    newPack: boolean,
+  ): { packHash: number; packId: number; configScheduleId: number } | undefined {
+    const { todayRow, last } = this;
+    if (todayRow) {
+      if (newPack && !this.hashes.has(todayRow.packHash + 1) && !this.daysAfterPackOf(todayRow))
+        return {
+          packHash: todayRow.packHash + 1,
+          packId: todayRow.packId,
+          configScheduleId: todayRow.configScheduleId,
+        };
+    } else if (last && parseDayText(last.date).getTime() < this.todayTime) {
+      return {
+        packHash: last.packHash + 1,
+        packId: last.packId,
+        configScheduleId: last.configScheduleId,
+      };
+    }
+    return undefined;
+  }
+
+  append(packHash: number, added: Calendar[]): void {
+    // What a reload would add: the new rows, at the end in insertion order.
+    this.appended.push(...added);
+    this.hashes.add(packHash);
+    this.last = added.at(-1);
+    this.todayRow ??= added.find((day) => day.date === this.today);
+  }
+
+  // A pack that later packs already follow (today in an older pack: the clock set back
+  // past a pack change) gets none appended at the calendar's end.
+  private daysAfterPackOf(day: Calendar): boolean {
+    const pack = [
+      ...(this.index.rowsByHash.get(day.packHash) ?? []),
+      ...this.appended.filter((d) => d.packHash === day.packHash),
+    ];
+    const end = lastDayOf(pack);
+    return !!end && !!this.last && dayTextTime(this.last.date) > dayTextTime(end.date);
+  }
 }
 
 /** Appends one whole pack of type `packId` after the calendar's last day. */

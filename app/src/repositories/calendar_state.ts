@@ -1,7 +1,13 @@
 import type { DB } from '../database/db';
 import type { UnitOfWork } from '../database/unit_of_work';
 import { DateHelper, fieldsOf, parseIsoDateTime } from '../helpers/dates';
-import { Calendar, type RecordState, type TakenSource } from '../models/calendar';
+import {
+  Calendar,
+  recordStates,
+  takenSources,
+  type RecordState,
+  type TakenSource,
+} from '../models/calendar';
 import { Medicine } from '../models/medicine';
 import { PillType } from '../models/pill_type';
 import type { Clock } from '../platform/clock';
@@ -48,7 +54,7 @@ export interface CalendarState {
   broughtUp?: { calendars: Calendar[]; today: string; newPack: boolean };
 }
 
-const calendarColumns = [
+const calendarColumns: readonly string[] = [
   'id',
   'config_schedule_id',
   'date',
@@ -79,6 +85,67 @@ export function changeDays(
 
 export function formatToCalendar(row: Record<string, unknown>): Calendar {
   return Calendar.fromRow(row);
+}
+
+function dayOfRow(columns: readonly string[], values: readonly SqlValue[]): Calendar {
+  const fields: Record<string, SqlValue> = {};
+  columns.forEach((name, i) => (fields[name] = values[i] ?? null));
+  return formatToCalendar(fields);
+}
+
+const isInt = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value);
+const isText = (value: unknown): value is string => typeof value === 'string';
+const optional =
+  <T>(is: (value: unknown) => value is T) =>
+  (value: unknown): value is T | null =>
+    value === null || is(value);
+const isOptionalInt = optional(isInt);
+const isOptionalText = optional(isText);
+const isSource = (value: unknown) =>
+  value === null || (takenSources as readonly unknown[]).includes(value);
+const isRecordState = (value: unknown) =>
+  value === null || (recordStates as readonly unknown[]).includes(value);
+
+/**
+ * A row of every column, in `calendarColumns` order, without the field-by-field record: a
+ * long calendar is thousands of them. Anything unexpected goes the checked way, which
+ * refuses it (or drops it) exactly as `Calendar.fromRow` does.
+ */
+function dayOfValues(values: readonly SqlValue[]): Calendar {
+  const [id, config, date, type, used, packId, packHash, uuid, dueAt, takenAt, takenTz] = values;
+  const [takenSource, recordState] = [values[11] ?? null, values[12] ?? null];
+  if (
+    !isOptionalInt(id) ||
+    !isInt(config) ||
+    !isText(date) ||
+    !isText(type) ||
+    !isInt(used) ||
+    !isInt(packId) ||
+    !isInt(packHash) ||
+    !isOptionalText(uuid) ||
+    !isOptionalInt(dueAt) ||
+    !isOptionalInt(takenAt) ||
+    !isOptionalText(takenTz) ||
+    !isSource(takenSource) ||
+    !isRecordState(recordState)
+  )
+    return dayOfRow(calendarColumns, values);
+  return new Calendar({
+    id: id ?? undefined,
+    configScheduleId: config,
+    date,
+    type,
+    used,
+    packId,
+    packHash,
+    dbUUID: uuid ?? undefined,
+    dueAt: dueAt ?? undefined,
+    takenAt: takenAt ?? undefined,
+    takenTz: takenTz ?? undefined,
+    takenSource: (takenSource as TakenSource | null) ?? undefined,
+    recordState: (recordState as RecordState | null) ?? undefined,
+  });
 }
 
 /** Rows of distinct dates, the first of each date in table order. */
@@ -124,6 +191,7 @@ export class CalendarStore {
     loaded: false,
   };
   private medicines?: Medicine[];
+  private columns?: readonly string[];
 
   constructor(
     readonly db: DB,
@@ -157,22 +225,30 @@ export class CalendarStore {
    * hands over one value instead of eight per day, which is what a long calendar costs.
    */
   async readRows(tx: SqlExecutor, afterId?: number): Promise<Calendar[]> {
-    // A file not yet patched has no db_uuid column: the first read comes before the patches.
-    const present = new Set(
-      (await tx.query('PRAGMA table_info(calendars)')).map((column) => column['name']),
-    );
-    const columns = calendarColumns.filter((name) => present.has(name));
+    const columns = this.columns ?? (await this.presentColumns(tx));
     const where = afterId === undefined ? '' : ' WHERE id > ?';
     const [row] = await tx.query(
       `SELECT json_group_array(json_array(${columns.join(', ')})) AS days FROM calendars${where}`,
       afterId === undefined ? [] : [afterId],
     );
     const days = JSON.parse(String(row?.['days'] ?? '[]')) as SqlValue[][];
-    return days.map((values) => {
-      const fields: Record<string, SqlValue> = {};
-      columns.forEach((name, i) => (fields[name] = values[i] ?? null));
-      return formatToCalendar(fields);
-    });
+    if (columns === calendarColumns) return days.map(dayOfValues);
+    return days.map((values) => dayOfRow(columns, values));
+  }
+
+  /** The table was changed behind the store (a patch, an import): its columns are asked again. */
+  forgetColumns(): void {
+    this.columns = undefined;
+  }
+
+  // A file not yet patched lacks columns: the first read comes before the patches. Patches
+  // only add columns, so once all are there the question is not asked again.
+  private async presentColumns(tx: SqlExecutor): Promise<readonly string[]> {
+    const present = new Set(
+      (await tx.query('PRAGMA table_info(calendars)')).map((column) => column['name']),
+    );
+    if (calendarColumns.every((name) => present.has(name))) return (this.columns = calendarColumns);
+    return calendarColumns.filter((name) => present.has(name));
   }
 
   async reload(unit: UnitOfWork): Promise<void> {

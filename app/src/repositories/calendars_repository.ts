@@ -60,6 +60,7 @@ export class CalendarsRepository extends ChangeNotifier {
 
   /** The table was written behind the repository's back (a data patch): read it again. */
   invalidate(): void {
+    this.store.forgetColumns();
     this.store.state = {
       ...this.store.state,
       loaded: false,
@@ -138,15 +139,21 @@ export class CalendarsRepository extends ChangeNotifier {
     return updateCalendars(this.store, configuration, updates, sent);
   }
 
+  /** Whether today's pill was taken: from the list when it holds the table, else from the file. */
   async getTodayCalendar(): Promise<void> {
     const today = this.store.todayText();
-    const database = await this.db.database;
-    const rows = await database.transaction((tx) =>
-      tx.query('SELECT * FROM calendars WHERE date = ?', [today]),
-    );
-    const first = rows[0];
+    const state = this.store.state;
+    let first: { used?: unknown } | undefined;
+    if (state.loaded && !state.deleted) first = dayOf(state.calendars, today);
+    else {
+      const database = await this.db.database;
+      const rows = await database.transaction((tx) =>
+        tx.query('SELECT * FROM calendars WHERE date = ?', [today]),
+      );
+      first = rows[0] && { used: rows[0]['used'] };
+    }
     if (first) {
-      this.store.state.pillWasTaken = first['used'] === 1;
+      this.store.state.pillWasTaken = first.used === 1;
     } else {
       this.crashlytics.recordError(new Error(`No calendar day for ${today}`), undefined, {
         reason: 'Error on getTodayCalendar',

@@ -111,6 +111,65 @@ describe('the calendar list kept by the repository', () => {
   });
 });
 
+describe('the merge of an answer with a date twice', () => {
+  let h: Harness;
+  afterEach(() => h.close());
+
+  it('leaves what day-by-day writes leave: the later day wins, its times only where it has them', async () => {
+    h = await createHarness({ now: march(1) });
+    await h.configure(1, 1);
+    h.clock.set(march(11, 0, 10));
+    const repo = h.calendarsRepository;
+    await repo.getCalendars();
+    await repo.updateCalendarUsed(march(11), 1, { takenAt: 111, takenTz: 'Europe/Berlin' });
+    // Tomorrow's row gone: a day new to both sides.
+    const tomorrow = day(march(12));
+    await h.sql.execute('DELETE FROM calendars WHERE date = ?', [tomorrow]);
+    repo.invalidate();
+    const before = day(addLocalDays(march(1), -2));
+    const answer = (id: string, date: string, used: boolean, times = {}) =>
+      new UpdateCalendar(id, used, date, 'active', 1, 9, times);
+    await repo.updateCalendars(h.configSchedulesRepository.current!, [
+      answer('a1', day(march(11)), false, { dueAt: 5 }),
+      answer('a2', before, true, { takenAt: 7 }),
+      answer('a3', tomorrow, false, { dueAt: 8, takenTz: 'Asia/Tokyo' }),
+      answer('b1', day(march(11)), true, { takenSource: 'edited' }),
+      answer('b2', before, false),
+      answer('b3', tomorrow, true, { dueAt: 9 }),
+    ]);
+    const table = await freshRowsOf(h);
+    expect(repo.calendars).toEqual(table);
+    const of = (date: string) => table.filter((d) => d.date === date);
+    expect(of(day(march(11)))).toMatchObject([
+      { used: 1, dbUUID: 'b1', dueAt: 5, takenAt: 111, takenSource: 'edited', packHash: 2 },
+    ]);
+    // A placeholder takes what the backend says of it, and keeps pack 0.
+    expect(of(before)).toMatchObject([
+      { used: 0, dbUUID: 'b2', takenAt: 7, packId: 0, packHash: 0 },
+    ]);
+    // Inserted with the first day's pack, then changed by the second.
+    expect(of(tomorrow)).toMatchObject([
+      { used: 1, dbUUID: 'b3', dueAt: 9, takenTz: 'Asia/Tokyo', packId: 1, packHash: 9 },
+    ]);
+  });
+
+  it('keeps a new day of the backend unacknowledged when it came once', async () => {
+    h = await createHarness({ now: march(11, 0, 10) });
+    await h.configure(1, 1);
+    const tomorrow = day(march(12));
+    await h.sql.execute('DELETE FROM calendars WHERE date = ?', [tomorrow]);
+    h.calendarsRepository.invalidate();
+    await h.calendarsRepository.updateCalendars(h.configSchedulesRepository.current!, [
+      new UpdateCalendar('n1', true, tomorrow, 'free', 1, 4, { dueAt: 3 }),
+    ]);
+    expect(h.calendarsRepository.calendars).toEqual(await freshRowsOf(h));
+    expect((await h.calendarsRepository.getDayMedicineType(march(12)))?.dbUUID).toBeUndefined();
+  });
+});
+
+const freshRowsOf = async (h: Harness) =>
+  (await h.sql.query('SELECT * FROM calendars')).map((row) => Calendar.fromRow(row));
+
 describe('reading the calendar', () => {
   const dirs: string[] = [];
   afterEach(() => {
@@ -159,15 +218,44 @@ describe('reading the calendar', () => {
     const { repo, statements, tableReads, close } = await open(march(1));
     await start(repo);
     expect(tableReads()).toBe(1);
+    // One transaction: the later steps answer from the list.
+    expect(statements.filter((sql) => sql === 'BEGIN')).toHaveLength(1);
+    expect(repo.pillWasTaken).toBe(false);
 
     statements.length = 0;
     await repo.getCalendars();
     await repo.getTodayCalendar();
     await repo.getDayOfTheCycle();
-    // Only today's row, by its date.
-    expect(statements.filter((sql) => sql.includes('calendars'))).toEqual([
-      'SELECT * FROM calendars WHERE date = ?',
-    ]);
+    expect(statements).toEqual([]);
+    close();
+  });
+
+  it('marks today in one statement and merges a year in a few', async () => {
+    const { repo, statements, close } = await open(march(1));
+    await start(repo);
+    statements.length = 0;
+    await repo.updateCalendarUsed(march(1), 1, { takenAt: 1, takenSource: 'app' });
+    expect(statements).toHaveLength(3);
+    expect(statements[1]).toMatch(/^UPDATE calendars SET used = \?/);
+
+    const answer = Array.from(
+      { length: 365 },
+      (_, i) =>
+        new UpdateCalendar(
+          `y${i}`,
+          i % 2 === 0,
+          day(addLocalDays(march(1), i - 364)),
+          'active',
+          1,
+          1,
+        ),
+    );
+    statements.length = 0;
+    const configuration = { id: 1 } as ConfigSchedule;
+    await repo.updateCalendars(configuration, answer);
+    // The missing days inserted, today changed, the added rows read: whatever the length.
+    expect(statements.filter((sql) => !/^(BEGIN|COMMIT)$/.test(sql))).toHaveLength(3);
+    expect(repo.calendars.filter((d) => d.dbUUID?.startsWith('y'))).toHaveLength(365);
     close();
   });
 

@@ -18,11 +18,21 @@ const dayTypes = new Set<string>(Object.values(PillType));
 const maxPackId = Math.max(...medicinePacks.map((pack) => pack.id));
 const maxPackHash = 2_147_483_647;
 
+const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** Whether a canonical day text names a day its month has: a history holds thousands. */
+function isRealDay(text: string): boolean {
+  const year = Number(text.slice(0, 4));
+  const month = Number(text.slice(5, 7));
+  const day = Number(text.slice(8, 10));
+  if (month < 1 || month > 12 || day < 1) return false;
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return day <= (month === 2 && leap ? 29 : (monthDays[month - 1] as number));
+}
+
 function problemOf(day: UpdateCalendar, tomorrow: string): string | undefined {
   if (!canonicalDay.test(day.date)) return 'is not a day text';
-  const parsed = new Date(day.date);
-  if (Number.isNaN(parsed.getTime()) || parsed.toISOString() !== day.date)
-    return 'is not a real date';
+  if (!isRealDay(day.date)) return 'is not a real date';
   if (day.date < earliestDay || day.date > tomorrow) return 'is out of range';
   if (!dayTypes.has(day.type)) return `has the unknown type ${JSON.stringify(day.type)}`;
   // Pack 0 is the placeholder of days the calendar never laid out.

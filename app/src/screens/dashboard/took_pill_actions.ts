@@ -31,8 +31,7 @@ async function setUsedPill(
 }
 
 async function uploadToday(services: AppServices): Promise<void> {
-  const today = DateHelper.getTodayDateISOFormat(services.clock);
-  const entry = services.calendarsRepository.calendars.find((day) => day.date === today);
+  const entry = await services.calendarsRepository.getDayMedicineType(services.clock.now());
   if (entry) await tryAddToBackend(services.api, services.calendarsRepository, entry);
 }
 
@@ -111,8 +110,7 @@ export function takePillFromNotification(services: AppServices): Promise<void> {
     try {
       const marked = await changePlan(services, async () => {
         await services.dataReady;
-        const today = DateHelper.getTodayDateISOFormat(services.clock);
-        const entry = services.calendarsRepository.calendars.find((day) => day.date === today);
+        const entry = await services.calendarsRepository.getDayMedicineType(services.clock.now());
         if (!entry || entry.type === PillType.free) return false;
         await setUsedPill(services, 1, 'reminder');
         return true;
