@@ -58,7 +58,7 @@ function installBackNavigation() {
 }
 
 const root = createRoot(document.getElementById('root') as HTMLElement);
-try {
+const startUp = (async () => {
   // The first time formatter of a process loads the zone and locale data (some 15 ms): here,
   // while the database opens, not in the middle of the start.
   Intl.DateTimeFormat().resolvedOptions();
@@ -66,11 +66,16 @@ try {
   await services.db.database;
   await main(services, installErrorHooks);
   installBackNavigation();
-  root.render(
-    <StrictMode>
-      <MyApp services={services} />
-    </StrictMode>,
-  );
+})();
+// The interface is drawn while the database opens; what needs the data waits for the start.
+services.startUp = startUp.catch(() => new Promise<never>(() => undefined));
+root.render(
+  <StrictMode>
+    <MyApp services={services} />
+  </StrictMode>,
+);
+try {
+  await startUp;
 } catch (error) {
   console.error(error);
   const message =

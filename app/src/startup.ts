@@ -1,6 +1,5 @@
 import type { AppServices } from './app_services';
 import type { Messaging, MessagingAuthorization } from './platform/messaging';
-import { takePillFromNotification } from './screens/dashboard/took_pill_actions';
 import {
   announceZoneStep,
   repairReminders,
@@ -8,7 +7,6 @@ import {
   cryptoRandomInt,
   tookActionTitles,
 } from './reminders';
-import { backUpHistory } from './backend/account_backup';
 import { errorReporters, handleError, stackOf } from './helpers/error_handler';
 
 const messagingPermissionFailure =
@@ -123,8 +121,12 @@ export async function startReminders(
   services: AppServices,
   own: NotificationService,
 ): Promise<void> {
+  // The action's code loads behind the first screen (a tap that launched the app waits for it).
   own.onTookAction(
-    () => void takePillFromNotification(services).catch((error: unknown) => handleError(error)),
+    () =>
+      void import('./screens/dashboard/took_pill_actions')
+        .then(({ takePillFromNotification }) => takePillFromNotification(services))
+        .catch((error: unknown) => handleError(error)),
   );
   services.platform.lifecycle.onResume(() => {
     void services.dataReady
@@ -145,7 +147,9 @@ export async function startReminders(
 
 /** Only when the anonymous sign-up succeeds now: the upload it was waiting for follows. */
 export async function resumeAnonSignUp(services: AppServices): Promise<void> {
-  if (await services.users.retryAnonSignUp()) await backUpHistory(services);
+  if (!(await services.users.retryAnonSignUp())) return;
+  const { backUpHistory } = await import('./backend/account_backup');
+  await backUpHistory(services);
 }
 
 /** After the first frame: Apple's tracking question, and the app-events service follows it. */
