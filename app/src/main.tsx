@@ -11,8 +11,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { AppServices } from './app_services';
 import { buildSettings } from './build_settings';
-import { loadAppLocalizations } from './l10n/load_localizations';
-import { resolveLocale } from './l10n/locale';
+import { loadDeviceLocalizations } from './l10n/load_localizations';
 import { webPlatform } from './platform/web/web_platform';
 import { DatabaseLockedError } from './platform/web/web_sql_database';
 import { DatabaseUnavailablePage } from './screens/database_unavailable/database_unavailable_page';
@@ -24,7 +23,7 @@ for (const face of ['400', '600', '700', '800', '900'])
 void document.fonts?.load('500 1em Figtree').catch(() => undefined);
 
 // The composition root: the only place that picks the platform's adapters.
-const localizations = await loadAppLocalizations(resolveLocale(navigator.languages));
+const localizations = await loadDeviceLocalizations(navigator.languages);
 const native = Capacitor.isNativePlatform();
 // The phone's plugins stay out of the browser's first chunk.
 const platform = native
