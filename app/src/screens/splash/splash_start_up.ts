@@ -89,7 +89,7 @@ function uploadInBackground(services: AppServices): Promise<void> {
   return import('../../backend/account_backup')
     .then(({ backUpHistory }) => backUpHistory(services))
     .then(
-    () => undefined,
-    (error: unknown) => recordStartUpError(services, error),
-  );
+      () => undefined,
+      (error: unknown) => recordStartUpError(services, error),
+    );
 }
