@@ -66,9 +66,8 @@ export function prefetchPages(): void {
   for (const page of lazyPages) void page.prefetch().catch(() => undefined);
   for (const load of [
     () => import('./shared/tutorials/tutorials'),
-    // Behind the first screen: the history upload and a reminder's "I took it".
+    // Behind the first screen: the history upload.
     () => import('./backend/account_backup'),
-    () => import('./screens/dashboard/took_pill_actions'),
     prefetchModalFrame,
     prefetchSnackBarHost,
   ])

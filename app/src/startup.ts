@@ -1,5 +1,6 @@
 import type { AppServices } from './app_services';
 import type { Messaging, MessagingAuthorization } from './platform/messaging';
+import { takePillFromNotification } from './screens/dashboard/took_pill_actions';
 import {
   announceZoneStep,
   repairReminders,
@@ -121,12 +122,8 @@ export async function startReminders(
   services: AppServices,
   own: NotificationService,
 ): Promise<void> {
-  // The action's code loads behind the first screen (a tap that launched the app waits for it).
   own.onTookAction(
-    () =>
-      void import('./screens/dashboard/took_pill_actions')
-        .then(({ takePillFromNotification }) => takePillFromNotification(services))
-        .catch((error: unknown) => handleError(error)),
+    () => void takePillFromNotification(services).catch((error: unknown) => handleError(error)),
   );
   services.platform.lifecycle.onResume(() => {
     void services.dataReady
