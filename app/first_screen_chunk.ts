@@ -4,6 +4,16 @@
 // every chunk that imports from it). Code loaded on demand keeps its own chunks.
 import type { Plugin } from 'vite';
 
+// Helpers the theme entry re-exports and the app never calls. Followed, they would take the
+// class names of every input, and with them InputBase and TextareaAutosize, into the first
+// file (the pages with a text field load them on demand). Should one be called after all, it
+// is still bundled, in a chunk of its own.
+const themeEntry = /[\\/]@mui[\\/]material[\\/]styles[\\/]index\.mjs$/;
+const themeHelpersNotCalled =
+  /[\\/]styles[\\/](enhance\w+|adaptV4Theme|createMuiStrictModeTheme|experimental_extendTheme|responsiveFontSizes|makeStyles|withStyles|withTheme|cssUtils|createStyles)\.mjs$/;
+const unused = (importer: string, id: string) =>
+  themeEntry.test(importer) && themeHelpersNotCalled.test(id);
+
 export function firstScreenChunk({ boot, app }: { boot: string; app: string }) {
   const early = new Set<string>();
   const members = new Set<string>();
@@ -16,7 +26,8 @@ export function firstScreenChunk({ boot, app }: { boot: string; app: string }) {
         const visit = (id: string) => {
           if (seen.has(id)) return;
           seen.add(id);
-          for (const next of this.getModuleInfo(id)?.importedIds ?? []) visit(next);
+          for (const next of this.getModuleInfo(id)?.importedIds ?? [])
+            if (!unused(id, next)) visit(next);
         };
         visit(entry);
         return seen;

@@ -63,6 +63,8 @@ async function open(profile: string): Promise<BrowserContext> {
 
 /** The minimal React 19 page: one line drawn, marked as the app marks its first screen. */
 async function serveAnchor() {
+  // Inside the app's node_modules so that React resolves; a hoisted install may not have one.
+  mkdirSync(join(root, 'node_modules'), { recursive: true });
   const dir = mkdtempSync(join(root, 'node_modules', '.vesmira-anchor-'));
   mkdirSync(join(dir, 'src'));
   writeFileSync(

@@ -17,15 +17,19 @@ import { serveBuildFor } from '../e2e/reference_backend';
 import { startBackend } from '../test/backend_server';
 
 // What CI holds, per screen: just above what the start fetches today, so any growth fails.
-// The aim is 200 kB for each; lower these as the first screens shed code. A setting overrides
-// them all for a trial run.
+// The aim is 200 kB for each; lower these as the first screens shed code. Of today's figure
+// some 124 kB are React (58 kB) and the SQLite worker (66 kB, fetched while the app's code
+// arrives), and MUI's theme keeps its CSS-variables code (createTheme and ThemeProvider refer
+// to it; the package exports no entry without it). A setting overrides them all for a trial
+// run.
 const aim = 200_000;
 const held: Record<FirstRoute, number> = {
-  permission: 248_000,
-  welcome: 248_000,
+  permission: 244_000,
+  welcome: 244_000,
   // Its page and the form fields it draws load on demand, after the shared chunk.
   'pack settings': 282_000,
-  dashboard: 248_000,
+  // The history upload starts before the first screen is drawn, and its code with it.
+  dashboard: 246_000,
 };
 const setting = process.env['FIRST_SCREEN_BUDGET_KB'];
 const budgetOf = (route: FirstRoute) => (setting ? Number(setting) * 1000 : held[route]);

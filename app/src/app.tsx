@@ -20,10 +20,12 @@ export function MyApp({ services }: { services: AppServices }) {
     // Once per process, also under React's development double effects.
     if (started.current) return;
     started.current = true;
-    const own = services.newNotificationService();
-    own.selectedNotification.listen(() => undefined);
-    void startReminders(services, own);
-    requestAnimationFrame(() => void requestTrackingPermission(services));
+    void services.startUp.then(() => {
+      const own = services.newNotificationService();
+      own.selectedNotification.listen(() => undefined);
+      void startReminders(services, own);
+      requestAnimationFrame(() => void requestTrackingPermission(services));
+    });
   }, [services]);
 
   useEffect(() => {

@@ -39,6 +39,13 @@ export class AppServices {
   private markDataReady!: () => void;
   /** Settles once the splash has loaded her data (calendar, patches, configuration). */
   readonly dataReady = new Promise<void>((resolve) => (this.markDataReady = resolve));
+  /**
+   * Settles once the start-up sequence before the interface has run (the database open, the
+   * permission written): the interface is drawn before, but the splash decides and the
+   * reminders start only after it. The composition root sets it; it never settles when the
+   * start failed.
+   */
+  startUp: Promise<void> = Promise.resolve();
 
   constructor(readonly platform: Platform) {
     installErrorReporters({

@@ -11,8 +11,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { AppServices } from './app_services';
 import { buildSettings } from './build_settings';
-import { loadAppLocalizations } from './l10n/load_localizations';
-import { resolveLocale } from './l10n/locale';
+import { loadDeviceLocalizations } from './l10n/load_localizations';
 import { webPlatform } from './platform/web/web_platform';
 import { DatabaseLockedError } from './platform/web/web_sql_database';
 import { DatabaseUnavailablePage } from './screens/database_unavailable/database_unavailable_page';
@@ -24,7 +23,7 @@ for (const face of ['400', '600', '700', '800', '900'])
 void document.fonts?.load('500 1em Figtree').catch(() => undefined);
 
 // The composition root: the only place that picks the platform's adapters.
-const localizations = await loadAppLocalizations(resolveLocale(navigator.languages));
+const localizations = await loadDeviceLocalizations(navigator.languages);
 const native = Capacitor.isNativePlatform();
 // The phone's plugins stay out of the browser's first chunk.
 const platform = native
@@ -58,7 +57,7 @@ function installBackNavigation() {
 }
 
 const root = createRoot(document.getElementById('root') as HTMLElement);
-try {
+const startUp = (async () => {
   // The first time formatter of a process loads the zone and locale data (some 15 ms): here,
   // while the database opens, not in the middle of the start.
   Intl.DateTimeFormat().resolvedOptions();
@@ -66,11 +65,16 @@ try {
   await services.db.database;
   await main(services, installErrorHooks);
   installBackNavigation();
-  root.render(
-    <StrictMode>
-      <MyApp services={services} />
-    </StrictMode>,
-  );
+})();
+// The interface is drawn while the database opens; what needs the data waits for the start.
+services.startUp = startUp.catch(() => new Promise<never>(() => undefined));
+root.render(
+  <StrictMode>
+    <MyApp services={services} />
+  </StrictMode>,
+);
+try {
+  await startUp;
 } catch (error) {
   console.error(error);
   const message =

@@ -66,6 +66,8 @@ export function prefetchPages(): void {
   for (const page of lazyPages) void page.prefetch().catch(() => undefined);
   for (const load of [
     () => import('./shared/tutorials/tutorials'),
+    // Behind the first screen: the history upload.
+    () => import('./backend/account_backup'),
     prefetchModalFrame,
     prefetchSnackBarHost,
   ])

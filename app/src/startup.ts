@@ -8,7 +8,6 @@ import {
   cryptoRandomInt,
   tookActionTitles,
 } from './reminders';
-import { backUpHistory } from './backend/account_backup';
 import { errorReporters, handleError, stackOf } from './helpers/error_handler';
 
 const messagingPermissionFailure =
@@ -145,7 +144,9 @@ export async function startReminders(
 
 /** Only when the anonymous sign-up succeeds now: the upload it was waiting for follows. */
 export async function resumeAnonSignUp(services: AppServices): Promise<void> {
-  if (await services.users.retryAnonSignUp()) await backUpHistory(services);
+  if (!(await services.users.retryAnonSignUp())) return;
+  const { backUpHistory } = await import('./backend/account_backup');
+  await backUpHistory(services);
 }
 
 /** After the first frame: Apple's tracking question, and the app-events service follows it. */

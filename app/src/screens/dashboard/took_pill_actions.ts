@@ -3,7 +3,6 @@ import { currentTimeZone, DateHelper, localDateTime, localFieldsOf } from '../..
 import type { TakenSource } from '../../models/calendar';
 import { changePlan } from '../../reminders';
 import { errorReporters } from '../../helpers/error_handler';
-import { tryAddToBackend } from '../../backend/history_upload';
 import { SingleFlight } from '../../helpers/single_flight';
 import { PillType } from '../../models/pill_type';
 
@@ -32,7 +31,10 @@ async function setUsedPill(
 
 async function uploadToday(services: AppServices): Promise<void> {
   const entry = await services.calendarsRepository.getDayMedicineType(services.clock.now());
-  if (entry) await tryAddToBackend(services.api, services.calendarsRepository, entry);
+  if (!entry) return;
+  // The upload's code is not on the first screen; the pill is marked before it is needed.
+  const { tryAddToBackend } = await import('../../backend/history_upload');
+  await tryAddToBackend(services.api, services.calendarsRepository, entry);
 }
 
 /**

@@ -20,6 +20,7 @@ export function SplashPage() {
     if (running.current) return;
     running.current = true;
     setFailed(false);
+    await services.startUp;
     const { done } = await onStartUp(services, {
       get mounted() {
         return mounted.current;

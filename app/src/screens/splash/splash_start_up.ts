@@ -4,7 +4,6 @@ import { noAccountKey } from '../../backend/client/account_deps';
 import { Routes, type Route } from '../../routes/route_table';
 import { handleError } from '../../helpers/error_handler';
 import { announceZoneStep, repairReminders } from '../../reminders';
-import { backUpHistory } from '../../backend/account_backup';
 
 export interface SplashPlace {
   readonly mounted: boolean;
@@ -86,8 +85,11 @@ function recordStartUpError(services: AppServices, error: unknown): void {
  * calendar repository's announcement.
  */
 function uploadInBackground(services: AppServices): Promise<void> {
-  return backUpHistory(services).then(
-    () => undefined,
-    (error: unknown) => recordStartUpError(services, error),
-  );
+  // Its code is not needed before the first screen.
+  return import('../../backend/account_backup')
+    .then(({ backUpHistory }) => backUpHistory(services))
+    .then(
+      () => undefined,
+      (error: unknown) => recordStartUpError(services, error),
+    );
 }

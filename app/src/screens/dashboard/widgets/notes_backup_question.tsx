@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
 import type { AppServices } from '../../../app_services';
-import { backUpHistory, notesBackupKey } from '../../../backend/account_backup';
 import { handleError } from '../../../helpers/error_handler';
 
 let asking = false;
@@ -15,9 +14,11 @@ export async function askNotesBackupOnce(
 ): Promise<void> {
   if (asking || !services.api.hasSession) return;
   const preferences = services.platform.preferences;
-  if ((await preferences.getString(notesBackupKey)) !== undefined) return;
   asking = true;
   try {
+    // The backup's code is not on the first screen.
+    const { backUpHistory, notesBackupKey } = await import('../../../backend/account_backup');
+    if ((await preferences.getString(notesBackupKey)) !== undefined) return;
     // The dialog's code (and the dialog frame's) is fetched only when she is asked.
     const { NotesBackupQuestion } = await import('./notes_backup_dialog');
     const answer = (await showDialog(() => <NotesBackupQuestion />)) === true;
