@@ -6,6 +6,7 @@ import type { CalendarsRepository } from '../repositories/calendars_repository';
 import type { ConfigSchedulesRepository } from '../repositories/config_schedules_repository';
 import { InvalidHistoryError } from '../repositories/history_days';
 import type { Api } from './client/api';
+import { isPrivateAccountAnswer } from './client/vault_api';
 import { decodeJson, errorReporters } from '../helpers/error_handler';
 import { failureOfError, failureOfStatus, type RequestFailure } from './client/request_failure';
 
@@ -29,7 +30,8 @@ export interface UploadExtras {
 }
 
 /** How an upload ended: stored and merged, refused or malformed, or a request failure. */
-export type UploadOutcome = 'saved' | 'notSaved' | RequestFailure;
+/** `private`: the account's backup became private (on another phone, say): plain days refused. */
+export type UploadOutcome = 'saved' | 'notSaved' | 'private' | RequestFailure;
 
 /** An answer refused for its values is worth knowing about; a lost network is not. */
 function reportRefusedAnswer(error: unknown): void {
@@ -106,6 +108,7 @@ export async function syncronizeDataHelper(
     let response = await api.post('/history/import', bodyWith(extra), { headers: jsonHeaders });
     if (response.status === 400 && (extra.configuration || extra.occurrences))
       response = await api.post('/history/import', bodyWith({}), { headers: jsonHeaders });
+    if (isPrivateAccountAnswer(response)) return 'private';
     if (response.status !== 200) return failureOfStatus(response.status) ?? 'notSaved';
     const answer = decodeJson(response) as Record<string, unknown> | null;
     const updates = readDays(answer?.['calendars']);

@@ -4,6 +4,7 @@ import type { TakenSource } from '../../models/calendar';
 import { changePlan } from '../../reminders';
 import { errorReporters } from '../../helpers/error_handler';
 import { tryAddToBackend } from '../../backend/history_upload';
+import { isPrivateAccount } from '../../backend/vault_state';
 import { SingleFlight } from '../../helpers/single_flight';
 import { PillType } from '../../models/pill_type';
 
@@ -33,7 +34,9 @@ async function setUsedPill(
 async function uploadToday(services: AppServices): Promise<void> {
   const today = DateHelper.getTodayDateISOFormat(services.clock);
   const entry = services.calendarsRepository.calendars.find((day) => day.date === today);
-  if (entry) await tryAddToBackend(services.api, services.calendarsRepository, entry);
+  // A private account's day goes up with the next hourly batch, never on the change.
+  if (entry && !(await isPrivateAccount(services)))
+    await tryAddToBackend(services.api, services.calendarsRepository, entry);
 }
 
 /**
