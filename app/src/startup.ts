@@ -136,6 +136,11 @@ export async function startReminders(
       .then(() => resumeAnonSignUp(services))
       .catch((error: unknown) => handleError(error));
   });
+  // The private backup's hourly batch: its own timer, its code loaded apart.
+  void services.dataReady
+    .then(() => import('./backend/vault_schedule'))
+    .then(({ startPrivateBackupTimer }) => startPrivateBackupTimer(services))
+    .catch((error: unknown) => handleError(error));
   const took = tookActionTitles(services.localizations);
   await own.initializePlatformNotifications({
     tookActionTitle: took.plain,

@@ -4,7 +4,7 @@ import { handleError } from '../helpers/error_handler';
 import { syncronizeDataHelper, type UploadExtras, type UploadOutcome } from './history_upload';
 import { todayPosition } from '../repositories/pack_position';
 import { layOutReminders } from '../reminders';
-import { isPrivateAccount, settlePrivateRefusal } from './vault_state';
+import { isPrivateAccount, settlePrivateRefusal } from './vault_flag';
 
 /** When the backend last stored her history (an ISO instant). */
 export const lastBackupKey = 'Vesmira@LastBackupAt';

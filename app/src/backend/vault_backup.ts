@@ -30,14 +30,8 @@ import {
   type ListedRecord,
 } from './client/vault_api';
 import { absorbDays, sameDay, vaultConfigOf, vaultDate, vaultDaysOf } from './vault_days';
-import {
-  abandonVault,
-  freshSecret,
-  migrating,
-  readVaultSecret,
-  writeVaultSecret,
-  type VaultSecret,
-} from './vault_state';
+import { abandonVault, migrating } from './vault_flag';
+import { freshSecret, readVaultSecret, writeVaultSecret, type VaultSecret } from './vault_state';
 import { failureOfError, type RequestFailure } from './client/request_failure';
 import { errorReporters } from '../helpers/error_handler';
 

@@ -5,6 +5,7 @@ import {
   VaultError,
   WrongPassphraseError,
   WrongRecoveryWordsError,
+  type PassphraseWrap,
   type VaultKeys,
 } from '../vault';
 import { notesBackupKey } from './account_backup';
@@ -12,7 +13,8 @@ import { restoreFromKept } from './account_restore';
 import { fetchVaultKeys, type StoredVaultKeys } from './client/vault_api';
 import { readWholeVault } from './vault_backup';
 import { absorbDays, dayTextOfVaultDate, updateOf } from './vault_days';
-import { readVaultSecret, vaultWordsNeededKey, writeVaultSecret } from './vault_state';
+import { vaultWordsNeededKey } from './vault_flag';
+import { readVaultSecret, writeVaultSecret } from './vault_state';
 
 /** Wrong answers in a row kept on the phone, and the time before the next try. */
 export const vaultTriesKey = 'Vesmira@VaultTries';
@@ -61,7 +63,13 @@ export async function vaultOfAccount(services: AppServices): Promise<StoredVault
   return fetchVaultKeys(services.api);
 }
 
-export type Unlock = { words: string | readonly string[] } | { passphrase: string };
+export type Unlock =
+  | { words: string | readonly string[] }
+  | {
+      passphrase: string;
+      /** Where Argon2id runs: a worker in the browser; the core itself elsewhere. */
+      derive?: (wrap: PassphraseWrap, vaultId: string, passphrase: string) => Promise<VaultKeys>;
+    };
 
 /**
  * Opens the account's private backup with her words or passphrase and brings it to this
@@ -80,7 +88,11 @@ export async function unlockPrivateBackup(services: AppServices, unlock: Unlock)
       keys = unlockWithRecoveryWords(stored.recoveryWrap, stored.vaultId, unlock.words);
     else {
       if (!stored.passphrase) throw new VaultError('the backup has no passphrase');
-      keys = await unlockWithPassphrase(stored.passphrase, stored.vaultId, unlock.passphrase);
+      keys = await (unlock.derive ?? unlockWithPassphrase)(
+        stored.passphrase,
+        stored.vaultId,
+        unlock.passphrase,
+      );
     }
   } catch (error) {
     // A word not in the list is a typing slip, not a guess: it does not count.

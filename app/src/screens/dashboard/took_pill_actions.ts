@@ -4,7 +4,7 @@ import type { TakenSource } from '../../models/calendar';
 import { changePlan } from '../../reminders';
 import { errorReporters } from '../../helpers/error_handler';
 import { tryAddToBackend } from '../../backend/history_upload';
-import { isPrivateAccount } from '../../backend/vault_state';
+import { isPrivateAccount } from '../../backend/vault_flag';
 import { SingleFlight } from '../../helpers/single_flight';
 import { PillType } from '../../models/pill_type';
 

@@ -26,6 +26,7 @@ import {
 } from '../login/sign_in_flows';
 import { BackupStatusLine } from './backup_status_line';
 import { NotesBackupSwitch } from './notes_backup_switch';
+import { PrivateBackupRow } from './private_backup_row';
 import { ConfirmationModal } from './confirmation_modal';
 
 const screenName = 'Perfil';
@@ -188,6 +189,7 @@ export function ProfilePage() {
             </HeaderCard>
             <BackupStatusLine />
             <NotesBackupSwitch />
+            <PrivateBackupRow />
             <RowButton
               text={t.accountProfileUpdate}
               onTap={() => void nav.push(Routes.updateProfile())}
