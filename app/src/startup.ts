@@ -137,10 +137,13 @@ export async function startReminders(
       .catch((error: unknown) => handleError(error));
   });
   // The private backup's hourly batch: its own timer, its code loaded apart.
-  void services.dataReady
-    .then(() => import('./backend/vault_schedule'))
-    .then(({ startPrivateBackupTimer }) => startPrivateBackupTimer(services))
-    .catch((error: unknown) => handleError(error));
+  // A minute after the start, so that nothing of it rides on the first screen.
+  setTimeout(() => {
+    void services.dataReady
+      .then(() => import('./backend/vault_schedule'))
+      .then(({ startPrivateBackupTimer }) => startPrivateBackupTimer(services))
+      .catch((error: unknown) => handleError(error));
+  }, 60_000);
   const took = tookActionTitles(services.localizations);
   await own.initializePlatformNotifications({
     tookActionTitle: took.plain,

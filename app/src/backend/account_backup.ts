@@ -4,7 +4,6 @@ import { handleError } from '../helpers/error_handler';
 import { syncronizeDataHelper, type UploadExtras, type UploadOutcome } from './history_upload';
 import { todayPosition } from '../repositories/pack_position';
 import { layOutReminders } from '../reminders';
-import { isPrivateAccount, settlePrivateRefusal } from './vault_flag';
 
 /** When the backend last stored her history (an ISO instant). */
 export const lastBackupKey = 'Vesmira@LastBackupAt';
@@ -78,6 +77,8 @@ export function backUpHistory(services: AppServices): Promise<BackupOutcome> {
 
 async function backUp(services: AppServices): Promise<BackupOutcome> {
   await services.users.retryAnonSignUp();
+  // Loaded apart: the first screens do not carry the private backup's code.
+  const { isPrivateAccount, settlePrivateRefusal } = await import('./vault_flag');
   if (await isPrivateAccount(services)) return 'private';
   const calendars = services.calendarsRepository;
   if (calendars.calendars.length === 0) return 'nothingToSend';

@@ -6,7 +6,6 @@ import type { CalendarsRepository } from '../repositories/calendars_repository';
 import type { ConfigSchedulesRepository } from '../repositories/config_schedules_repository';
 import { InvalidHistoryError } from '../repositories/history_days';
 import type { Api } from './client/api';
-import { isPrivateAccountAnswer } from './client/vault_api';
 import { decodeJson, errorReporters } from '../helpers/error_handler';
 import { failureOfError, failureOfStatus, type RequestFailure } from './client/request_failure';
 
@@ -42,6 +41,19 @@ function reportRefusedAnswer(error: unknown): void {
 }
 
 const jsonHeaders = { 'Content-Type': 'application/json' };
+/** The plain endpoints' refusal of an account whose backup is private. */
+const accountIsPrivate = 15;
+
+function errorCodeOf(response: { body: string }): unknown {
+  try {
+    const answer = decodeJson(response);
+    return typeof answer === 'object' && answer !== null
+      ? (answer as Record<string, unknown>)['errorCode']
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /** The days the backend has not accepted yet: the earliest day, then the past days worth keeping. */
 export function daysToUpload(calendars: readonly Calendar[], now: Date): Calendar[] {
@@ -108,7 +120,7 @@ export async function syncronizeDataHelper(
     let response = await api.post('/history/import', bodyWith(extra), { headers: jsonHeaders });
     if (response.status === 400 && (extra.configuration || extra.occurrences))
       response = await api.post('/history/import', bodyWith({}), { headers: jsonHeaders });
-    if (isPrivateAccountAnswer(response)) return 'private';
+    if (response.status === 409 && errorCodeOf(response) === accountIsPrivate) return 'private';
     if (response.status !== 200) return failureOfStatus(response.status) ?? 'notSaved';
     const answer = decodeJson(response) as Record<string, unknown> | null;
     const updates = readDays(answer?.['calendars']);

@@ -4,7 +4,6 @@ import type { TakenSource } from '../../models/calendar';
 import { changePlan } from '../../reminders';
 import { errorReporters } from '../../helpers/error_handler';
 import { tryAddToBackend } from '../../backend/history_upload';
-import { isPrivateAccount } from '../../backend/vault_flag';
 import { SingleFlight } from '../../helpers/single_flight';
 import { PillType } from '../../models/pill_type';
 
@@ -35,7 +34,9 @@ async function uploadToday(services: AppServices): Promise<void> {
   const today = DateHelper.getTodayDateISOFormat(services.clock);
   const entry = services.calendarsRepository.calendars.find((day) => day.date === today);
   // A private account's day goes up with the next hourly batch, never on the change.
-  if (entry && !(await isPrivateAccount(services)))
+  if (!entry) return;
+  const { isPrivateAccount } = await import('../../backend/vault_flag');
+  if (!(await isPrivateAccount(services)))
     await tryAddToBackend(services.api, services.calendarsRepository, entry);
 }
 

@@ -43,6 +43,8 @@ export function ProfilePage() {
   const [loading, setLoading] = useState(false);
   const [withoutAccount, setWithoutAccount] = useState(false);
   const busy = useBusyFlag();
+  // Read again once the private backup's pages close: the status line speaks of it.
+  const [statusRead, setStatusRead] = useState(0);
 
   const readNoAccount = async (): Promise<string | undefined> =>
     services.platform.secureStore.read(noAccountKey);
@@ -187,9 +189,9 @@ export function ProfilePage() {
               <span style={{ ...headerName, ...ellipsis }}>{userStore.user.name}</span>
               <span style={{ ...headerEmail, ...ellipsis }}>{userStore.user.email}</span>
             </HeaderCard>
-            <BackupStatusLine />
+            <BackupStatusLine key={statusRead} />
             <NotesBackupSwitch />
-            <PrivateBackupRow />
+            <PrivateBackupRow onChanged={() => setStatusRead((n) => n + 1)} />
             <RowButton
               text={t.accountProfileUpdate}
               onTap={() => void nav.push(Routes.updateProfile())}
