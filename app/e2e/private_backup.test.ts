@@ -167,8 +167,14 @@ describe('her history in a private backup, opened on a new phone with her words'
     await steps().getByRole('button', { name: 'Usar esta frase' }).click();
     await steps().getByRole('alert').getByText('Curta demais').waitFor();
     await shot('4-passphrase');
-    const sealed = page.waitForResponse((r) => r.url().endsWith('/vault/seal'));
-    await steps().getByRole('button', { name: 'Seguir sem frase secreta' }).click();
+    // A strong one is derived in a worker (the page's policy refuses WebAssembly on it).
+    const strong = 'girassol trem azul pedra lenta';
+    await steps().getByLabel('Frase secreta', { exact: true }).fill(strong);
+    await steps().getByLabel('Repita a frase secreta').fill(strong);
+    const sealed = page.waitForResponse((r) => r.url().endsWith('/vault/seal'), {
+      timeout: 60_000,
+    });
+    await steps().getByRole('button', { name: 'Usar esta frase' }).click();
     expect((await sealed).status()).toBe(204);
     await steps().getByText('Backup privado ligado').waitFor({ timeout: 20_000 });
     await shot('5-done');
