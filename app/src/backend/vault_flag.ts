@@ -29,6 +29,9 @@ export const vaultStatuses: readonly VaultStatus[] = [
 /** "yes" when the account's backup is private and this phone holds no key: she types the words. */
 export const vaultWordsNeededKey = 'Vesmira@VaultWordsNeeded';
 
+/** Wrong answers in a row kept on the phone, and the time before the next try. */
+export const vaultTriesKey = 'Vesmira@VaultTries';
+
 /** The phones (service sets) turning the private backup on right now. */
 export const migrating = new WeakSet<AppServices>();
 
@@ -110,4 +113,11 @@ export async function settlePrivateRefusal(services: AppServices): Promise<boole
   else if (status === 'private') await setStatus(store, 'needsWords');
   else if (!status) await askForWords(services);
   return false;
+}
+
+/** After a logout or deletion: the vault's key and state go with the account. */
+export async function forgetPrivateBackup(services: AppServices): Promise<void> {
+  await services.platform.secureStore.delete(privateBackupKey);
+  await services.platform.preferences.remove(vaultWordsNeededKey);
+  await services.platform.preferences.remove(vaultTriesKey);
 }

@@ -13,11 +13,9 @@ import { restoreFromKept } from './account_restore';
 import { fetchVaultKeys, type StoredVaultKeys } from './client/vault_api';
 import { readWholeVault } from './vault_backup';
 import { absorbDays, dayTextOfVaultDate, updateOf } from './vault_days';
-import { vaultWordsNeededKey } from './vault_flag';
+import { vaultTriesKey, vaultWordsNeededKey } from './vault_flag';
 import { readVaultSecret, writeVaultSecret } from './vault_state';
 
-/** Wrong answers in a row kept on the phone, and the time before the next try. */
-export const vaultTriesKey = 'Vesmira@VaultTries';
 /** Wrong tries allowed before the phone makes her wait, and the first wait. */
 export const FREE_TRIES = 5;
 const FIRST_WAIT_MS = 30_000;

@@ -27,6 +27,7 @@ import {
 import { BackupStatusLine } from './backup_status_line';
 import { NotesBackupSwitch } from './notes_backup_switch';
 import { PrivateBackupRow } from './private_backup_row';
+import { forgetPrivateBackup } from '../../backend/vault_flag';
 import { ConfirmationModal } from './confirmation_modal';
 
 const screenName = 'Perfil';
@@ -110,6 +111,7 @@ export function ProfilePage() {
     } catch (error) {
       await handleError(error);
     }
+    await forgetPrivateBackup(services).catch((error: unknown) => handleError(error));
     void writeNoAccount(services, 'true').catch((error: unknown) => handleError(error));
     if (context.mounted) setWithoutAccount(true);
   };
