@@ -23,6 +23,7 @@ describe('her history in a private backup, opened on a new phone with her words'
   let words: string[] = [];
   /** What phone A shows, for phone B to show the same. */
   let shownOnA: { dashboard: string[]; history: string[] };
+  let phoneA: Page;
 
   beforeAll(async () => {
     const appPort = await freePort();
@@ -204,6 +205,7 @@ describe('her history in a private backup, opened on a new phone with her words'
     await page.clock.fastForward('02:00:00');
     expect((await batch).status()).toBe(200);
     shownOnA = await shown();
+    phoneA = page;
     expect(shownOnA.dashboard.length).toBe(28);
   });
 
@@ -234,5 +236,67 @@ describe('her history in a private backup, opened on a new phone with her words'
     await page.getByTestId('pill-info-taken').waitFor();
     await shot('8-phone-b-dashboard');
     expect(await shown()).toEqual(shownOnA);
+  });
+
+  it('phone A replaces the words; phone B stops uploading and asks for the new ones', async () => {
+    const phoneB = page;
+    page = phoneA;
+    await page.getByRole('tab', { name: 'Perfil' }).click();
+    await profileTab()
+      .getByRole('button', { name: 'Trocar as palavras do backup privado' })
+      .click();
+    const steps = () => onTop('PrivateBackupRoute');
+    await steps().getByText('as antigas deixam de valer').waitFor();
+    await steps().getByRole('button', { name: 'Continuar' }).click();
+    const grid = steps().getByTestId('recovery-words');
+    await grid.waitFor();
+    const renewed = await grid.locator('[data-word]').allTextContents();
+    expect(renewed).not.toEqual(words);
+    await steps().getByRole('button', { name: 'Já escrevi' }).click();
+    for (const label of await steps().locator('label').allTextContents()) {
+      const position = Number(/Palavra (\d+)/.exec(label)?.[1]);
+      if (position)
+        await steps()
+          .getByLabel(`Palavra ${position}`, { exact: true })
+          .fill(renewed[position - 1]!);
+    }
+    await steps().getByRole('button', { name: 'Conferir' }).click();
+    const cleaned = page.waitForResponse((r) => r.url().endsWith('/vault/records/delete'));
+    await steps().getByRole('button', { name: 'Seguir sem frase secreta' }).click();
+    expect((await cleaned).status()).toBe(200);
+    await steps().getByRole('button', { name: 'Pronto' }).click();
+
+    page = phoneB;
+    // The batch timer starts a minute after the app does, its code fetched then.
+    const timerLoaded = page.waitForResponse((r) => /vault_schedule-[^/]*\.js$/.test(r.url()));
+    await page.clock.fastForward(61_000);
+    await timerLoaded;
+    await page.getByRole('tab', { name: 'Perfil' }).click();
+    const row = profileTab().getByTestId('private-backup');
+    await expect.poll(() => row.getAttribute('data-state')).toBe('on');
+    const refused = page.waitForResponse((r) => r.url().endsWith('/vault/records'));
+    await page.clock.fastForward('02:00:00');
+    expect((await refused).status()).toBe(409);
+    await expect.poll(() => row.getAttribute('data-state')).toBe('needsWords');
+    await expect
+      .poll(() => profileTab().getByTestId('backup-status').textContent())
+      .toBe('Backup privado parado: digite as suas palavras novas.');
+    await shot('9-needs-words');
+    await row
+      .getByRole('button', { name: 'Digite as suas 24 palavras para continuar o backup' })
+      .click();
+    const unlock = onTop('VaultUnlockRoute');
+    // The old words no longer open it.
+    await unlock.getByLabel('As 24 palavras').fill(words.join(' '));
+    await unlock.getByRole('button', { name: 'Abrir' }).click();
+    await expect
+      .poll(() => unlock.getByRole('alert').textContent())
+      .toBe('Estas palavras não abrem o backup desta conta.');
+    await unlock.getByLabel('As 24 palavras').fill(renewed.join(' '));
+    await unlock.getByRole('button', { name: 'Abrir' }).click();
+    await expect.poll(() => row.getAttribute('data-state')).toBe('on');
+    const stored = page.waitForResponse((r) => r.url().endsWith('/vault/records'));
+    await page.clock.fastForward('02:00:00');
+    expect((await stored).status()).toBe(200);
   });
 });

@@ -32,6 +32,18 @@ export const vaultWordsNeededKey = 'Vesmira@VaultWordsNeeded';
 /** Wrong answers in a row kept on the phone, and the time before the next try. */
 export const vaultTriesKey = 'Vesmira@VaultTries';
 
+const statusListeners = new Set<() => void>();
+
+/** Called whenever the private backup's state on this phone changes; yields the removal. */
+export function onVaultStatusChange(listener: () => void): () => void {
+  statusListeners.add(listener);
+  return () => statusListeners.delete(listener);
+}
+
+export function notifyVaultStatus(): void {
+  for (const listener of [...statusListeners]) listener();
+}
+
 /** The phones (service sets) turning the private backup on right now. */
 export const migrating = new WeakSet<AppServices>();
 
@@ -64,6 +76,7 @@ export async function isPrivateAccount(services: AppServices): Promise<boolean> 
 
 export async function askForWords(services: AppServices): Promise<void> {
   await services.platform.preferences.setString(vaultWordsNeededKey, 'yes');
+  notifyVaultStatus();
 }
 
 /** Whether she must type her words (or passphrase) before the private backup goes on. */
@@ -80,6 +93,7 @@ export async function wordsNeeded(services: AppServices): Promise<boolean> {
 async function setStatus(store: SecureStore, status: VaultStatus): Promise<void> {
   const entry = await readEntry(store);
   if (entry) await store.write(privateBackupKey, JSON.stringify({ ...entry, status }));
+  notifyVaultStatus();
 }
 
 /** Removes a half-made vault so the plain backup is accepted again; retried later if it fails. */
@@ -90,6 +104,7 @@ export async function abandonVault(services: AppServices, made: boolean): Promis
       if (answer.status !== 204 && answer.status !== 404) return;
     }
     await services.platform.secureStore.delete(privateBackupKey);
+    notifyVaultStatus();
   } catch (error) {
     await handleError(error);
   }
@@ -120,4 +135,5 @@ export async function forgetPrivateBackup(services: AppServices): Promise<void> 
   await services.platform.secureStore.delete(privateBackupKey);
   await services.platform.preferences.remove(vaultWordsNeededKey);
   await services.platform.preferences.remove(vaultTriesKey);
+  notifyVaultStatus();
 }

@@ -1,4 +1,4 @@
-import { privateBackupKey, vaultStatuses, type VaultStatus } from './vault_flag';
+import { notifyVaultStatus, privateBackupKey, vaultStatuses, type VaultStatus } from './vault_flag';
 import type { SecureStore } from '../platform/secure_store';
 import { emptyBatchState, vaultKeysFrom, type BatchState, type VaultKeys } from '../vault';
 import { fromBase64Url, toBase64Url } from '../vault/bytes';
@@ -63,6 +63,7 @@ export async function writeVaultSecret(store: SecureStore, secret: VaultSecret):
       state: secret.state,
     }),
   );
+  notifyVaultStatus();
 }
 
 export const freshSecret = (keys: VaultKeys, status: VaultStatus, keyVersion = 0): VaultSecret => ({

@@ -8,7 +8,7 @@ import { TextStyles } from '../../shared/themes/text_styles';
 import { Palette } from '../../shared/themes/palette';
 import { ToggleSlider } from '../../widgets/buttons/toggle_slider';
 import { TextLink } from '../../widgets/account/account_widgets';
-import { readVaultStatus, wordsNeeded } from '../../backend/vault_flag';
+import { onVaultStatusChange, readVaultStatus, wordsNeeded } from '../../backend/vault_flag';
 
 type RowState = 'off' | 'on' | 'needsWords';
 
@@ -36,7 +36,10 @@ export function PrivateBackupRow({ onChanged }: { onChanged?: () => void }) {
       await handleError(error);
     }
   }, [services, mounted]);
-  useEffect(() => void refresh(), [refresh]);
+  useEffect(() => {
+    void refresh();
+    return onVaultStatusChange(() => void refresh());
+  }, [refresh]);
 
   const open = async (route: Parameters<typeof nav.push>[0]) => {
     await nav.push(route);
