@@ -44,7 +44,7 @@ describe('the browser database', () => {
     await page.goto(`${url}/check.html`);
     expect(await stateOf(page)).toBe('ready');
     expect(await page.evaluate(() => window.storageCheck.count('medicines'))).toBe(282);
-    expect(await page.evaluate(() => window.storageCheck.patches())).toHaveLength(7);
+    expect(await page.evaluate(() => window.storageCheck.patches())).toHaveLength(8);
     await page.evaluate(() =>
       window.storageCheck.addOccurrence('2024-03-01T00:00:00.000Z', 'bleeding'),
     );
@@ -62,7 +62,7 @@ describe('the browser database', () => {
     expect(await stateOf(page)).toBe('ready');
     expect(await page.evaluate(() => window.storageCheck.count('occurrences'))).toBe(1);
     expect(await page.evaluate(() => window.storageCheck.count('medicines'))).toBe(282);
-    expect(await page.evaluate(() => window.storageCheck.patches())).toHaveLength(7);
+    expect(await page.evaluate(() => window.storageCheck.patches())).toHaveLength(8);
     await context.close();
   });
 

@@ -44,6 +44,14 @@ const DoctorReport = lazyPage(() =>
   import('./screens/doctor_report/doctor_report_page').then((m) => m.DoctorReportPage),
 );
 
+// The private backup's pages carry its cryptography: fetched when she opens them, never before.
+const PrivateBackup = lazyPage(() =>
+  import('./screens/private_backup/private_backup_page').then((m) => m.PrivateBackupPage),
+);
+const VaultUnlock = lazyPage(() =>
+  import('./screens/vault_unlock/vault_unlock_page').then((m) => m.VaultUnlockPage),
+);
+
 const lazyPages = [
   GeneralSettings,
   PackSettings,
@@ -112,6 +120,10 @@ export function pageFor(entry: PageEntry): ReactNode {
       return <WhatToDo.Component endDate={route.args.endDate} />;
     case 'DoctorReportRoute':
       return <DoctorReport.Component />;
+    case 'PrivateBackupRoute':
+      return <PrivateBackup.Component mode={route.args.mode} />;
+    case 'VaultUnlockRoute':
+      return <VaultUnlock.Component afterSignIn={route.args.afterSignIn} />;
   }
 }
 

@@ -135,6 +135,14 @@ export async function startReminders(
       .then(() => resumeAnonSignUp(services))
       .catch((error: unknown) => handleError(error));
   });
+  // The private backup's hourly batch: its own timer, its code loaded apart.
+  // A minute after the start, so that nothing of it rides on the first screen.
+  setTimeout(() => {
+    void services.dataReady
+      .then(() => import('./backend/vault_schedule'))
+      .then(({ startPrivateBackupTimer }) => startPrivateBackupTimer(services))
+      .catch((error: unknown) => handleError(error));
+  }, 60_000);
   const took = tookActionTitles(services.localizations);
   await own.initializePlatformNotifications({
     tookActionTitle: took.plain,

@@ -102,11 +102,13 @@ function oldFile(file: string): void {
   db.close();
 }
 
-/** Everything the file holds of her, without row ids. */
+/** Everything the file holds of her, without row ids and the database's own change stamps. */
 function fileState(file: string) {
   const db = new Database(file, { readonly: true });
   const all = (sql: string) =>
-    (db.prepare(sql).all() as Record<string, unknown>[]).map(({ id: _id, ...rest }) => rest);
+    (db.prepare(sql).all() as Record<string, unknown>[]).map(
+      ({ id: _id, changed_at: _changedAt, ...rest }) => rest,
+    );
   const state = {
     config: all('SELECT * FROM config_schedules'),
     calendars: all('SELECT * FROM calendars ORDER BY date, id'),

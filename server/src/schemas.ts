@@ -212,7 +212,7 @@ export const errorOut = Type.Object(
 
 // The private backup. Slots and blobs are base64url without padding; the backend reads neither.
 /** 16 bytes in base64url (its last character carries 2 bits), or a fixed name. */
-export const slotPattern = '^(?:[A-Za-z0-9_-]{21}[AQgw]|config|manifest)$';
+export const slotPattern = '^(?:[A-Za-z0-9_-]{21}[AQgw]|config[234]?|manifest)$';
 const slot = Type.String({ pattern: slotPattern });
 const base64url = (maxLength: number, minLength = 1) =>
   Type.String({ minLength, maxLength, pattern: '^[A-Za-z0-9_-]*$' });

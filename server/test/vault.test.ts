@@ -156,7 +156,9 @@ describe(`the private backup's records on ${engine()}`, () => {
 
   it('keeps the higher rev under concurrent batches from two sessions of one account', async () => {
     const { token, second } = await privateAccount('two-phones-vault@example.com');
-    const slots = [...Array.from({ length: 40 }, newSlot), 'config', 'manifest'];
+    // The phone's fixed names: four configuration parts and the manifest.
+    const names = ['config', 'config2', 'config3', 'config4', 'manifest'];
+    const slots = [...Array.from({ length: 40 }, newSlot), ...names];
     // Every write gets a rev of its own, so the winner of each slot is known.
     const revs = [...Array(slots.length * 20).keys()].sort(() => Math.random() - 0.5);
     const best = new Map<string, { rev: number; blob: string }>();
@@ -218,6 +220,7 @@ describe(`the private backup's records on ${engine()}`, () => {
       ['a slot of 17 bytes', [{ ...good(), slot: b64(17) }]],
       ['a slot with stray bits', [{ ...good(), slot: `${b64(16).slice(0, 21)}B` }]],
       ['a slot named otherwise', [{ ...good(), slot: 'Config' }]],
+      ['a fifth configuration part', [{ ...good(), slot: 'config5' }]],
       ['a negative rev', [{ ...good(), rev: -1 }]],
       ['a fractional rev', [{ ...good(), rev: 1.5 }]],
       ['a rev as text', [{ ...good(), rev: '2' }]],

@@ -11,7 +11,7 @@ export const lastBackupKey = 'Vesmira@LastBackupAt';
 export const notesBackupKey = 'Vesmira@NotesBackup';
 
 /** What a new phone needs beyond the days: her place in the pack now, and her notes. */
-async function uploadExtras(services: AppServices): Promise<UploadExtras> {
+export async function uploadExtras(services: AppServices): Promise<UploadExtras> {
   const extras: UploadExtras = {};
   const schedule = services.configSchedulesRepository.current;
   await services.medicinesRepository.ready.catch(() => undefined);
@@ -44,7 +44,8 @@ async function uploadExtras(services: AppServices): Promise<UploadExtras> {
   return extras;
 }
 
-export type BackupOutcome = UploadOutcome | 'nothingToSend';
+/** `private`: her days go to the private backup on its own timer, never here. */
+export type BackupOutcome = UploadOutcome | 'nothingToSend' | 'private';
 
 const backups = new WeakMap<AppServices, Promise<BackupOutcome>>();
 
@@ -76,15 +77,22 @@ export function backUpHistory(services: AppServices): Promise<BackupOutcome> {
 
 async function backUp(services: AppServices): Promise<BackupOutcome> {
   await services.users.retryAnonSignUp();
+  // Loaded apart: the first screens do not carry the private backup's code.
+  const { isPrivateAccount, settlePrivateRefusal } = await import('./vault_flag');
+  if (await isPrivateAccount(services)) return 'private';
   const calendars = services.calendarsRepository;
   if (calendars.calendars.length === 0) return 'nothingToSend';
   const before = planSignature(services);
-  const outcome = await syncronizeDataHelper(
-    services.configSchedulesRepository,
-    calendars,
-    { api: services.api, clock: services.clock },
-    await uploadExtras(services),
-  );
+  const upload = async () =>
+    syncronizeDataHelper(
+      services.configSchedulesRepository,
+      calendars,
+      { api: services.api, clock: services.clock },
+      await uploadExtras(services),
+    );
+  let outcome = await upload();
+  // A vault this phone began and did not finish is cleared, and the plain upload goes again.
+  if (outcome === 'private' && (await settlePrivateRefusal(services))) outcome = await upload();
   if (outcome === 'saved')
     await services.platform.preferences
       .setString(lastBackupKey, services.clock.now().toISOString())

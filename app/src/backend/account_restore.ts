@@ -124,11 +124,26 @@ export async function restoreFromAccount(services: AppServices): Promise<boolean
     await handleError(error);
     return false;
   }
+  return restoreFromKept(services, answer);
+}
+
+/**
+ * Sets the phone up from what an account kept (its configuration, days and notes, in the
+ * plain backup's shape), whichever backup they came from. Yields whether she can go on.
+ */
+export async function restoreFromKept(
+  services: AppServices,
+  answer: { configSchedule?: unknown; calendars?: unknown; occurrences?: unknown },
+): Promise<boolean> {
+  const configs = services.configSchedulesRepository;
+  const calendars = services.calendarsRepository;
   const kept = readKeptConfiguration(answer['configSchedule']);
   if (!kept) return false;
   try {
     const days = Array.isArray(answer['calendars'])
-      ? answer['calendars'].map((day) => UpdateCalendar.fromJson(day))
+      ? answer['calendars'].map((day) =>
+          day instanceof UpdateCalendar ? day : UpdateCalendar.fromJson(day),
+        )
       : [];
     await services.medicinesRepository.ready;
     const positions = services.medicinesRepository.getMedicinesByPackId(kept.medicinePackId);

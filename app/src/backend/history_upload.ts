@@ -29,7 +29,8 @@ export interface UploadExtras {
 }
 
 /** How an upload ended: stored and merged, refused or malformed, or a request failure. */
-export type UploadOutcome = 'saved' | 'notSaved' | RequestFailure;
+/** `private`: the account's backup became private (on another phone, say): plain days refused. */
+export type UploadOutcome = 'saved' | 'notSaved' | 'private' | RequestFailure;
 
 /** An answer refused for its values is worth knowing about; a lost network is not. */
 function reportRefusedAnswer(error: unknown): void {
@@ -40,6 +41,19 @@ function reportRefusedAnswer(error: unknown): void {
 }
 
 const jsonHeaders = { 'Content-Type': 'application/json' };
+/** The plain endpoints' refusal of an account whose backup is private. */
+const accountIsPrivate = 15;
+
+function errorCodeOf(response: { body: string }): unknown {
+  try {
+    const answer = decodeJson(response);
+    return typeof answer === 'object' && answer !== null
+      ? (answer as Record<string, unknown>)['errorCode']
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /** The days the backend has not accepted yet: the earliest day, then the past days worth keeping. */
 export function daysToUpload(calendars: readonly Calendar[], now: Date): Calendar[] {
@@ -106,6 +120,7 @@ export async function syncronizeDataHelper(
     let response = await api.post('/history/import', bodyWith(extra), { headers: jsonHeaders });
     if (response.status === 400 && (extra.configuration || extra.occurrences))
       response = await api.post('/history/import', bodyWith({}), { headers: jsonHeaders });
+    if (response.status === 409 && errorCodeOf(response) === accountIsPrivate) return 'private';
     if (response.status !== 200) return failureOfStatus(response.status) ?? 'notSaved';
     const answer = decodeJson(response) as Record<string, unknown> | null;
     const updates = readDays(answer?.['calendars']);

@@ -36,7 +36,10 @@ async function freshPhone(): Promise<AppHarness> {
 async function dump(sql: SqlDatabase) {
   return {
     config: await sql.query('SELECT * FROM config_schedules ORDER BY id'),
-    days: await sql.query('SELECT * FROM calendars ORDER BY id'),
+    // The change stamps are the database's own clock: a fresh phone stamps its import.
+    days: (await sql.query('SELECT * FROM calendars ORDER BY id')).map(
+      ({ changed_at: _changedAt, ...day }) => day,
+    ),
     notes: await sql.query('SELECT * FROM occurrences ORDER BY id'),
     advice: await sql.query('SELECT * FROM advice_log ORDER BY id'),
     pill: await sql.query('SELECT * FROM pill_profile'),

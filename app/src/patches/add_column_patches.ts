@@ -72,3 +72,30 @@ export class AddPillTimesAndAdviceLog implements Patch {
     await tx.execute(createAdviceLogTable);
   }
 }
+
+/** The current instant in UTC milliseconds, as SQLite computes it. */
+const nowMs = "CAST(ROUND((julianday('now') - 2440587.5) * 86400000) AS INTEGER)";
+
+/**
+ * When each day last changed, for the private backup's merge (the later change wins). Set by
+ * the database itself on every write to a day or its notes, so no write path can forget it; a
+ * write that names its own time (a merged day keeps the time of the change it took) keeps it.
+ */
+export class AddChangedAtToCalendars implements Patch {
+  async apply(tx: SqlExecutor): Promise<void> {
+    await addColumn(tx, 'calendars', 'changed_at', 'INTEGER DEFAULT null');
+    await tx.execute(
+      `CREATE TRIGGER IF NOT EXISTS calendars_changed_on_insert AFTER INSERT ON calendars WHEN NEW.changed_at IS NULL BEGIN UPDATE calendars SET changed_at = ${nowMs} WHERE id = NEW.id; END`,
+    );
+    await tx.execute(
+      `CREATE TRIGGER IF NOT EXISTS calendars_changed_on_update AFTER UPDATE OF type, used, pack_id, pack_hash, due_at, taken_at, taken_tz, taken_source, record_state ON calendars WHEN NEW.changed_at IS OLD.changed_at BEGIN UPDATE calendars SET changed_at = ${nowMs} WHERE id = NEW.id; END`,
+    );
+    for (const [event, row] of [
+      ['INSERT', 'NEW'],
+      ['DELETE', 'OLD'],
+    ] as const)
+      await tx.execute(
+        `CREATE TRIGGER IF NOT EXISTS occurrences_changed_on_${event.toLowerCase()} AFTER ${event} ON occurrences BEGIN UPDATE calendars SET changed_at = ${nowMs} WHERE date = ${row}.date; END`,
+      );
+  }
+}

@@ -10,6 +10,7 @@ const allPatchDates = [
   '2026-12-21T00:00:00.000',
   '2026-12-22T00:00:00.000',
   '2026-12-23T00:00:00.000',
+  '2027-01-02T00:00:00.000',
 ];
 
 describe('runPatch', () => {
@@ -173,7 +174,7 @@ describe('runPatch', () => {
       "INSERT INTO calendars (config_schedule_id, date, type, used, pack_id, pack_hash) VALUES (1, '2026-12-01T00:00:00.000Z', 'active', 0, 1, 1)",
     );
     await runPatch(h.db, h.crashlytics);
-    expect((await columns('calendars')).slice(-5)).toEqual([
+    expect((await columns('calendars')).slice(-6, -1)).toEqual([
       'due_at INTEGER null',
       'taken_at INTEGER null',
       'taken_tz TEXT null',
@@ -200,5 +201,59 @@ describe('runPatch', () => {
     await h.sql.execute('DROP INDEX advice_log');
     await runPatch(h.db, h.crashlytics);
     expect(await recorded()).toEqual(allPatchDates);
+  });
+
+  it('stamps each day with the time of its last change, its notes included', async () => {
+    h = await createHarness({ patched: false });
+    await runPatch(h.db, h.crashlytics);
+    const changedAt = async () =>
+      Number((await h.sql.query('SELECT changed_at FROM calendars'))[0]?.['changed_at']);
+    const before = Date.now();
+    const day = '2026-12-01T00:00:00.000';
+    await h.sql.insert(
+      'INSERT INTO calendars (config_schedule_id, date, type, used, pack_id, pack_hash) VALUES (1, ?, ?, 0, 1, 1)',
+      [day, 'active'],
+    );
+    const inserted = await changedAt();
+    expect(inserted).toBeGreaterThanOrEqual(before - 1);
+    expect(inserted).toBeLessThanOrEqual(Date.now() + 1);
+    const stamps = [inserted];
+    const writes = [
+      ['UPDATE calendars SET used = 1', []],
+      ['UPDATE calendars SET taken_at = 5', []],
+      ['INSERT INTO occurrences (date, occurrence) VALUES (?, ?)', [day, 'bleeding']],
+      ['DELETE FROM occurrences', []],
+    ] as const;
+    for (const [sql, values] of writes) {
+      await h.sql.execute('UPDATE calendars SET changed_at = 1');
+      await h.sql.execute(sql, [...values]);
+      stamps.push(await changedAt());
+    }
+    for (const stamp of stamps.slice(1)) expect(stamp).toBeGreaterThanOrEqual(before - 1);
+    // A write that names its own time keeps it; the upload mark is not a change of the day.
+    await h.sql.execute('UPDATE calendars SET used = 0, changed_at = 42');
+    expect(await changedAt()).toBe(42);
+    await h.sql.execute("UPDATE calendars SET db_uuid = 'x'");
+    expect(await changedAt()).toBe(42);
+  });
+
+  it('undoes the change-time patch whole when a step fails, then finishes it', async () => {
+    h = await createHarness({ patched: false });
+    await runPatch(h.db, h.crashlytics);
+    // Back to the file as it stood before the patch, with its notes table out of reach.
+    await h.sql.execute('DELETE FROM patches WHERE date = ?', [allPatchDates.at(-1) as string]);
+    for (const name of ['calendars_changed_on_insert', 'calendars_changed_on_update'])
+      await h.sql.execute(`DROP TRIGGER ${name}`);
+    await h.sql.execute('DROP TRIGGER occurrences_changed_on_insert');
+    await h.sql.execute('DROP TRIGGER occurrences_changed_on_delete');
+    await h.sql.execute('ALTER TABLE calendars DROP COLUMN changed_at');
+    await h.sql.execute('ALTER TABLE occurrences RENAME TO occurrences_away');
+    await expect(runPatch(h.db, h.crashlytics)).rejects.toThrow();
+    expect(await recorded()).toEqual(allPatchDates.slice(0, -1));
+    expect((await columns('calendars')).some((c) => c.startsWith('changed_at'))).toBe(false);
+    await h.sql.execute('ALTER TABLE occurrences_away RENAME TO occurrences');
+    await runPatch(h.db, h.crashlytics);
+    expect(await recorded()).toEqual(allPatchDates);
+    expect(await columns('calendars')).toContain('changed_at INTEGER null');
   });
 });

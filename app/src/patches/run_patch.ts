@@ -3,6 +3,7 @@ import { createPatchesTable } from '../database/schema';
 import { localMidnightText } from '../helpers/dates';
 import type { Crashlytics } from '../platform/crashlytics';
 import {
+  AddChangedAtToCalendars,
   AddCurrentHashToConfigSchedule,
   AddDBUUIDToCalendars,
   AddDateIndexToCalendars,
@@ -30,6 +31,7 @@ export function patchList(crashlytics: Crashlytics): PatchEntry[] {
     { date: patchDate(2026, 12, 21), patch: new AddDateIndexToCalendars() },
     { date: patchDate(2026, 12, 22), patch: new AddPillTimesAndAdviceLog() },
     { date: patchDate(2026, 12, 23), patch: new AddReminderChoicesToConfigSchedule() },
+    { date: patchDate(2027, 1, 2), patch: new AddChangedAtToCalendars() },
   ];
 }
 

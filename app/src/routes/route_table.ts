@@ -21,6 +21,8 @@ export interface RouteArgs {
   UpdateProfileRoute: undefined;
   WhatToDoRoute: { endDate?: string };
   DoctorReportRoute: undefined;
+  PrivateBackupRoute: { mode: 'turnOn' | 'reset' };
+  VaultUnlockRoute: { afterSignIn: boolean };
 }
 
 export type RouteName = keyof RouteArgs;
@@ -60,6 +62,9 @@ export const Routes = {
   updateProfile: () => route('UpdateProfileRoute', undefined),
   whatToDo: (args: RouteArgs['WhatToDoRoute'] = {}) => route('WhatToDoRoute', { ...args }),
   doctorReport: () => route('DoctorReportRoute', undefined),
+  privateBackup: (args: RouteArgs['PrivateBackupRoute']) =>
+    route('PrivateBackupRoute', { ...args }),
+  vaultUnlock: (args: RouteArgs['VaultUnlockRoute']) => route('VaultUnlockRoute', { ...args }),
 };
 
 /** The root stack's table, in its order. */
@@ -77,6 +82,7 @@ export const rootRoutes: readonly RouteName[] = [
   'DashboardRoute',
   'HomeRoute',
   'WhatToDoRoute',
+  'VaultUnlockRoute',
 ];
 
 /** The home shell's tabs in the order of its pager and bar: settings, dashboard, history, profile. */
@@ -94,7 +100,13 @@ export const homeTabs = [
   },
   {
     tabRoute: 'EmptyProfilePage',
-    routes: ['ProfileRoute', 'UpdateProfileRoute', 'DoctorReportRoute'],
+    routes: [
+      'ProfileRoute',
+      'UpdateProfileRoute',
+      'DoctorReportRoute',
+      'PrivateBackupRoute',
+      'VaultUnlockRoute',
+    ],
     initial: () => Routes.profile(),
   },
 ] as const satisfies readonly {
@@ -106,4 +118,8 @@ export const homeTabs = [
 export const dashboardTab = 1;
 
 /** Routes a session must exist for. */
-export const guardedRoutes: ReadonlySet<RouteName> = new Set(['UpdateProfileRoute']);
+export const guardedRoutes: ReadonlySet<RouteName> = new Set([
+  'UpdateProfileRoute',
+  'PrivateBackupRoute',
+  'VaultUnlockRoute',
+]);

@@ -172,6 +172,15 @@ export class Api {
     return this.send('PUT', path, body);
   }
 
+  get(path: string) {
+    return this.send('GET', path);
+  }
+
+  /** A JSON body, for the endpoints that take one. */
+  json(method: 'POST' | 'PUT', path: string, value: unknown) {
+    return this.send(method, path, JSON.stringify(value), { 'Content-Type': 'application/json' });
+  }
+
   patch(path: string, body: Record<string, string>) {
     return this.send('PATCH', path, body);
   }

@@ -32,6 +32,9 @@ async function setUsedPill(
 async function uploadToday(services: AppServices): Promise<void> {
   const entry = await services.calendarsRepository.getDayMedicineType(services.clock.now());
   if (!entry) return;
+  // A private account's day goes up with the next hourly batch, never on the change.
+  const { isPrivateAccount } = await import('../../backend/vault_flag');
+  if (await isPrivateAccount(services)) return;
   // The upload's code is not on the first screen; the pill is marked before it is needed.
   const { tryAddToBackend } = await import('../../backend/history_upload');
   await tryAddToBackend(services.api, services.calendarsRepository, entry);

@@ -4,6 +4,7 @@ import { useServices } from '../../widgets/app_context';
 import { useNav } from '../../routes/nav_context';
 import { Routes } from '../../routes/route_table';
 import { restoreFromAccount } from '../../backend/account_restore';
+import { fetchVaultKeys } from '../../backend/client/vault_api';
 import { handleError } from '../../helpers/error_handler';
 import { isRequestFailure, requestFailureText } from '../../backend/client/request_failure';
 import { showSnackBar } from '../../widgets/snack_bar';
@@ -33,6 +34,16 @@ import {
   writeNoAccount,
 } from './sign_in_flows';
 
+/** Whether the account's backup is private; a failed look is none (the plain restore says more). */
+async function hasPrivateBackup(services: ReturnType<typeof useServices>): Promise<boolean> {
+  try {
+    return (await fetchVaultKeys(services.api)) !== null;
+  } catch (error) {
+    await handleError(error);
+    return false;
+  }
+}
+
 /** Sign-in by e-mail or Google, the anonymous start, and the ways to sign-up and recovery. */
 export function LoginPage({ simpleLogin }: { simpleLogin: boolean }) {
   const services = useServices();
@@ -53,6 +64,11 @@ export function LoginPage({ simpleLogin }: { simpleLogin: boolean }) {
   /** After a sign-in: upload her history and go home, or lay out a first calendar. */
   const continueAfterSignIn = async ({ close }: { close: boolean }) => {
     if (calendarIsEmpty(services)) {
+      // A private backup opens with her words, on a page of its own.
+      if (await hasPrivateBackup(services)) {
+        if (context.mounted) void nav.replace(Routes.vaultUnlock({ afterSignIn: true }));
+        return;
+      }
       // A new phone: set up as her old one was, when the account kept her configuration.
       const restored = await restoreFromAccount(services);
       if (!context.mounted) return;

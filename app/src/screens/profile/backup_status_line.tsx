@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useCallback, useEffect, useState } from 'react';
 import { useMounted, useServices } from '../../widgets/app_context';
 import { backUpHistory } from '../../backend/account_backup';
+import { onVaultStatusChange } from '../../backend/vault_flag';
 import { handleError } from '../../helpers/error_handler';
 import { isRequestFailure, requestFailureText } from '../../backend/client/request_failure';
 import { SingleFlight } from '../../helpers/single_flight';
@@ -31,7 +32,11 @@ export function BackupStatusLine() {
     void refresh();
     const listener = () => void refresh();
     calendars.addListener(listener);
-    return () => calendars.removeListener(listener);
+    const stop = onVaultStatusChange(listener);
+    return () => {
+      calendars.removeListener(listener);
+      stop();
+    };
   }, [calendars, refresh]);
 
   const save = () =>

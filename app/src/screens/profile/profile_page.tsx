@@ -26,6 +26,8 @@ import {
 } from '../login/sign_in_flows';
 import { BackupStatusLine } from './backup_status_line';
 import { NotesBackupSwitch } from './notes_backup_switch';
+import { PrivateBackupRow } from './private_backup_row';
+import { forgetPrivateBackup } from '../../backend/vault_flag';
 import { ConfirmationModal } from './confirmation_modal';
 
 const screenName = 'Perfil';
@@ -42,6 +44,8 @@ export function ProfilePage() {
   const [loading, setLoading] = useState(false);
   const [withoutAccount, setWithoutAccount] = useState(false);
   const busy = useBusyFlag();
+  // Read again once the private backup's pages close: the status line speaks of it.
+  const [statusRead, setStatusRead] = useState(0);
 
   const readNoAccount = async (): Promise<string | undefined> =>
     services.platform.secureStore.read(noAccountKey);
@@ -107,6 +111,7 @@ export function ProfilePage() {
     } catch (error) {
       await handleError(error);
     }
+    await forgetPrivateBackup(services).catch((error: unknown) => handleError(error));
     void writeNoAccount(services, 'true').catch((error: unknown) => handleError(error));
     if (context.mounted) setWithoutAccount(true);
   };
@@ -186,8 +191,9 @@ export function ProfilePage() {
               <span style={{ ...headerName, ...ellipsis }}>{userStore.user.name}</span>
               <span style={{ ...headerEmail, ...ellipsis }}>{userStore.user.email}</span>
             </HeaderCard>
-            <BackupStatusLine />
+            <BackupStatusLine key={statusRead} />
             <NotesBackupSwitch />
+            <PrivateBackupRow onChanged={() => setStatusRead((n) => n + 1)} />
             <RowButton
               text={t.accountProfileUpdate}
               onTap={() => void nav.push(Routes.updateProfile())}

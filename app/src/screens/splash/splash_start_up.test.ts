@@ -97,7 +97,7 @@ describe('splash start-up decision', () => {
     expect([h.services.api.sessionToken, h.secureStore.values.has('token')]).toEqual(['', false]);
     expect(
       await h.services.db.database.then((d) => d.query('SELECT COUNT(*) AS n FROM patches')),
-    ).toEqual([{ n: 7 }]);
+    ).toEqual([{ n: 8 }]);
     expect(uploads()).toBe(calendar ? 1 : 0);
   });
 
