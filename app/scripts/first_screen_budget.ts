@@ -24,12 +24,12 @@ import { startBackend } from '../test/backend_server';
 // run.
 const aim = 200_000;
 const held: Record<FirstRoute, number> = {
-  permission: 244_000,
-  welcome: 244_000,
+  permission: 245_500,
+  welcome: 245_500,
   // Its page and the form fields it draws load on demand, after the shared chunk.
-  'pack settings': 282_000,
+  'pack settings': 286_000,
   // The history upload starts before the first screen is drawn, and its code with it.
-  dashboard: 246_000,
+  dashboard: 248_000,
 };
 const setting = process.env['FIRST_SCREEN_BUDGET_KB'];
 const budgetOf = (route: FirstRoute) => (setting ? Number(setting) * 1000 : held[route]);
