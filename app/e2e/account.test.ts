@@ -1,9 +1,8 @@
-import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { artefacts, launch, newProfileDir, openCheckPage, settled } from './browser';
-import { freePort, serveBuildFor, startReferenceBackend } from './reference_backend';
+import { artefacts, openCheckPage, settled } from './browser';
+import { type Phones, startPhones } from './phones';
 
 const iso = (d: Date) =>
   new Date(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate())).toISOString().slice(0, 10);
@@ -13,10 +12,11 @@ const password = 'Pilula-na-hora-2026';
 const newPassword = 'Outra-senha-forte-77';
 
 describe('her account against the reference backend', () => {
-  let backend: Awaited<ReturnType<typeof startReferenceBackend>>;
-  let app: Awaited<ReturnType<typeof serveBuildFor>>;
-  const contexts: BrowserContext[] = [];
-  const profiles: string[] = [];
+  let phones: Phones;
+  let backend: Phones['backend'];
+  let app: Phones['app'];
+  /** A phone: a browser profile of its own, the app opened at the given time. */
+  let newPhone: Phones['newPhone'];
   let page: Page;
   // Her old phone is used yesterday and today, the new one tomorrow (the backend takes dates
   // up to tomorrow).
@@ -31,30 +31,11 @@ describe('her account against the reference backend', () => {
   const tomorrow = at(1);
 
   beforeAll(async () => {
-    // The backend must allow the app's origin, and the app is built knowing the backend.
-    const appPort = await freePort();
-    backend = await startReferenceBackend({ corsOrigin: `http://127.0.0.1:${appPort}` });
-    app = await serveBuildFor(backend.url, appPort);
+    phones = await startPhones();
+    ({ backend, app, newPhone } = phones);
   }, 120_000);
-  afterAll(async () => {
-    for (const c of contexts) await c.close();
-    for (const p of profiles) rmSync(p, { recursive: true, force: true });
-    await app?.close();
-    await backend?.close();
-  });
+  afterAll(async () => phones?.close());
 
-  /** A phone: a browser profile of its own, the app opened at today's 9:00. */
-  const newPhone = async (time: Date) => {
-    const profile = newProfileDir();
-    profiles.push(profile);
-    const context = await launch(profile);
-    contexts.push(context);
-    await context.grantPermissions(['notifications'], { origin: app.url });
-    const opened = await context.newPage();
-    await opened.clock.install({ time });
-    await opened.goto(`${app.url}/`);
-    return opened;
-  };
   const shot = async (name: string) => {
     // The clock is the page's own: animations wait for it.
     await page.clock.runFor(500);
