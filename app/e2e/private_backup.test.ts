@@ -129,6 +129,7 @@ describe('her history in a private backup, opened on a new phone with her words'
     await row.getByRole('switch', { name: 'Backup privado' }).click();
     const steps = () => onTop('PrivateBackupRoute');
     await steps().getByText('Se você perder o celular, as 24 palavras e a frase secreta').waitFor();
+    await steps().getByText('O servidor ainda fica sabendo de algumas coisas').waitFor();
     await shot('1-explain');
     await steps().getByRole('button', { name: 'Continuar' }).click();
     const grid = steps().getByTestId('recovery-words');
