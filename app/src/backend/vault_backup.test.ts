@@ -20,6 +20,8 @@ import {
 } from './vault_backup';
 import { TooManyTriesError, unlockPrivateBackup } from './vault_restore';
 import { privateBackupKey, readVaultSecret } from './vault_state';
+import { vaultTriesKey, vaultWordsNeededKey } from './vault_flag';
+import { tokenKey } from './client/account_deps';
 
 let server: ReferenceServer;
 beforeAll(async () => {
@@ -211,6 +213,43 @@ describe('the private backup', () => {
     expect(await uploadPrivateBatch(b.services)).toBe('saved');
     expect(history(b)).toEqual(history(a));
   }, 90_000);
+
+  it('forgets the key, its state and the tries when the session refresh is refused', async () => {
+    const email = 'refused@example.com';
+    const token = await registeredSession(server.url, email);
+    const a = await usedPhone(token);
+    const fresh = newKeys();
+    await turnOnPrivateBackup(a.services, fresh);
+    const tokenB = await registeredSession(server.url, email, { create: false });
+    const b = await phone(tokenB);
+    await expect(
+      unlockPrivateBackup(b.services, { words: createRecoveryKey().words }),
+    ).rejects.toBeInstanceOf(WrongRecoveryWordsError);
+    expect(b.preferences.values.has(vaultTriesKey)).toBe(true);
+
+    // Both sessions end on the backend (a password change elsewhere, say); each phone's next
+    // refresh is refused.
+    for (const [h, t] of [
+      [a, token],
+      [b, tokenB],
+    ] as const) {
+      const ended = await fetch(`${server.url}/sessions/logout`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${t}` },
+      });
+      expect(ended.status).toBe(204);
+      h.secureStore.values.set(tokenKey, t);
+      h.preferences.values.set(vaultWordsNeededKey, 'yes');
+      expect(await h.services.sessions.verifyToken()).toBeUndefined();
+      expect(h.services.api.hasSession).toBe(false);
+      expect(h.secureStore.values.has(tokenKey)).toBe(false);
+      expect(h.secureStore.values.has(privateBackupKey)).toBe(false);
+      expect(h.preferences.values.has(vaultTriesKey)).toBe(false);
+      expect(h.preferences.values.has(vaultWordsNeededKey)).toBe(false);
+    }
+    // Her history stays on the phone; only what tied it to the account is gone.
+    expect(history(a).days.filter((d) => d.endsWith(' 1'))).toHaveLength(15);
+  }, 60_000);
 
   it('limits wrong tries on the phone with a growing wait, kept in its preferences', async () => {
     const token = await registeredSession(server.url, 'tries@example.com');
