@@ -279,6 +279,8 @@ async function sendBatches(services: AppServices, secret: VaultSecret): Promise<
       await writeVaultSecret(store, { ...secret, state });
       // A refusal changed what the next batches carry: they are planned again.
       if (answer.refused.length > 0) {
+        state = await learnListed(services, keys, keyVersion, state);
+        await writeVaultSecret(store, { ...secret, state });
         refused = true;
         break;
       }
@@ -345,6 +347,43 @@ async function learnRefused(
     }
   }
   return { rev, revs, sent, ...(config && { config }) };
+}
+
+/**
+ * After a refusal: the other phone may have written beyond this batch's slots (its older
+ * days). Every revision is learned from the full list, so that the next manifest lists them as
+ * they stand, and the days newer than this phone knows are merged and sent again.
+ */
+async function learnListed(
+  services: AppServices,
+  keys: VaultKeys,
+  keyVersion: number,
+  state: StampedState,
+): Promise<StampedState> {
+  const listed = await listAllRecords(services.api);
+  // Another key: the next upload is refused for it and asks for the words.
+  if (listed.keyVersion !== keyVersion) return state;
+  const revs: Record<string, number> = { ...state.revs };
+  const sent: Record<string, number> = { ...state.sent };
+  let rev = state.rev;
+  const remote: DayRecord[] = [];
+  for (const record of listed.records) {
+    if (record.keyVersion !== keyVersion) continue;
+    rev = Math.max(rev, record.rev);
+    const known = revs[record.slot];
+    if (known !== undefined && known >= record.rev) continue;
+    revs[record.slot] = record.rev;
+    if (record.slot === MANIFEST_SLOT || CONFIG_SLOTS.includes(record.slot)) continue;
+    try {
+      const day = openDay(keys, record.slot, record.blob);
+      remote.push(day);
+      delete sent[day.date];
+    } catch (error) {
+      await handleError(error);
+    }
+  }
+  await absorbDays(services, remote);
+  return { ...state, rev, revs, sent };
 }
 
 /**
