@@ -10,6 +10,7 @@ const iso = (d: Date) =>
 
 const email = 'clara.private@example.com';
 const password = 'Pilula-na-hora-2026';
+const strong = 'girassol trem azul pedra lenta';
 
 describe('her history in a private backup, opened on a new phone with her words', () => {
   let backend: Awaited<ReturnType<typeof startReferenceBackend>>;
@@ -129,6 +130,7 @@ describe('her history in a private backup, opened on a new phone with her words'
     await row.getByRole('switch', { name: 'Backup privado' }).click();
     const steps = () => onTop('PrivateBackupRoute');
     await steps().getByText('Se você perder o celular, as 24 palavras e a frase secreta').waitFor();
+    await steps().getByText('O servidor ainda fica sabendo de algumas coisas').waitFor();
     await shot('1-explain');
     await steps().getByRole('button', { name: 'Continuar' }).click();
     const grid = steps().getByTestId('recovery-words');
@@ -169,7 +171,6 @@ describe('her history in a private backup, opened on a new phone with her words'
     await steps().getByRole('alert').getByText('Curta demais').waitFor();
     await shot('4-passphrase');
     // A strong one is derived in a worker (the page's policy refuses WebAssembly on it).
-    const strong = 'girassol trem azul pedra lenta';
     await steps().getByLabel('Frase secreta', { exact: true }).fill(strong);
     await steps().getByLabel('Repita a frase secreta').fill(strong);
     const sealed = page.waitForResponse((r) => r.url().endsWith('/vault/seal'), {
@@ -236,6 +237,40 @@ describe('her history in a private backup, opened on a new phone with her words'
     await page.getByTestId('pill-info-taken').waitFor();
     await shot('8-phone-b-dashboard');
     expect(await shown()).toEqual(shownOnA);
+  });
+
+  it('phone C opens it with the passphrase; a wrong one is refused and changes nothing', async () => {
+    const phoneB = page;
+    page = await newPhone(new Date(nextDay.getTime() + 4 * 60 * 60_000));
+    await signIn();
+    const unlock = onTop('VaultUnlockRoute');
+    await unlock.getByText('Esta conta tem backup privado').waitFor({ timeout: 20_000 });
+    await unlock.getByRole('button', { name: 'Usar a frase secreta' }).click();
+    const field = unlock.getByLabel('Frase secreta', { exact: true });
+    await field.fill('girassol trem azul pedra rapida');
+    await unlock.getByRole('button', { name: 'Abrir' }).click();
+    await expect
+      .poll(() => unlock.getByRole('alert').textContent(), { timeout: 30_000 })
+      .toBe('A frase secreta não confere.');
+    await shot('8b-passphrase-wrong');
+    expect(
+      await page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('privateBackup'))),
+    ).toBe(false);
+    expect(await page.locator('[data-route="DashboardRoute"]').count()).toBe(0);
+
+    await field.fill(strong);
+    await unlock.getByRole('button', { name: 'Abrir' }).click();
+    await page.locator('[data-route="DashboardRoute"]').waitFor({ timeout: 30_000 });
+    await page.clock.fastForward(1500);
+    await passTutorial();
+    await passTutorial();
+    await page.getByTestId('pill-info-taken').waitFor();
+    expect(await shown()).toEqual(shownOnA);
+    await page.getByRole('tab', { name: 'Perfil' }).click();
+    await expect
+      .poll(() => profileTab().getByTestId('private-backup').getAttribute('data-state'))
+      .toBe('on');
+    page = phoneB;
   });
 
   it('phone A replaces the words; phone B stops uploading and asks for the new ones', async () => {

@@ -67,6 +67,9 @@ export class AppServices {
       },
     };
     this.sessions = new SessionRepository(deps);
+    // Loaded only when a session ends: the first screen does not carry the private backup.
+    this.sessions.onSignedOut = async () =>
+      (await import('./backend/vault_flag')).forgetPrivateBackup(this);
     this.users = new UserRepository(deps, this.sessions);
     this.router = new AppRouter(() => this.api.hasSession);
     this.log = new LogHelper(

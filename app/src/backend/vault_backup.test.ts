@@ -20,6 +20,8 @@ import {
 } from './vault_backup';
 import { TooManyTriesError, unlockPrivateBackup } from './vault_restore';
 import { privateBackupKey, readVaultSecret } from './vault_state';
+import { vaultTriesKey, vaultWordsNeededKey } from './vault_flag';
+import { tokenKey } from './client/account_deps';
 
 let server: ReferenceServer;
 beforeAll(async () => {
@@ -211,6 +213,89 @@ describe('the private backup', () => {
     expect(await uploadPrivateBatch(b.services)).toBe('saved');
     expect(history(b)).toEqual(history(a));
   }, 90_000);
+
+  it('keeps the later change of the configuration when two phones write it', async () => {
+    const email = 'two-configs@example.com';
+    const token = await registeredSession(server.url, email);
+    const a = await usedPhone(token);
+    const fresh = newKeys();
+    await turnOnPrivateBackup(a.services, fresh);
+    const b = await phone(await registeredSession(server.url, email, { create: false }));
+    await unlockPrivateBackup(b.services, { words: fresh.words });
+    const config = (h: AppHarness) => h.services.configSchedulesRepository.current!;
+    const change = async (h: AppHarness, minute: number, message: string, time?: string) => {
+      h.clock.set(new Date(at(3, 20, 10).getTime() + minute * 60_000));
+      const next = ConfigSchedule.copy(config(h));
+      next.setMessage(message);
+      if (time) next.setTime(time);
+      await h.services.configSchedulesRepository.setConfigSchedules(next);
+    };
+    const inVault = async () => {
+      const c = await phone(await registeredSession(server.url, email, { create: false }));
+      await unlockPrivateBackup(c.services, { words: fresh.words });
+      return config(c).message;
+    };
+
+    // A changes first, B later; B's batch goes up first, and A's is refused: A takes B's.
+    await change(a, 0, 'from A', '1970-01-01T21:30:00.000');
+    await change(b, 10, 'from B, later');
+    expect(await uploadPrivateBatch(b.services)).toBe('saved');
+    expect(await uploadPrivateBatch(a.services)).toBe('saved');
+    expect(config(a).message).toBe('from B, later');
+    // The whole configuration is B's: A's reminder time went with A's older change.
+    expect(config(a).time).toBe(config(b).time);
+    expect(await inVault()).toBe('from B, later');
+
+    // Now A's change is the later one, though B's batch again goes up first: B takes A's.
+    await change(b, 20, 'from B again');
+    await change(a, 30, 'from A, latest');
+    expect(await uploadPrivateBatch(b.services)).toBe('saved');
+    expect(await uploadPrivateBatch(a.services)).toBe('saved');
+    expect(config(a).message).toBe('from A, latest');
+    expect(await inVault()).toBe('from A, latest');
+    expect(await uploadPrivateBatch(b.services)).toBe('saved');
+    expect(config(b).message).toBe('from A, latest');
+    // Nothing changed since: the next batches agree and keep it.
+    for (const h of [a, b]) expect(await uploadPrivateBatch(h.services)).toBe('saved');
+    expect(await inVault()).toBe('from A, latest');
+  }, 90_000);
+
+  it('forgets the key, its state and the tries when the session refresh is refused', async () => {
+    const email = 'refused@example.com';
+    const token = await registeredSession(server.url, email);
+    const a = await usedPhone(token);
+    const fresh = newKeys();
+    await turnOnPrivateBackup(a.services, fresh);
+    const tokenB = await registeredSession(server.url, email, { create: false });
+    const b = await phone(tokenB);
+    await expect(
+      unlockPrivateBackup(b.services, { words: createRecoveryKey().words }),
+    ).rejects.toBeInstanceOf(WrongRecoveryWordsError);
+    expect(b.preferences.values.has(vaultTriesKey)).toBe(true);
+
+    // Both sessions end on the backend (a password change elsewhere, say); each phone's next
+    // refresh is refused.
+    for (const [h, t] of [
+      [a, token],
+      [b, tokenB],
+    ] as const) {
+      const ended = await fetch(`${server.url}/sessions/logout`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${t}` },
+      });
+      expect(ended.status).toBe(204);
+      h.secureStore.values.set(tokenKey, t);
+      h.preferences.values.set(vaultWordsNeededKey, 'yes');
+      expect(await h.services.sessions.verifyToken()).toBeUndefined();
+      expect(h.services.api.hasSession).toBe(false);
+      expect(h.secureStore.values.has(tokenKey)).toBe(false);
+      expect(h.secureStore.values.has(privateBackupKey)).toBe(false);
+      expect(h.preferences.values.has(vaultTriesKey)).toBe(false);
+      expect(h.preferences.values.has(vaultWordsNeededKey)).toBe(false);
+    }
+    // Her history stays on the phone; only what tied it to the account is gone.
+    expect(history(a).days.filter((d) => d.endsWith(' 1'))).toHaveLength(15);
+  }, 60_000);
 
   it('limits wrong tries on the phone with a growing wait, kept in its preferences', async () => {
     const token = await registeredSession(server.url, 'tries@example.com');

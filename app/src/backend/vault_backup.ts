@@ -29,7 +29,14 @@ import {
   VaultRequestError,
   type ListedRecord,
 } from './client/vault_api';
-import { absorbDays, sameDay, vaultConfigOf, vaultDate, vaultDaysOf } from './vault_days';
+import { absorbDays, sameDay, vaultDate, vaultDaysOf } from './vault_days';
+import {
+  adoptConfig,
+  changedAtOf,
+  stampAfterAdopting,
+  stampedConfig,
+  type StampedState,
+} from './vault_config';
 import { abandonVault, migrating } from './vault_flag';
 import { freshSecret, readVaultSecret, writeVaultSecret, type VaultSecret } from './vault_state';
 import { failureOfError, type RequestFailure } from './client/request_failure';
@@ -131,12 +138,12 @@ async function uploadAll(
   services: AppServices,
   keys: VaultKeys,
   keyVersion: number,
-  state: BatchState,
+  state: StampedState,
   progress: Progress,
   minRev = 0,
-): Promise<BatchState> {
+): Promise<StampedState> {
   const days = await vaultDaysOf(services);
-  const config = await vaultConfigOf(services);
+  const { value: config, stamp } = await stampedConfig(services, state);
   const today = vaultDate(DateHelper.getTodayDateISOFormat(services.clock));
   // Every day is sent, not only the changed ones: nothing is in the vault yet.
   const batches = planBatches({
@@ -164,7 +171,7 @@ async function uploadAll(
   const listed = await listAllRecords(services.api);
   checkReadBack(keys, listed.records, sent, days, config, last.rev);
   progress(batches.length + 1, batches.length + 1);
-  return last.stateAfter;
+  return { ...last.stateAfter, config: stamp };
 }
 
 /** The vault as listed holds exactly what was sent, and it opens to her days. */
@@ -259,18 +266,21 @@ async function sendBatches(services: AppServices, secret: VaultSecret): Promise<
   const { keys, keyVersion } = secret;
   const store = services.platform.secureStore;
   const today = vaultDate(DateHelper.getTodayDateISOFormat(services.clock));
-  let state = secret.state;
+  let state: StampedState = secret.state;
   for (let round = 0; round < MAX_ROUNDS; round++) {
     const days = await vaultDaysOf(services);
-    const config = await vaultConfigOf(services);
+    const { value: config, stamp } = await stampedConfig(services, state);
     const planned = planBatches({ keys, days, config, state, today, olderBatchDays: BATCH_DAYS });
     let refused = false;
     for (const batch of planned) {
       const answer = await uploadRecords(services.api, keyVersion, sealBatch(keys, batch));
-      state = await learnRefused(services, keys, batch.stateAfter, answer.refused, days);
+      const after = { ...batch.stateAfter, config: stamp };
+      state = await learnRefused(services, keys, after, answer.refused, days);
       await writeVaultSecret(store, { ...secret, state });
       // A refusal changed what the next batches carry: they are planned again.
       if (answer.refused.length > 0) {
+        state = await learnListed(services, keys, keyVersion, state);
+        await writeVaultSecret(store, { ...secret, state });
         refused = true;
         break;
       }
@@ -289,24 +299,27 @@ async function sendBatches(services: AppServices, secret: VaultSecret): Promise<
 
 /**
  * A refused record holds a newer write of another phone: its day is merged into this phone,
- * its revision learned (the next batch goes above it), and the date sent again.
+ * its revision learned (the next batch goes above it), and the date sent again. Of two
+ * configurations the later change is kept here, and the next batch carries it.
  */
 async function learnRefused(
   services: AppServices,
   keys: VaultKeys,
-  after: BatchState,
+  after: StampedState,
   refused: readonly SealedRecord[],
   days: readonly DayRecord[],
-): Promise<BatchState> {
+): Promise<StampedState> {
   if (refused.length === 0) return after;
   const dateOfSlot = new Map(days.map((d) => [daySlot(keys, d.date), d.date]));
   const revs: Record<string, number> = { ...after.revs };
   const sent: Record<string, number> = { ...after.sent };
   let rev = after.rev;
   const remote: DayRecord[] = [];
+  const configParts = new Map<string, string>();
   for (const record of refused) {
     revs[record.slot] = record.rev;
     rev = Math.max(rev, record.rev);
+    if (CONFIG_SLOTS.includes(record.slot)) configParts.set(record.slot, record.blob);
     if (record.slot === MANIFEST_SLOT || CONFIG_SLOTS.includes(record.slot)) continue;
     try {
       const day = openDay(keys, record.slot, record.blob);
@@ -320,7 +333,57 @@ async function learnRefused(
     }
   }
   await absorbDays(services, remote);
-  return { rev, revs, sent };
+  let config = after.config;
+  if (configParts.size === CONFIG_SLOTS.length) {
+    try {
+      const theirs = openConfig(keys, configParts);
+      if (changedAtOf(theirs) > (config?.changedAt ?? 0)) {
+        await adoptConfig(services, theirs);
+        config = await stampAfterAdopting(services, theirs);
+      }
+    } catch (error) {
+      // Unreadable: the next batch writes this phone's configuration over it.
+      await handleError(error);
+    }
+  }
+  return { rev, revs, sent, ...(config && { config }) };
+}
+
+/**
+ * After a refusal: the other phone may have written beyond this batch's slots (its older
+ * days). Every revision is learned from the full list, so that the next manifest lists them as
+ * they stand, and the days newer than this phone knows are merged and sent again.
+ */
+async function learnListed(
+  services: AppServices,
+  keys: VaultKeys,
+  keyVersion: number,
+  state: StampedState,
+): Promise<StampedState> {
+  const listed = await listAllRecords(services.api);
+  // Another key: the next upload is refused for it and asks for the words.
+  if (listed.keyVersion !== keyVersion) return state;
+  const revs: Record<string, number> = { ...state.revs };
+  const sent: Record<string, number> = { ...state.sent };
+  let rev = state.rev;
+  const remote: DayRecord[] = [];
+  for (const record of listed.records) {
+    if (record.keyVersion !== keyVersion) continue;
+    rev = Math.max(rev, record.rev);
+    const known = revs[record.slot];
+    if (known !== undefined && known >= record.rev) continue;
+    revs[record.slot] = record.rev;
+    if (record.slot === MANIFEST_SLOT || CONFIG_SLOTS.includes(record.slot)) continue;
+    try {
+      const day = openDay(keys, record.slot, record.blob);
+      remote.push(day);
+      delete sent[day.date];
+    } catch (error) {
+      await handleError(error);
+    }
+  }
+  await absorbDays(services, remote);
+  return { ...state, rev, revs, sent };
 }
 
 /**
@@ -344,7 +407,12 @@ export async function resetPrivateBackup(
     passphrase: fresh.passphrase,
   });
   // From here the old key is refused: the new one is kept before anything else.
-  const restart = { rev: secret.state.rev, revs: {}, sent: {} };
+  const restart: StampedState = {
+    rev: secret.state.rev,
+    revs: {},
+    sent: {},
+    ...((secret.state as StampedState).config && { config: (secret.state as StampedState).config }),
+  };
   await writeVaultSecret(store, {
     status: 'resetting',
     keys: fresh.keys,

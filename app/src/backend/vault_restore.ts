@@ -13,6 +13,7 @@ import { restoreFromKept } from './account_restore';
 import { fetchVaultKeys, type StoredVaultKeys } from './client/vault_api';
 import { readWholeVault } from './vault_backup';
 import { absorbDays, dayTextOfVaultDate, updateOf } from './vault_days';
+import { adoptConfig, changedAtOf, stampAfterAdopting, type StampedState } from './vault_config';
 import { vaultTriesKey, vaultWordsNeededKey } from './vault_flag';
 import { readVaultSecret, writeVaultSecret } from './vault_state';
 
@@ -121,12 +122,20 @@ export async function unlockPrivateBackup(services: AppServices, unlock: Unlock)
     });
     if (restored && (vault.config as { notesIncluded?: unknown })?.notesIncluded === true)
       await services.platform.preferences.setString(notesBackupKey, 'yes').catch(() => undefined);
-  } else await absorbDays(services, vault.days);
+  } else {
+    await absorbDays(services, vault.days);
+    // This phone's own configuration has no known time: a dated one of the vault is later.
+    if (changedAtOf(vault.config) > 0) await adoptConfig(services, vault.config);
+  }
+  const state: StampedState = {
+    ...vault.state,
+    config: await stampAfterAdopting(services, vault.config),
+  };
   await writeVaultSecret(services.platform.secureStore, {
     status: 'private',
     keys,
     keyVersion: vault.keyVersion,
-    state: vault.state,
+    state,
   });
   await services.platform.preferences.remove(vaultWordsNeededKey).catch(() => undefined);
   return restored;

@@ -63,6 +63,7 @@ export interface PrivateBackupTexts {
   statusSaved(time: string): string;
   readonly statusPending: string;
   readonly statusNeedsWords: string;
+  readonly explainLearns: string;
 }
 
 const numbers = (positions: readonly number[], and: string) => {
@@ -143,6 +144,8 @@ const pt: PrivateBackupTexts = {
   statusSaved: (time) => `Backup privado: ${time}`,
   statusPending: 'Backup privado ligado: o próximo envio sai dentro de uma hora.',
   statusNeedsWords: 'Backup privado parado: digite as suas palavras novas.',
+  explainLearns:
+    'O servidor ainda fica sabendo de algumas coisas: quantos dias estão guardados (mais ou menos há quantos dias você usa o app), quando os envios chegam, com que frequência um dia muda, e o seu e-mail e endereço.',
 };
 
 const es: PrivateBackupTexts = {
@@ -218,6 +221,8 @@ const es: PrivateBackupTexts = {
   statusSaved: (time) => `Copia privada: ${time}`,
   statusPending: 'Copia privada activada: el próximo envío sale dentro de una hora.',
   statusNeedsWords: 'Copia privada parada: escribe tus palabras nuevas.',
+  explainLearns:
+    'El servidor igual se entera de algunas cosas: cuántos días hay guardados (más o menos hace cuántos días usas la app), cuándo llegan los envíos, con qué frecuencia cambia un día, y tu correo y dirección.',
 };
 
 const en: PrivateBackupTexts = {
@@ -293,6 +298,8 @@ const en: PrivateBackupTexts = {
   statusSaved: (time) => `Private backup: ${time}`,
   statusPending: 'Private backup is on: the next upload goes within the hour.',
   statusNeedsWords: 'Private backup stopped: type your new words.',
+  explainLearns:
+    'The server still learns a few things: how many days are stored (roughly how long you have used the app), when uploads arrive, how often a day changes, and your e-mail and address.',
 };
 
 export function privateBackupTexts(t: AppLocalizations): PrivateBackupTexts {

@@ -27,6 +27,11 @@ export class SessionRepository {
   private refreshing: Promise<User | undefined> | undefined;
   /** Counts the sessions stored and ended: a refresh answered after one of them is stale. */
   private changes = 0;
+  /**
+   * What else goes with the session (the private backup's key and state), however it ends:
+   * her logout, a deleted account, or a refresh that refused the token.
+   */
+  onSignedOut: (() => Promise<void>) | undefined;
 
   constructor(private readonly deps: AccountDeps) {}
 
@@ -188,6 +193,8 @@ export class SessionRepository {
     await this.deps.secureStore.delete(tokenKey);
     this.deps.api.sessionToken = '';
     this.deps.userStore.user = User.empty();
+    // The session is gone whatever this does; a failure is reported, not thrown.
+    await this.onSignedOut?.().catch((error: unknown) => handleError(error));
   }
 
   /**

@@ -19,7 +19,7 @@ export function ExplainStep({
   return (
     <StepLayout
       title={reset ? p.resetTitle : p.explainTitle}
-      text={reset ? [p.resetBody] : p.explain}
+      text={reset ? [p.resetBody] : [...p.explain, p.explainLearns]}
     >
       <p
         role="note"
