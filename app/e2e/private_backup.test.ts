@@ -1,9 +1,8 @@
-import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { artefacts, launch, newProfileDir, settled } from './browser';
-import { freePort, serveBuildFor, startReferenceBackend } from './reference_backend';
+import { artefacts, settled } from './browser';
+import { type Phones, startPhones } from './phones';
 
 const iso = (d: Date) =>
   new Date(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate())).toISOString().slice(0, 10);
@@ -13,10 +12,8 @@ const password = 'Pilula-na-hora-2026';
 const strong = 'girassol trem azul pedra lenta';
 
 describe('her history in a private backup, opened on a new phone with her words', () => {
-  let backend: Awaited<ReturnType<typeof startReferenceBackend>>;
-  let app: Awaited<ReturnType<typeof serveBuildFor>>;
-  const contexts: BrowserContext[] = [];
-  const profiles: string[] = [];
+  let phones: Phones;
+  let newPhone: Phones['newPhone'];
   let page: Page;
   const now = new Date();
   now.setHours(9, 0, 0, 0);
@@ -27,34 +24,12 @@ describe('her history in a private backup, opened on a new phone with her words'
   let phoneA: Page;
 
   beforeAll(async () => {
-    const appPort = await freePort();
-    backend = await startReferenceBackend({ corsOrigin: `http://127.0.0.1:${appPort}` });
-    app = await serveBuildFor(backend.url, appPort);
-    const created = await fetch(`${backend.url}/users`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ name: 'Clara Souza', email, password, deviceId: 'e2e' }),
-    });
-    expect(created.status).toBe(201);
+    phones = await startPhones();
+    ({ newPhone } = phones);
+    await phones.register({ name: 'Clara Souza', email, password });
   }, 120_000);
-  afterAll(async () => {
-    for (const c of contexts) await c.close();
-    for (const p of profiles) rmSync(p, { recursive: true, force: true });
-    await app?.close();
-    await backend?.close();
-  });
+  afterAll(async () => phones?.close());
 
-  const newPhone = async (time: Date) => {
-    const profile = newProfileDir();
-    profiles.push(profile);
-    const context = await launch(profile);
-    contexts.push(context);
-    await context.grantPermissions(['notifications'], { origin: app.url });
-    const opened = await context.newPage();
-    await opened.clock.install({ time });
-    await opened.goto(`${app.url}/`);
-    return opened;
-  };
   /** The screen at 390 and at 320 wide. */
   const shot = async (name: string) => {
     for (const width of [390, 320]) {
