@@ -221,8 +221,17 @@ describe('late and missed pills in the browser', () => {
       await page.clock.install({ time: evening });
       await page.goto(`${url}/`);
       await page.locator('[data-route="HomeRoute"]').waitFor({ timeout: 20_000 });
+      // The start's own work (its dialogs, the plan laid out for the new pill) is over before
+      // the tap, so the tap is hers alone.
+      await settled(page);
       await page.locator('[data-today]').click();
-      await page.getByRole('button', { name: language.confirm }).waitFor();
+      await page
+        .getByRole('button', { name: language.confirm })
+        .waitFor()
+        .catch(async (e) => {
+          await page.screenshot({ path: join(artefacts, 'late-pill-took-debug.png') });
+          throw e;
+        });
       await shot('took-dialog');
       await page.getByRole('button', { name: language.confirm }).click();
       await page.getByTestId('pill-info-taken').waitFor({ timeout: 20_000 });
