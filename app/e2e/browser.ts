@@ -74,6 +74,10 @@ export async function launch(
       '--disable-sync',
     ],
   });
+  // The test build's default backend address is where `npm start` runs its backend: a journey
+  // never reaches it, so the tests run beside it as on a machine without one. Journeys that
+  // need a backend start their own on a free port.
+  await context.route(/^http:\/\/(127\.0\.0\.1|localhost):8787\//, (route) => route.abort());
   const seen: string[] = [];
   violations.set(context, seen);
   await context.addInitScript(() => {
