@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { artefacts, openCheckPage, settled } from './browser';
+import { artefacts, openCheckPage, settled, passCoachMark } from './browser';
 import { type Phones, startPhones } from './phones';
 
 const iso = (d: Date) =>
@@ -47,11 +47,7 @@ describe('her account against the reference backend', () => {
     }
     await page.setViewportSize({ width: 390, height: 844 });
   };
-  const passTutorial = async () => {
-    await page.getByTestId('coach-mark').waitFor();
-    await page.getByText('Entendi').click();
-    await page.getByTestId('coach-mark').waitFor({ state: 'detached' });
-  };
+  const passTutorial = () => passCoachMark(page);
   /** The first pack settings and reminder settings of a new phone, up to the dashboard. */
   const setUpPack = async (pill: string) => {
     await passTutorial();

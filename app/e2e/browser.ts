@@ -171,3 +171,10 @@ export async function settled(page: Page): Promise<void> {
     )
     .toBe(true);
 }
+
+/** Passes a coach mark of the tutorial with its "Entendi" button. */
+export async function passCoachMark(page: Page): Promise<void> {
+  await page.getByTestId('coach-mark').waitFor();
+  await page.getByText('Entendi').click();
+  await page.getByTestId('coach-mark').waitFor({ state: 'detached' });
+}

@@ -3,7 +3,15 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { artefacts, launch, newProfileDir, openCheckPage, servePreview, settled } from './browser';
+import {
+  artefacts,
+  launch,
+  newProfileDir,
+  openCheckPage,
+  servePreview,
+  settled,
+  passCoachMark,
+} from './browser';
 
 type Row = Record<string, string | number | null>;
 type Check = { calendarRows(): Promise<Row[]>; occurrences(): Promise<Row[]> };
@@ -34,11 +42,7 @@ describe('first use under double taps and a reload, in the browser', () => {
     await settled(page);
     await page.screenshot({ path: join(artefacts, `first-use-${name}.png`) });
   };
-  const passTutorial = async () => {
-    await page.getByTestId('coach-mark').waitFor();
-    await page.getByText('Entendi').click();
-    await page.getByTestId('coach-mark').waitFor({ state: 'detached' });
-  };
+  const passTutorial = () => passCoachMark(page);
   const choosePack = async () => {
     await page.locator('[data-route="PackSettingsRoute"]').waitFor();
     await passTutorial();

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { artefacts, settled } from './browser';
+import { artefacts, settled, passCoachMark } from './browser';
 import { type Phones, startPhones } from './phones';
 
 const iso = (d: Date) =>
@@ -37,11 +37,7 @@ describe('a new phone is her old phone', () => {
     await settled(page);
     await page.screenshot({ path: join(artefacts, `new-phone-${name}.png`) });
   };
-  const passTutorial = async () => {
-    await page.getByTestId('coach-mark').waitFor();
-    await page.getByText('Entendi').click();
-    await page.getByTestId('coach-mark').waitFor({ state: 'detached' });
-  };
+  const passTutorial = () => passCoachMark(page);
   const dashboard = () => page.locator('[data-tab="EmptyDashboardPage"]');
   const cell = (date: Date) => dashboard().locator(`[data-day="${iso(date)}"]`);
   const profileTab = () => page.locator('[data-tab="EmptyProfilePage"]');

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { artefacts, settled } from './browser';
+import { artefacts, settled, passCoachMark } from './browser';
 import { type Phones, startPhones } from './phones';
 
 const iso = (d: Date) =>
@@ -40,11 +40,7 @@ describe('her history in a private backup, opened on a new phone with her words'
     }
     await page.setViewportSize({ width: 390, height: 844 });
   };
-  const passTutorial = async () => {
-    await page.getByTestId('coach-mark').waitFor();
-    await page.getByText('Entendi').click();
-    await page.getByTestId('coach-mark').waitFor({ state: 'detached' });
-  };
+  const passTutorial = () => passCoachMark(page);
   const dashboard = () => page.locator('[data-tab="EmptyDashboardPage"]');
   const cell = (date: Date) => dashboard().locator(`[data-day="${iso(date)}"]`);
   const profileTab = () => page.locator('[data-tab="EmptyProfilePage"]');

@@ -151,8 +151,6 @@ describe.each(sizes)('every screen at $width × $height', (size) => {
     const brand = new Set<string>();
     try {
       context = await launch(profile, { locale, viewport: size });
-      // No backend here, whatever else runs on this machine: the app goes on without one.
-      await context.route(/^http:\/\/(127\.0\.0\.1|localhost):8787\//, (route) => route.abort());
       const page: Page = await context.newPage();
       page.on('pageerror', (error) => errors.push(error.message));
       const tag = `${size.width}x${size.height}-${t.localeName}`;

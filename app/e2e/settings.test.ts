@@ -3,7 +3,15 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { artefacts, launch, newProfileDir, openCheckPage, servePreview, settled } from './browser';
+import {
+  artefacts,
+  launch,
+  newProfileDir,
+  openCheckPage,
+  servePreview,
+  settled,
+  passCoachMark,
+} from './browser';
 
 type Row = Record<string, string | number | null>;
 type Check = { configRows(): Promise<Row[]>; calendarRows(): Promise<Row[]> };
@@ -31,11 +39,7 @@ describe('setting up the pack and the reminder in the browser', () => {
 
   const shot = (page: Page, name: string) =>
     page.screenshot({ path: join(artefacts, `settings-${name}.png`) });
-  const passTutorial = async (page: Page) => {
-    await page.getByTestId('coach-mark').waitFor();
-    await page.getByText('Entendi').click();
-    await page.getByTestId('coach-mark').waitFor({ state: 'detached' });
-  };
+  const passTutorial = passCoachMark;
   const held = async (page: Page) =>
     JSON.parse(
       (await page.evaluate(() =>
