@@ -49,7 +49,12 @@ describe('discreet reminders, the last call and the refill notice in the browser
     });
     await setup.close();
     page = await context.newPage();
-    await page.clock.install();
+    // Noon sharp of the seeded day. Her 08:00 series is past, so the plan lays it out again from
+    // the next whole minute: at noon that is a minute away, not a second, so none of it fires
+    // before the journey reads it, and the seven fit in the day at any hour of the run.
+    const noon = new Date();
+    noon.setHours(12, 0, 0, 0);
+    await page.clock.install({ time: noon });
     await page.goto(`${url}/`);
     await page.locator('[data-route="HomeRoute"]').waitFor({ timeout: 20_000 });
   });
