@@ -40,6 +40,11 @@ describe('the reminder status in the browser', () => {
     });
     await setup.close();
     page = await context.newPage();
+    // Noon sharp: her 08:00 series, laid out again from the next whole minute, is then a minute
+    // away, so none of it fires while the journey compares the plan with the status line.
+    const noon = new Date();
+    noon.setHours(12, 0, 0, 0);
+    await page.clock.install({ time: noon });
     await page.goto(`${url}/`);
     await page.locator('[data-route="HomeRoute"]').waitFor({ timeout: 20_000 });
   });
