@@ -9,6 +9,7 @@ const plugin = vi.hoisted(() => ({
   types: [] as unknown[],
   listener: undefined as undefined | ((action: unknown) => void),
   pending: [] as unknown[],
+  channelRefusal: undefined as undefined | { code: string; message: string },
 }));
 vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => plugin.platform } }));
 vi.mock('@capacitor/local-notifications', () => ({
@@ -24,6 +25,9 @@ vi.mock('@capacitor/local-notifications', () => ({
     },
     registerActionTypes: async (options: { types: unknown[] }) => {
       plugin.types.push(...options.types);
+    },
+    createChannel: async () => {
+      if (plugin.channelRefusal) throw plugin.channelRefusal;
     },
     addListener: async (_: string, listener: (action: unknown) => void) => {
       plugin.listener = listener;
@@ -73,7 +77,30 @@ const notification: LocalNotification = {
 
 describe('native notifications', () => {
   beforeEach(() => {
-    Object.assign(plugin, { scheduled: [], types: [], listener: undefined, pending: [] });
+    Object.assign(plugin, {
+      scheduled: [],
+      types: [],
+      listener: undefined,
+      pending: [],
+      channelRefusal: undefined,
+    });
+  });
+
+  it.each([
+    [
+      'Android before 8, which has no channels',
+      { code: 'UNAVAILABLE', message: 'not available' },
+      true,
+    ],
+    ['any other refusal', { code: 'UNIMPLEMENTED', message: 'broken' }, false],
+  ])('a refused channel on %s', async (_, refusal, goesOn) => {
+    plugin.platform = 'android';
+    plugin.channelRefusal = refusal;
+    const created = createNativeNotificationFacility().createChannel(
+      notification.details.android.channel,
+    );
+    if (goesOn) await expect(created).resolves.toBeUndefined();
+    else await expect(created).rejects.toEqual(refusal);
   });
 
   it.each([

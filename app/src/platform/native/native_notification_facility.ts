@@ -116,7 +116,14 @@ export function createNativeNotificationFacility(): NotificationFacility {
       return answer.display === 'granted';
     },
     async createChannel(channel) {
-      if (android) await LocalNotifications.createChannel(toPluginChannel(channel));
+      if (!android) return;
+      try {
+        await LocalNotifications.createChannel(toPluginChannel(channel));
+      } catch (error) {
+        // Android before 8 has no channels and the plugin refuses the call: its notifications
+        // carry their own settings there, so the plan goes on instead of placing nothing.
+        if ((error as { code?: unknown } | null)?.code !== 'UNAVAILABLE') throw error;
+      }
     },
     async show(notification) {
       await LocalNotifications.schedule({
