@@ -221,9 +221,7 @@ describe('late and missed pills in the browser', () => {
       await page.clock.install({ time: evening });
       await page.goto(`${url}/`);
       await page.locator('[data-route="HomeRoute"]').waitFor({ timeout: 20_000 });
-      // The start's own work (its dialogs, the plan laid out for the new pill) is over before
-      // the tap, so the tap is hers alone.
-      await settled(page);
+      // At once, while the late notice may still be coming in above the pack.
       await page.locator('[data-today]').click();
       await page
         .getByRole('button', { name: language.confirm })

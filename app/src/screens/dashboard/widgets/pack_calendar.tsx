@@ -3,6 +3,7 @@ import { useListenable, useServices } from '../../../widgets/app_context';
 import { addUtcDays } from '../../../helpers/dates';
 import { CalendarColors } from '../../../shared/themes/palette';
 import { TextStyles } from '../../../shared/themes/text_styles';
+import { usePressTap } from '../../../widgets/buttons/press_tap';
 import { buildPackCells, type DashboardView } from '../dashboard_model';
 
 const locales = { pt: 'pt-BR', es: 'es', en: 'en-US' } as const;
@@ -19,6 +20,8 @@ export function PackCalendar({
 }) {
   const { calendarsRepository: calendars, localizations: t, clock, log } = useServices();
   useListenable(calendars);
+  // The card of a late pill can be drawn in above the grid just as she presses today.
+  const pressTap = usePressTap();
   const weekday = new Intl.DateTimeFormat(locales[t.localeName], {
     weekday: 'narrow',
     timeZone: 'UTC',
@@ -106,7 +109,7 @@ export function PackCalendar({
                 aria-label={dayName.format(cell.date)}
                 aria-current={cell.tap === 'today' ? 'date' : undefined}
                 aria-haspopup="dialog"
-                onClick={() => {
+                {...pressTap(() => {
                   if (cell.tap === 'today') onToday();
                   else onPastDay(cell.date);
                   void log.clickEvent(
@@ -114,7 +117,7 @@ export function PackCalendar({
                     'clique pilula',
                     'quando clica em qualquer dia da cartela para confirmar que tomou pilula',
                   );
-                }}
+                })}
                 sx={style}
               >
                 {number}
