@@ -8,7 +8,10 @@ import { runPatch } from '../../app/src/patches/run_patch';
 import { changePack } from '../../app/src/repositories/pack_change';
 import { todayPosition } from '../../app/src/repositories/pack_position';
 import { backUpHistory, notesBackupKey } from '../../app/src/backend/account_backup';
-import { setPacksAtHome } from '../../app/src/screens/pack_settings/packs_at_home_actions';
+import {
+  packsAtHomeToday,
+  setPacksAtHome,
+} from '../../app/src/screens/pack_settings/packs_at_home_actions';
 import { restoreFromAccount } from '../../app/src/backend/account_restore';
 import { startTestServer, type TestServer } from './server_harness';
 
@@ -36,18 +39,16 @@ describe('a new phone restored through the app client from the real server', () 
       p.services.medicinesRepository.medicines,
     );
 
-  it('brings back the pack, today’s pill, her reminders, her days and, once agreed, her notes', async () => {
-    server = await startTestServer();
-    const a = await phone(start);
+  const registered = async (p: AppHarness, email: string) => {
     const user = CreateUser.empty();
     user.setName('Ana');
-    user.setEmail('ana@example.com');
+    user.setEmail(email);
     user.setPassword('correct horse battery');
     expect(
-      await a.services.users.createUser(
+      await p.services.users.createUser(
         new (class {
           mounted = true;
-          localizations = a.services.localizations;
+          localizations = p.services.localizations;
           unfocus() {}
           showSnackBar() {}
           replaceAllWithLogin() {}
@@ -55,6 +56,43 @@ describe('a new phone restored through the app client from the real server', () 
         user,
       ),
     ).toBe(UserState.saveSuccess);
+  };
+
+  // Pill 20 of a 21/7 pack on day 0, three packs at home: the next packs begin on days 9, 37
+  // and 65. The backup goes up on day 40, when one pack is left.
+  it.each([
+    { why: 'the next day', restoredOn: 41, pill: 5, left: 1 },
+    { why: 'once another pack began', restoredOn: 65, pill: 1, left: 0 },
+  ])(
+    'brings back today’s count of packs at home, packs begun before the backup used: $why',
+    async ({ restoredOn, pill, left }) => {
+      server = await startTestServer();
+      const a = await phone(start);
+      const email = `count-${restoredOn}@example.com`;
+      await registered(a, email);
+      const schedule = ConfigSchedule.isEmpty(a.services.localizations);
+      schedule.medicinePackId = 1;
+      schedule.initialDateMedicinePack = 20;
+      schedule.setTime('1970-01-01T21:30:00.000');
+      await changePack(a.services, schedule);
+      await setPacksAtHome(a.services, 3);
+      a.clock.set(addLocalDays(start, 40));
+      await a.services.calendarsRepository.getCalendars();
+      expect(packsAtHomeToday(a.services)).toBe(1);
+      expect(await backUpHistory(a.services)).toBe('saved');
+
+      const b = await phone(addLocalDays(start, restoredOn));
+      expect((await b.services.sessions.login(email, 'correct horse battery')).user).toBeDefined();
+      expect(await restoreFromAccount(b.services)).toBe(true);
+      expect(position(b)).toEqual({ packId: 1, pill });
+      expect(packsAtHomeToday(b.services)).toBe(left);
+    },
+  );
+
+  it('brings back the pack, today’s pill, her reminders, her days and, once agreed, her notes', async () => {
+    server = await startTestServer();
+    const a = await phone(start);
+    await registered(a, 'ana@example.com');
 
     // Pill 10 of a 21/7 pack, 21:30, every 15 minutes; three days on, today taken.
     const schedule = ConfigSchedule.isEmpty(a.services.localizations);

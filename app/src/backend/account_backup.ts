@@ -3,6 +3,7 @@ import { DateHelper } from '../helpers/dates';
 import { handleError } from '../helpers/error_handler';
 import { syncronizeDataHelper, type UploadExtras, type UploadOutcome } from './history_upload';
 import { todayPosition } from '../repositories/pack_position';
+import { packsAtHomeOf, packsAtHomeOn } from '../repositories/packs_at_home';
 import { layOutReminders } from '../reminders';
 
 /** When the backend last stored her history (an ISO instant). */
@@ -21,15 +22,19 @@ export async function uploadExtras(services: AppServices): Promise<UploadExtras>
     today,
     services.medicinesRepository.medicines,
   );
-  if (schedule && position && position.packId === schedule.medicinePackId)
+  if (schedule && position && position.packId === schedule.medicinePackId) {
+    const calendars = services.calendarsRepository;
+    const packs = packsAtHomeOf(schedule, calendars.currentPackHash);
     extras.configuration = {
       pillNumber: position.pill,
       pillDate: today,
       joinPacks: schedule.joinPacks,
       currentHash: services.calendarsRepository.currentPackHash,
       discreetReminders: schedule.discreetReminders,
-      packsAtHome: schedule.packsAtHome ?? null,
+      // Today's count, as `pillDate` says: the stored one is as of the pack she counted in.
+      packsAtHome: packs ? packsAtHomeOn(calendars.calendars, packs, today) : null,
     };
+  }
   const consent = await services.platform.preferences
     .getString(notesBackupKey)
     .catch(() => undefined);

@@ -22,7 +22,7 @@ export interface UploadExtras {
     joinPacks: boolean;
     currentHash: number;
     discreetReminders: boolean;
-    /** Her unopened packs; null when she does not count them. */
+    /** Her unopened packs on `pillDate`; null when she does not count them. */
     packsAtHome: number | null;
   };
   occurrences?: { date: string; occurrence: string }[];

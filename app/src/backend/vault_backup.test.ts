@@ -22,6 +22,8 @@ import { TooManyTriesError, unlockPrivateBackup } from './vault_restore';
 import { privateBackupKey, readVaultSecret } from './vault_state';
 import { vaultTriesKey, vaultWordsNeededKey } from './vault_flag';
 import { tokenKey } from './client/account_deps';
+import { stampedConfig } from './vault_config';
+import { packsAtHomeToday, setPacksAtHome } from '../screens/pack_settings/packs_at_home_actions';
 
 let server: ReferenceServer;
 beforeAll(async () => {
@@ -259,6 +261,54 @@ describe('the private backup', () => {
     for (const h of [a, b]) expect(await uploadPrivateBatch(h.services)).toBe('saved');
     expect(await inVault()).toBe('from A, latest');
   }, 90_000);
+
+  it('carries today’s count of packs at home; a phone that takes it counts the packs begun there since', async () => {
+    const email = 'packs-at-home@example.com';
+    const token = await registeredSession(server.url, email);
+    // Pack 1 from 1 February with three packs at home; the next packs begin on 29 February
+    // and 28 March.
+    const a = await phone(token, at(2, 1));
+    const schedule = ConfigSchedule.isEmpty(a.services.localizations);
+    schedule.medicinePackId = 1;
+    schedule.initialDateMedicinePack = 1;
+    schedule.setTime('1970-01-01T20:00:00.000');
+    await a.services.configSchedulesRepository.setConfigSchedules(schedule);
+    await a.services.calendarsRepository.createFutureDays(1);
+    await setPacksAtHome(a.services, 3);
+    a.clock.set(at(3, 20));
+    await a.services.calendarsRepository.getCalendars();
+    expect(packsAtHomeToday(a.services)).toBe(2);
+    const fresh = newKeys();
+    await turnOnPrivateBackup(a.services, fresh);
+    const c = await phone(await registeredSession(server.url, email, { create: false }));
+    expect(await unlockPrivateBackup(c.services, { words: fresh.words })).toBe(true);
+    expect(packsAtHomeToday(c.services)).toBe(2);
+
+    // A changes her message; a phone of her own, opened after the pack of 28 March began,
+    // takes A's configuration, whose count was right on 20 March.
+    const next = ConfigSchedule.copy(a.services.configSchedulesRepository.current!);
+    next.setMessage('from A');
+    a.clock.set(at(3, 20, 10));
+    await a.services.configSchedulesRepository.setConfigSchedules(next);
+    expect(await uploadPrivateBatch(a.services)).toBe('saved');
+    const b = await usedPhone(
+      await registeredSession(server.url, email, { create: false }),
+      at(3, 29),
+    );
+    await unlockPrivateBackup(b.services, { words: fresh.words });
+    expect(b.services.configSchedulesRepository.current?.message).toBe('from A');
+    expect(packsAtHomeToday(b.services)).toBe(1);
+
+    // The pack begun on A lowers the count sealed, but she changed nothing: the change's time
+    // stays.
+    const { state } = (await readVaultSecret(a.secureStore))!;
+    const before = await stampedConfig(a.services, state);
+    a.clock.set(at(3, 29));
+    await a.services.calendarsRepository.getCalendars();
+    const after = await stampedConfig(a.services, state);
+    expect([before.value['packsAtHome'], after.value['packsAtHome']]).toEqual([2, 1]);
+    expect(after.stamp).toEqual(before.stamp);
+  }, 60_000);
 
   it('forgets the key, its state and the tries when the session refresh is refused', async () => {
     const email = 'refused@example.com';

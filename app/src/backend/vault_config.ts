@@ -1,6 +1,9 @@
 import type { AppServices } from '../app_services';
+import { DateHelper } from '../helpers/dates';
 import { errorReporters } from '../helpers/error_handler';
 import { ConfigSchedule } from '../models/config_schedule';
+import { dayOf } from '../repositories/calendar_index';
+import { packsAtHomeOf, packsAtHomeOn } from '../repositories/packs_at_home';
 import { layOutPlan } from '../reminders';
 import type { BatchState } from '../vault';
 import { notesBackupKey } from './account_backup';
@@ -30,6 +33,18 @@ export function configSignature(value: Record<string, unknown>): string {
   );
 }
 
+/**
+ * The signature of this phone's configuration. The count is sealed as today's, which a pack
+ * begun lowers without her changing anything: the signature holds the count as she gave it.
+ */
+function signatureHere(services: AppServices, value: Record<string, unknown>): string {
+  const schedule = services.configSchedulesRepository.current;
+  if (!('packsAtHome' in value) || !schedule) return configSignature(value);
+  const given =
+    schedule.packsAtHome === undefined ? null : [schedule.packsAtHome, schedule.packsAtHomeHash];
+  return configSignature({ ...value, packsAtHome: given });
+}
+
 function stampOf(state: StampedState): ConfigStamp | undefined {
   const stamp = state.config;
   return stamp &&
@@ -55,7 +70,7 @@ export async function stampedConfig(
   state: StampedState,
 ): Promise<{ value: Record<string, unknown>; stamp: ConfigStamp }> {
   const value = await vaultConfigOf(services);
-  const signature = configSignature(value);
+  const signature = signatureHere(services, value);
   const known = stampOf(state);
   const changedAt = !known
     ? 0
@@ -71,7 +86,7 @@ export async function stampAfterAdopting(
   config: unknown,
 ): Promise<ConfigStamp> {
   return {
-    signature: configSignature(await vaultConfigOf(services)),
+    signature: signatureHere(services, await vaultConfigOf(services)),
     changedAt: changedAtOf(config),
   };
 }
@@ -81,6 +96,29 @@ const int = (value: unknown, min: number, max: number) =>
     ? value
     : undefined;
 const timeText = /^([+-]\d{6}|\d{4})-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z?$/;
+
+/** This phone's count of unopened packs today; none when she does not count them. */
+function countHere(services: AppServices, schedule: ConfigSchedule): number | undefined {
+  const calendars = services.calendarsRepository;
+  const packs = packsAtHomeOf(schedule, calendars.currentPackHash);
+  return packs && packsAtHomeOn(calendars.calendars, packs, todayOf(services));
+}
+
+/**
+ * The count another phone sealed, brought to today: it was right on the day it names, and
+ * every pack begun here since has used one. Without a known day it is taken as today's.
+ */
+function countToday(services: AppServices, m: Record<string, unknown>): number | undefined {
+  const count = int(m['packsAtHome'], 0, 12);
+  if (count === undefined) return undefined;
+  const calendars = services.calendarsRepository;
+  const sealedOn = typeof m['pillDate'] === 'string' ? m['pillDate'] : undefined;
+  const packThen = sealedOn === undefined ? undefined : dayOf(calendars.calendars, sealedOn);
+  if (!packThen || packThen.packHash <= 0) return count;
+  return packsAtHomeOn(calendars.calendars, { count, hash: packThen.packHash }, todayOf(services));
+}
+
+const todayOf = (services: AppServices) => DateHelper.getTodayDateISOFormat(services.clock);
 
 /**
  * Writes another phone's later configuration here: her reminder settings, the packs at home
@@ -101,8 +139,8 @@ export async function adoptConfig(services: AppServices, config: unknown): Promi
   if (typeof m['message'] === 'string') next.setMessage(m['message']);
   if (typeof m['sound'] === 'string' && m['sound']) next.setSound(m['sound']);
   if (typeof m['discreetReminders'] === 'boolean') next.discreetReminders = m['discreetReminders'];
-  const atHome = int(m['packsAtHome'], 0, 12);
-  if (atHome !== undefined && atHome !== current.packsAtHome) {
+  const atHome = countToday(services, m);
+  if (atHome !== undefined && atHome !== countHere(services, current)) {
     next.packsAtHome = atHome;
     next.packsAtHomeHash = services.calendarsRepository.currentPackHash;
   } else if (m['packsAtHome'] === null) {

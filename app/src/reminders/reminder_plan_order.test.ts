@@ -68,8 +68,9 @@ describe('one reminder plan at a time', () => {
     daily: h.notifications.daily.map((n) => `${local(n.at)} ${n.role}`),
   });
   const daysOf = () => [...new Set(reminders().map((n) => localIsoText(n.at!).slice(5, 10)))];
+  /** The causes of the repairs reported; a repair is an analytics event. */
   const repairReports = () =>
-    h.crashReporter.captured.filter((c) => c.hint?.['reason'] === 'Reminders repaired');
+    h.analytics.events.filter((e) => e.name === 'reminders_repaired').map((e) => e.parameters);
   const usedOn = async (day: Date) =>
     Number(
       (
@@ -158,13 +159,28 @@ describe('one reminder plan at a time', () => {
         configs.packConfig = new PackConfig(1, 22);
         await handleSubmit(h.services, ConfigSchedule.copy(configs.current!), true);
       },
+      'a new interval': async () => {
+        const schedule = ConfigSchedule.copy(h.services.configSchedulesRepository.current!);
+        schedule.setRepeatMinutes(30);
+        await handleSubmit(h.services, schedule, true);
+      },
+      'another sound': async () => {
+        const schedule = ConfigSchedule.copy(h.services.configSchedulesRepository.current!);
+        schedule.setSound('bird_chirping');
+        await handleSubmit(h.services, schedule, true);
+      },
     };
+    /** The plan with each notification's channel, which names her sound. */
+    const planned = () =>
+      [...h.notifications.pending, ...h.notifications.daily]
+        .map((n) => `${local(n.at)} ${n.role} ${n.channelId}`)
+        .sort();
     /** What a lay-out made from the final state alone leaves pending. */
     const fresh = async () => {
       h.notifications.slow = false;
       h.notifications.onCall = undefined;
       await layOutPlan(h.services);
-      return plan();
+      return planned();
     };
 
     it.each(Object.keys(changes) as (keyof typeof changes)[])(
@@ -189,17 +205,17 @@ describe('one reminder plan at a time', () => {
           await repair;
           await change;
           await idle();
-          const now = plan();
+          const now = planned();
           const status = await checkReminders(h.services);
           const wanted = await fresh();
           const off = name === 'switched off';
-          if (off && (now.once !== '' || now.daily.length > 0)) failures.push(`${step}: left on`);
+          if (off && now.length > 0) failures.push(`${step}: left on`);
           if (JSON.stringify(now) !== JSON.stringify(wanted)) failures.push(`${step}: plan`);
           if (status.kind !== (off ? 'off' : 'on')) failures.push(`${step}: ${status.kind}`);
           // A later start with reminders off withdraws nothing more and lays nothing out.
           await start();
           await idle();
-          if (JSON.stringify(plan()) !== JSON.stringify(wanted)) failures.push(`${step}: start`);
+          if (JSON.stringify(planned()) !== JSON.stringify(wanted)) failures.push(`${step}: start`);
         }
         expect(failures).toEqual([]);
       },
@@ -333,6 +349,7 @@ describe('one reminder plan at a time', () => {
       h.clock.set(at(3, 1, 22, 30));
       expect((await repairReminders(services)).repaired).toBe('wrongHour');
       expect(plan().daily).toEqual(['03-08T07:15 backstop']);
+      expect(repairReports()).toEqual([{ cause: 'wrongHour' }]);
     });
   });
 });

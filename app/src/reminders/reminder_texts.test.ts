@@ -150,6 +150,12 @@ describe('the texts of every notification', () => {
         expect(reminder.discreet).toBe(mode === 'discreet');
       }
       expect([plan.backstop.title, plan.backstop.body]).toEqual(['Vesmira', expected.backstop]);
+      // The late notice of today's pill, once its window has closed.
+      expect(plan.late && [plan.late.title, plan.late.body, plan.late.discreet]).toEqual([
+        'Vesmira',
+        expected.late,
+        mode === 'discreet',
+      ]);
       expect(reminderText(t, 'test', mode, { message })).toEqual({
         title: 'Vesmira',
         body: expected.test,
@@ -161,6 +167,8 @@ describe('the texts of every notification', () => {
           ...plan.reminders.flatMap((r) => [r.title, r.body]),
           plan.backstop.title,
           plan.backstop.body,
+          plan.late!.title,
+          plan.late!.body,
           expected.action,
         ];
         expect(words.filter((w) => pillWord.test(w) || w.includes(message))).toEqual([]);
