@@ -312,15 +312,17 @@ function pdfWords(
 describe('a year of packs on the page', () => {
   // Letter is the shorter page; joined 21-day packs are the most packs a year holds, and
   // 12-day rows are more than any page holds, to show the cut.
-  const cases = [
-    { language: 'en', paper: 'letter', pack: { active: 21, pause: 7 }, joinPacks: false },
-    { language: 'en', paper: 'letter', pack: { active: 21, pause: 0 }, joinPacks: true },
-    { language: 'pt', paper: 'letter', pack: { active: 21, pause: 0 }, joinPacks: true },
-    { language: 'pt', paper: 'a4', pack: { active: 21, pause: 7 }, joinPacks: false },
-    { language: 'es', paper: 'a4', pack: { active: 21, pause: 0 }, joinPacks: true },
-    { language: 'en', paper: 'letter', pack: { active: 12, pause: 0 }, joinPacks: true },
-    { language: 'es', paper: 'a4', pack: { active: 12, pause: 0 }, joinPacks: true },
-  ].map((c) => ({ ...c, days: `${c.pack.active}+${c.pack.pause}` }));
+  const cases = (
+    [
+      { language: 'en', paper: 'letter', pack: { active: 21, pause: 7 }, joinPacks: false },
+      { language: 'en', paper: 'letter', pack: { active: 21, pause: 0 }, joinPacks: true },
+      { language: 'pt', paper: 'letter', pack: { active: 21, pause: 0 }, joinPacks: true },
+      { language: 'pt', paper: 'a4', pack: { active: 21, pause: 7 }, joinPacks: false },
+      { language: 'es', paper: 'a4', pack: { active: 21, pause: 0 }, joinPacks: true },
+      { language: 'en', paper: 'letter', pack: { active: 12, pause: 0 }, joinPacks: true },
+      { language: 'es', paper: 'a4', pack: { active: 12, pause: 0 }, joinPacks: true },
+    ] as const
+  ).map((c) => ({ ...c, days: `${c.pack.active}+${c.pack.pause}` }));
 
   it.each(cases)(
     '$language on $paper, $days-day packs: two pages, nothing past the margins or over the footer',
