@@ -93,7 +93,12 @@ describe('the data file', () => {
       packsAtHome: 2,
       packsAtHomeHash: 3,
     });
-    expect((await app.notifications.pendingNotifications()).length).toBeGreaterThan(0);
+    // Her reminders are laid out discreet, as she chose on the old phone: no pill on the lock screen.
+    const pending = await app.notifications.pendingNotifications();
+    expect(pending.length).toBeGreaterThan(0);
+    expect(pending.filter((n) => n.discreet !== true || /pill|p[íi]lula/i.test(n.body))).toEqual(
+      [],
+    );
     // And back out again: the second file holds the same data.
     const again = JSON.parse(await exportDataFile(target, new Date(0)));
     expect(again.data).toEqual(JSON.parse(text).data);
