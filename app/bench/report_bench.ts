@@ -1,6 +1,7 @@
 // The doctor's report made in a real browser (Debian's Chromium, the built test app, its
 // data on OPFS): twelve months against one month of a long history, side by side in one
-// run. Prints min / median / max and the ratio; asserts nothing.
+// run, with the late-pill records and advice log loaded as the report screen loads them.
+// Prints min / median / max and the ratio; asserts nothing about the times.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -23,10 +24,12 @@ const address = server.httpServer.address();
 if (!address || typeof address === 'string') throw new Error('preview server has no port');
 const url = `http://127.0.0.1:${address.port}`;
 
-type ReportCheck = { make(days: number): Promise<{ ms: number; bytes: number; packs: number }> };
+type Made = { ms: number; bytes: number; packs: number; late?: number; advice: number };
+type ReportCheck = { make(days: number): Promise<Made> };
 type StorageCheck = {
   seedLongHistory(days: number): Promise<unknown>;
   noteOccurrences(notes: [string, string][]): Promise<void>;
+  seedPillRecords(): Promise<number>;
 };
 
 const context = await launch(profile);
@@ -44,6 +47,8 @@ try {
       if (n % 11 === 0) notes.push([day.toISOString(), 'moodSwings']);
     }
     await c.noteOccurrences(notes);
+    // When each pill was due and taken, her pill, and the advice she was shown.
+    await c.seedPillRecords();
   });
   const make = (days: number) =>
     page.evaluate(
@@ -53,14 +58,18 @@ try {
   // The first report fetches pdf-lib; it is counted apart.
   const first = await make(31);
   const times: Record<'month' | 'year', number[]> = { month: [], year: [] };
-  let sizes = { month: 0, year: 0 };
+  let made: Record<'month' | 'year', Made | undefined> = { month: undefined, year: undefined };
   for (let i = 0; i < runs; i++) {
     const month = await make(31);
     const year = await make(365);
     times.month.push(month.ms);
     times.year.push(year.ms);
-    sizes = { month: month.bytes, year: year.bytes };
+    made = { month, year };
   }
+  // A report without its late column or advice would measure less than she gets.
+  for (const m of Object.values(made))
+    if (!m || m.late === undefined || m.advice === 0)
+      throw new Error(`the report has no late-pill records: ${JSON.stringify(m)}`);
   const stats = (values: number[]) => {
     const sorted = [...values].sort((a, b) => a - b);
     return {
@@ -71,16 +80,16 @@ try {
   };
   const month = stats(times.month);
   const year = stats(times.year);
-  const line = (name: string, s: ReturnType<typeof stats>, bytes: number) =>
-    `${name.padEnd(10)} min ${s.min.toFixed(0)} ms, median ${s.median.toFixed(0)} ms, max ${s.max.toFixed(0)} ms (${bytes} bytes)`;
+  const line = (name: string, s: ReturnType<typeof stats>, m: Made) =>
+    `${name.padEnd(10)} min ${s.min.toFixed(0)} ms, median ${s.median.toFixed(0)} ms, max ${s.max.toFixed(0)} ms (${m.bytes} bytes; ${m.packs} packs, ${m.late} taken late, ${m.advice} advice)`;
   console.log(
     `load average ${loadavg()
       .map((l) => l.toFixed(2))
       .join(' ')}; ${runs} runs each`,
   );
   console.log(`first report (fetches pdf-lib) ${first.ms.toFixed(0)} ms`);
-  console.log(line('1 month', month, sizes.month));
-  console.log(line('12 months', year, sizes.year));
+  console.log(line('1 month', month, made.month as Made));
+  console.log(line('12 months', year, made.year as Made));
   console.log(`12 months / 1 month (medians): ${(year.median / month.median).toFixed(2)}`);
 } finally {
   await context.close();

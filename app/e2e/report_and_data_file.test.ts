@@ -11,7 +11,8 @@ type Check = {
   seedCalendar(): Promise<number>;
   noteOccurrences(notes: [string, string][]): Promise<void>;
   calendarRows(): Promise<unknown[]>;
-  configRows(): Promise<unknown[]>;
+  execute(statement: string): Promise<void>;
+  query(statement: string): Promise<Record<string, unknown>[]>;
 };
 
 /** A profile of her own, set up past first use; `seed` fills its database. */
@@ -34,7 +35,10 @@ async function tables(context: BrowserContext, url: string) {
   const page = await openCheckPage(context, url);
   const rows = await page.evaluate(async () => {
     const c = (window as unknown as { storageCheck: Check }).storageCheck;
-    return { days: await c.calendarRows(), config: await c.configRows() };
+    return {
+      days: await c.calendarRows(),
+      config: await c.query('SELECT * FROM config_schedules ORDER BY id'),
+    };
   });
   await page.close();
   return rows;
@@ -73,6 +77,10 @@ describe('the report and the data file in the browser', () => {
         [day(12), 'bleeding'],
         [day(12), 'cramping'],
       ]);
+      // Her reminder choices away from their defaults: the file must carry them.
+      await c.execute(
+        'UPDATE config_schedules SET discreet_reminders = 1, packs_at_home = 3, packs_at_home_hash = current_hash',
+      );
     });
   });
   afterAll(async () => {
@@ -133,6 +141,7 @@ describe('the report and the data file in the browser', () => {
     // The check page opens the database only once no page of the app holds it.
     await page.close();
     const before = await tables(first, url);
+    expect(before.config.at(-1)).toMatchObject({ discreet_reminders: 1, packs_at_home: 3 });
 
     // Another phone, already set up with a pack of its own: the file replaces it.
     second = await launch(profiles[1] as string);

@@ -1,7 +1,7 @@
 // A page of the built app that exercises the browser adapters end to end: the database file
 // the app uses (with the data patches) and the reminders. The browser tests drive it.
 import { DB } from './database/db';
-import { dayText, localFieldsOf } from './helpers/dates';
+import { currentTimeZone, dayText, localFieldsOf } from './helpers/dates';
 import { runPatch } from './patches/run_patch';
 import { capacitorPreferenceStore } from './platform/capacitor_preference_store';
 import { systemClock } from './platform/clock';
@@ -15,6 +15,7 @@ import { Occurrence } from './models/occurrence';
 import { CalendarsRepository } from './repositories/calendars_repository';
 import { OccurrenceRepository } from './repositories/occurrence_repository';
 import { ConfigSchedulesRepository } from './repositories/config_schedules_repository';
+import { GuidanceRepository } from './repositories/guidance_repository';
 import { NotificationService } from './reminders';
 import type { SqlValue } from './platform/sql_database';
 
@@ -138,6 +139,64 @@ async function start() {
         );
         return rows.length;
       },
+      /**
+       * The late-pill records of a long history: her pill described (a traditional
+       * progestogen-only pill, three hours of window), every pill taken behind due at 21:00
+       * and taken at 21:20, each seventh one four hours late, and an advice shown for one
+       * late pill of every pack. Returns the count of advice entries.
+       */
+      seedPillRecords: async () => {
+        const guidance = new GuidanceRepository(db);
+        await guidance.saveProfile({
+          pillKind: 'progestogenTraditional',
+          guideline: 'UK',
+          doseBand: 'notSure',
+          answered: true,
+        });
+        const zone = currentTimeZone();
+        const taken = await sql.query(
+          "SELECT id, date, pack_hash FROM calendars WHERE type = 'active' AND used = 1 ORDER BY date",
+        );
+        const marks: SqlValue[][] = [];
+        const lateOfPack = new Map<number, string>();
+        taken.forEach((row, i) => {
+          const date = String(row['date']);
+          const due = new Date(+date.slice(0, 4), +date.slice(5, 7) - 1, +date.slice(8, 10), 21);
+          const late = i % 7 === 3;
+          const at = due.getTime() + (late ? 4 * 60 : 20) * 60_000;
+          marks.push([due.getTime(), at, zone, 'app', Number(row['id'])]);
+          if (late && !lateOfPack.has(Number(row['pack_hash'])))
+            lateOfPack.set(Number(row['pack_hash']), date);
+        });
+        await sql.transaction((tx) =>
+          tx.insertMany(
+            'UPDATE calendars SET due_at = ?, taken_at = ?, taken_tz = ?, taken_source = ? WHERE id = ?',
+            marks,
+          ),
+        );
+        for (const date of lateOfPack.values()) {
+          const day = date.slice(0, 10);
+          const shownAt = Date.parse(date) + 86_400_000;
+          await guidance.logAdvice(
+            {
+              kind: 'rule',
+              row: 'P1',
+              guideline: 'UK',
+              source: 'UK-POP',
+              evidence: 'P',
+              backupDays: 2,
+              skipBreak: false,
+              emergency: null,
+              emergencyNote: null,
+              sexQuestion: null,
+              runDates: [day],
+              inputs: { H: 4, n: 0, A: 9, R: 11, E: false, d: [10], placeboOnly: false },
+            },
+            { shownAt, shownTz: zone, pillKind: 'progestogenTraditional' },
+          );
+        }
+        return lateOfPack.size;
+      },
     };
     const facility = createWebNotificationFacility(capacitorPreferenceStore, systemClock);
     await facility.initialize({ androidIcon: 'notification_icon' });
@@ -164,7 +223,7 @@ async function start() {
         const [
           { reportFigures },
           { reportPdf },
-          { emptyExtras },
+          { reportExtrasSource },
           { addDays },
           { AppLocalizationsPt },
         ] = await Promise.all([
@@ -182,18 +241,28 @@ async function start() {
         await configs.ready;
         const now = localFieldsOf(systemClock.now());
         const today = dayText(now.year, now.month, now.day);
+        const period = { from: addDays(today, 1 - days), to: today };
+        const t = new AppLocalizationsPt();
+        // Her pill and the advice log, loaded as the report screen loads them.
+        const guidance = new GuidanceRepository(db);
+        const extras = await reportExtrasSource({
+          calendars: () => calendars.calendars,
+          profile: () => guidance.profile('BR'),
+          adviceLog: () => guidance.adviceLog(),
+          t,
+        }).load(period.from, period.to);
         const figures = reportFigures({
           calendars: calendars.calendars,
           occurrences: occurrences.occurrences,
           schedule: configs.current,
-          period: { from: addDays(today, 1 - days), to: today },
+          period,
           today,
           includeIntercourse: true,
-          extras: emptyExtras,
+          extras,
         });
         const bytes = await reportPdf({
           figures,
-          t: new AppLocalizationsPt(),
+          t,
           paper: 'a4',
           now: systemClock.now(),
         });
@@ -201,6 +270,10 @@ async function start() {
           ms: performance.now() - started,
           bytes: bytes.length,
           packs: figures.packs.length,
+          late: figures.lateAvailable
+            ? figures.packs.reduce((n, p) => n + (p.takenLate ?? 0), 0)
+            : undefined,
+          advice: figures.adviceEvents.length,
         };
       },
     };

@@ -13,6 +13,7 @@ import {
   parseDataFile,
 } from './data_file';
 import { importDataFile, makeDataFile, relayRemindersOf } from './data_import';
+import { columnsLeftOut, dataTables } from './data_file_format';
 import { currentLateNoticeHours } from '../repositories/guidance_repository';
 
 const closers: (() => void)[] = [];
@@ -22,6 +23,10 @@ async function source(): Promise<Harness> {
   const h = await createReportFixture();
   closers.push(() => h.close());
   await addLateRecords(h);
+  // Her reminder choices away from their defaults, so a file that drops them shows it.
+  await h.sql.execute(
+    'UPDATE config_schedules SET discreet_reminders = 1, packs_at_home = 2, packs_at_home_hash = 3',
+  );
   return h;
 }
 
@@ -60,6 +65,11 @@ describe('the data file', () => {
     await importDataFile(app.services, file, () => relayRemindersOf(app.services));
     const target = await app.services.db.database;
     const before = await dump(h.sql);
+    expect(before.config.at(-1)).toMatchObject({
+      discreet_reminders: 1,
+      packs_at_home: 2,
+      packs_at_home_hash: 3,
+    });
     expect(before.advice).toHaveLength(2);
     expect(before.pill).toHaveLength(1);
     expect(before.days.filter((d) => d['taken_at'] !== null)).toHaveLength(4);
@@ -77,8 +87,18 @@ describe('the data file', () => {
       services.calendarsRepository.daysToPackEnd,
     ]).toEqual([true, 0]);
     expect(services.occurrenceRepository.occurrences).toHaveLength(10);
-    expect(services.configSchedulesRepository.current?.time).toBe('1970-01-01T21:00:00.000');
-    expect((await app.notifications.pendingNotifications()).length).toBeGreaterThan(0);
+    expect(services.configSchedulesRepository.current).toMatchObject({
+      time: '1970-01-01T21:00:00.000',
+      discreetReminders: true,
+      packsAtHome: 2,
+      packsAtHomeHash: 3,
+    });
+    // Her reminders are laid out discreet, as she chose on the old phone: no pill on the lock screen.
+    const pending = await app.notifications.pendingNotifications();
+    expect(pending.length).toBeGreaterThan(0);
+    expect(pending.filter((n) => n.discreet !== true || /pill|p[íi]lula/i.test(n.body))).toEqual(
+      [],
+    );
     // And back out again: the second file holds the same data.
     const again = JSON.parse(await exportDataFile(target, new Date(0)));
     expect(again.data).toEqual(JSON.parse(text).data);
@@ -111,6 +131,48 @@ describe('the data file', () => {
     expect([after.advice, after.pill]).toEqual([[], []]);
     // The late notice falls back to the strictest window, not the replaced pill's 24 h.
     expect(currentLateNoticeHours()).toBe(3);
+  });
+
+  it('reads a file of the second version: her reminder choices at their defaults', async () => {
+    const old = JSON.parse(await goodFile()) as {
+      version: number;
+      data: Record<string, Record<string, unknown>[]>;
+    };
+    old.version = 2;
+    for (const config of old.data['configurations']!)
+      for (const key of ['discreetReminders', 'packsAtHome', 'packsAtHomeHash']) delete config[key];
+    const app = await freshPhone();
+    await importDataFile(app.services, await parseDataFile(await sealed(old)), async () => {});
+    const after = await dump(await app.services.db.database);
+    expect(after.config.at(-1)).toMatchObject({
+      discreet_reminders: 0,
+      packs_at_home: null,
+      packs_at_home_hash: null,
+    });
+    expect(after.advice).toHaveLength(2);
+    expect(app.services.configSchedulesRepository.current?.discreetReminders).toBe(false);
+  });
+
+  it('carries every column of every table she keeps, but the ones left out on purpose', async () => {
+    const app = await freshPhone();
+    const sql = await app.services.db.database;
+    // The pack catalogue is the app's own, and the patch log belongs to the file.
+    const notHers = ['medicines', 'medicine_packs', 'patches', 'sqlite_sequence'];
+    const tables = (
+      await sql.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    )
+      .map((r) => String(r['name']))
+      .filter((name) => !notHers.includes(name));
+    expect(tables).toEqual(dataTables.map((s) => s.table).sort());
+    for (const spec of dataTables) {
+      const columns = (await sql.query(`PRAGMA table_info(${spec.table})`)).map((c) =>
+        String(c['name']),
+      );
+      expect(
+        [...spec.columns.map((c) => c.column), ...(columnsLeftOut[spec.table] ?? [])].sort(),
+        spec.table,
+      ).toEqual(columns.sort());
+    }
   });
 
   it('replaces what the phone held, in full', async () => {
@@ -212,6 +274,8 @@ describe('a damaged or hostile file', () => {
           'inputs',
           'sexAnswer',
           'methodStart',
+          'packsAtHome',
+          'packsAtHomeHash',
         ];
         row[key] = pick(
           badValues.filter(
@@ -219,6 +283,8 @@ describe('a damaged or hostile file', () => {
               !(v === null && nullable.includes(key)) &&
               // 2^40 ms is a moment of 2004.
               !(v === 2 ** 40 && moments.includes(key)) &&
+              // A reminder time is a time of day on any real date.
+              !(key === 'time' && v === '1999-12-31T00:00:00.000Z') &&
               !(key === 'dbUUID' && typeof v === 'string' && v.length <= 200 && !/\s/.test(v)),
           ),
         );
@@ -231,7 +297,7 @@ describe('a damaged or hostile file', () => {
         const i = Math.floor(random() * text.length);
         return text.slice(0, i) + pick(['"', '}', '{', ',', '\u0000', 'é']) + text.slice(i + 1);
       },
-      () => JSON.stringify({ ...base, version: pick([0, 3, '1', '2', null, 1.1]) }),
+      () => JSON.stringify({ ...base, version: pick([0, 4, '1', '3', null, 1.1]) }),
       () => JSON.stringify({ ...base, format: pick(['vesmira', '', null]) }),
       () => JSON.stringify({ ...clone(), checksum: `sha256:${'0'.repeat(64)}` }),
       () => {

@@ -4,9 +4,12 @@ import { medicinePacks } from '../models/medicine_pack';
 import { dataTables, type TableSpec } from './data_file_format';
 
 export const dataFileFormat = 'vesmira-data';
-export const dataFileVersion = 2;
-/** Files written before the taken marks, the advice log and her pill were kept. */
-export const readableDataFileVersions: readonly number[] = [1, dataFileVersion];
+export const dataFileVersion = 3;
+/**
+ * Older files still read: version 1 lacks the taken marks, the advice log and her pill;
+ * version 2 her discreet-reminder choice and her count of packs at home.
+ */
+export const readableDataFileVersions: readonly number[] = [1, 2, dataFileVersion];
 /** Forty years of days fit in a few megabytes; anything far larger is not her file. */
 export const maxDataFileChars = 16 * 1024 * 1024;
 

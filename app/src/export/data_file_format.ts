@@ -2,6 +2,7 @@ import { guidanceSources } from '../guidance/rules';
 import { doseBands, guidelines, pillKinds } from '../guidance/types';
 import { isDayText } from '../helpers/dates';
 import { recordStates, takenSources } from '../models/calendar';
+import { packsAtHomeLimit } from '../models/config_schedule';
 import { medicinePacks } from '../models/medicine_pack';
 import { occurrenceTypes, PillType } from '../models/pill_type';
 
@@ -132,6 +133,24 @@ export const configurationsSpec: TableSpec = {
     { key: 'sound', column: 'sound', check: orNull(oneOf(sounds)) },
     { key: 'joinPacks', column: 'join_packs', check: oneOf([0, 1]), missing: 0 },
     { key: 'currentHash', column: 'current_hash', check: int(0, maxInt), missing: 0 },
+    {
+      key: 'discreetReminders',
+      column: 'discreet_reminders',
+      check: oneOf([0, 1]),
+      missing: 0,
+    },
+    {
+      key: 'packsAtHome',
+      column: 'packs_at_home',
+      check: orNull(int(0, packsAtHomeLimit)),
+      missing: null,
+    },
+    {
+      key: 'packsAtHomeHash',
+      column: 'packs_at_home_hash',
+      check: orNull(int(0, maxInt)),
+      missing: null,
+    },
   ],
 };
 
@@ -222,6 +241,14 @@ export const pillProfileSpec: TableSpec = {
     { key: 'methodStart', column: 'method_start', check: orNull(isMoment), missing: null },
     { key: 'cardSeen', column: 'card_seen', check: oneOf([0, 1]), missing: 0 },
   ],
+};
+
+/**
+ * Columns of her tables the file leaves out on purpose: the change stamp is the database's
+ * own clock, and an imported day counts as just changed for the private backup's merge.
+ */
+export const columnsLeftOut: Readonly<Record<string, readonly string[]>> = {
+  calendars: ['changed_at'],
 };
 
 /** The tables of the file, in the order they are written and read. */

@@ -14,7 +14,8 @@ import {
   missedDays,
   packStartsOfFixture,
 } from '../../test/report_fixture';
-import { reportDate } from './report_dates';
+import { reportDate, reportMonth } from './report_dates';
+import { PillType } from '../models/pill_type';
 import { reportExtrasSource } from './report_extras';
 import type { Harness } from '../../test/harness';
 import { reportFigures, type ReportFigures } from './report_figures';
@@ -210,4 +211,192 @@ describe('the report as a PDF', () => {
         for (const text of texts) expect(undrawable(font, drawableText(text)), text).toEqual([]);
     }
   });
+});
+
+/** A twelve-month period of whole packs back to back, with bleeding in every break. */
+function yearOfPacks(pack: {
+  active: number;
+  pause: number;
+}): Pick<ReportFigures, 'packs' | 'months' | 'period'> {
+  const from = Date.UTC(2023, 2, 1);
+  const to = Date.UTC(2024, 1, 29);
+  const text = (ms: number) => new Date(ms).toISOString();
+  const length = pack.active + pack.pause;
+  const packs: ReportFigures['packs'] = [];
+  for (let start = from, hash = 1; start <= to; start += length * 86_400_000, hash++) {
+    const days = Array.from({ length }, (_, i) => {
+      const active = i < pack.active;
+      return {
+        date: text(start + i * 86_400_000),
+        packStart: text(start),
+        packDay: i + 1,
+        type: active ? PillType.active : PillType.free,
+        taken: active && i % 10 !== 3,
+        bleeding: !active || i === 5,
+        cramps: i === 2,
+        mood: i === 8,
+        intercourse: i === 12,
+      };
+    });
+    packs.push({
+      packHash: hash,
+      packId: 1,
+      start: text(start),
+      activeDue: pack.active,
+      taken: pack.active - 2,
+      notRecorded: 2,
+      takenLate: 3,
+      longestMissedRun: 1,
+      breakBefore: hash === 1 ? undefined : pack.pause + 8,
+      breakFlagged: hash !== 1,
+      days,
+    });
+  }
+  const months = Array.from({ length: 13 }, (_, i) => {
+    const month = new Date(Date.UTC(2023, 1 + i, 1)).toISOString().slice(0, 7);
+    return {
+      month,
+      bleeding: 11,
+      bleedingOnActive: 4,
+      bleedingInBreak: 7,
+      cramps: 3,
+      mood: 5,
+      intercourse: 6,
+    };
+  });
+  return { packs, months, period: { from: text(from), to: text(to) } };
+}
+
+interface Word {
+  text: string;
+  xMin: number;
+  yMin: number;
+  xMax: number;
+  yMax: number;
+}
+
+/** Every word of every page with its box, as poppler reads the file back (y grows down). */
+function pdfWords(
+  bytes: Uint8Array,
+  name: string,
+): { width: number; height: number; words: Word[] }[] {
+  const file = join(dir, `${name}.pdf`);
+  writeFileSync(file, bytes);
+  const html = execFileSync('pdftotext', ['-bbox', file, '-']).toString();
+  const entity = (s: string) =>
+    s
+      .replace(/&amp;/g, '&')
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&quot;/g, '"');
+  return html
+    .split('<page ')
+    .slice(1)
+    .map((page) => ({
+      width: Number(/width="([\d.]+)"/.exec(page)?.[1]),
+      height: Number(/height="([\d.]+)"/.exec(page)?.[1]),
+      words: [
+        ...page.matchAll(
+          /<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)<\/word>/g,
+        ),
+      ].map(([, xMin, yMin, xMax, yMax, text]) => ({
+        text: entity(text as string),
+        xMin: Number(xMin),
+        yMin: Number(yMin),
+        xMax: Number(xMax),
+        yMax: Number(yMax),
+      })),
+    }));
+}
+
+describe('a year of packs on the page', () => {
+  // Letter is the shorter page; joined 21-day packs are the most packs a year holds, and
+  // 12-day rows are more than any page holds, to show the cut.
+  const cases = (
+    [
+      { language: 'en', paper: 'letter', pack: { active: 21, pause: 7 }, joinPacks: false },
+      { language: 'en', paper: 'letter', pack: { active: 21, pause: 0 }, joinPacks: true },
+      { language: 'pt', paper: 'letter', pack: { active: 21, pause: 0 }, joinPacks: true },
+      { language: 'pt', paper: 'a4', pack: { active: 21, pause: 7 }, joinPacks: false },
+      { language: 'es', paper: 'a4', pack: { active: 21, pause: 0 }, joinPacks: true },
+      { language: 'en', paper: 'letter', pack: { active: 12, pause: 0 }, joinPacks: true },
+      { language: 'es', paper: 'a4', pack: { active: 12, pause: 0 }, joinPacks: true },
+    ] as const
+  ).map((c) => ({ ...c, days: `${c.pack.active}+${c.pack.pause}` }));
+
+  it.each(cases)(
+    '$language on $paper, $days-day packs: two pages, nothing past the margins or over the footer',
+    async ({ language, paper, pack, joinPacks }) => {
+      const t = lookupAppLocalizations(language);
+      const year = yearOfPacks(pack);
+      // The longest advice texts there are, one a week, and more than the page holds.
+      const advice = guidelines
+        .flatMap((g) => adviceTexts(t, g))
+        .sort((a, b) => b.length - a.length)
+        .slice(0, 40);
+      const figures: ReportFigures = {
+        ...year,
+        madeOn: year.period.to,
+        packId: 1,
+        joinPacks,
+        methodStart: year.period.from,
+        reminderTime: '21:00',
+        remindersOn: false,
+        pillKind: 'combinedEthinylestradiol',
+        adviceEvents: advice.map((text, i) => ({
+          ref: `A${i + 1}`,
+          day: year.packs[i % year.packs.length]!.days[1]!.date,
+          kind: i % 2 ? 'late' : 'missed',
+          guideline: 'FSRH 2023',
+          row: 'C3a',
+          advice: text,
+        })),
+        lateAvailable: true,
+        includeIntercourse: true,
+        days: [],
+      };
+      const person = {
+        name: 'Maria da Conceição Figueiredo de Albuquerque e Vasconcelos Araújo',
+        birthDate: '03/04/1995',
+      };
+      const bytes = await reportPdf({ figures, t, paper, now: new Date(0), person });
+      const pages = pdfWords(bytes, `year-${language}-${paper}-${pack.active}-${pack.pause}`);
+      expect(pages).toHaveLength(2);
+      const label = (n: number) => t.reportPage(n, 2).split(' ');
+      const footerWords = t.reportFooter.split(/\s+/);
+      pages.forEach(({ width, height, words }, p) => {
+        const expected = [...footerWords, ...label(p + 1)];
+        // The footer's first line: where its first words stand in order.
+        const at = words.findIndex((_, i) =>
+          footerWords.slice(0, 4).every((w, k) => words[i + k]?.text === w),
+        );
+        expect(at, `page ${p + 1} has its footer`).toBeGreaterThanOrEqual(0);
+        const footerTop = words[at]!.yMin;
+        // Whatever stands at or below the footer's top is the footer and nothing else.
+        const low = words.filter((w) => w.yMax > footerTop - 2);
+        expect(low.map((w) => w.text).sort(), `page ${p + 1}`).toEqual(expected.sort());
+        expect(footerTop).toBeGreaterThan(height - 60);
+        for (const w of words) {
+          expect(w.xMin, w.text).toBeGreaterThanOrEqual(39);
+          expect(w.xMax, `page ${p + 1}: ${w.text} at ${w.yMin}`).toBeLessThanOrEqual(width - 39);
+          expect(w.yMin, w.text).toBeGreaterThanOrEqual(39);
+        }
+      });
+      const first = pdfText(bytes, `year-${language}-${paper}-${pack.active}-${pack.pause}`)[0]!;
+      // Every month is on page 1; the latest packs are, with a count of the earlier ones.
+      for (const m of year.months) expect(first).toContain(reportMonth(t, m.month));
+      expect(first).toContain(person.birthDate);
+      expect(first).toContain('Maria da');
+      const row = (p: (typeof year.packs)[number]) =>
+        `${reportDate(t, p.start)} ${p.activeDue} ${p.taken} ${p.notRecorded}`;
+      const shown = year.packs.filter((p) => first.includes(row(p))).length;
+      // The rows kept are the latest.
+      expect(year.packs.slice(-shown).every((p) => first.includes(row(p)))).toBe(true);
+      if (pack.active === 12) {
+        expect(shown).toBeLessThan(year.packs.length);
+        expect(first).toContain(t.reportMorePacks(year.packs.length - shown));
+      } else expect(shown).toBe(year.packs.length);
+      expect(first).toMatch(/A1 /);
+    },
+  );
 });

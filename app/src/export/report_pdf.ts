@@ -79,10 +79,13 @@ export function drawableText(text: string): string {
 }
 
 const margin = 40;
+const footerSize = 7.5;
 
 class Writer {
   page!: PDFPage;
   y = 0;
+  /** While measuring, every text is checked and the pen moves, but nothing is drawn. */
+  dry = false;
   constructor(
     readonly lib: PdfLib,
     readonly doc: import('pdf-lib').PDFDocument,
@@ -114,6 +117,7 @@ class Writer {
     const font = options.bold ? this.bold : this.font;
     text = drawableText(text);
     this.check(text, font);
+    if (this.dry) return;
     this.page.drawText(text, {
       x,
       y,
@@ -123,18 +127,44 @@ class Writer {
     });
   }
 
+  private readonly glyphWidths = new Map<PDFFont, Map<string, number>>();
+
+  /**
+   * The width the text is drawn at. pdf-lib's own measure subtracts kerning that its drawing
+   * never applies, so lines measured that way run past the margin: glyphs are summed here.
+   */
   widthOf(text: string, size: number, bold = false) {
     const font = bold ? this.bold : this.font;
     text = drawableText(text);
     this.check(text, font);
-    return font.widthOfTextAtSize(text, size);
+    let widths = this.glyphWidths.get(font);
+    if (!widths) this.glyphWidths.set(font, (widths = new Map()));
+    let total = 0;
+    for (const c of text) {
+      let width = widths.get(c);
+      if (width === undefined) widths.set(c, (width = font.widthOfTextAtSize(c, 1000)));
+      total += width;
+    }
+    return (total * size) / 1000;
   }
 
   /** Words broken into lines no wider than `width`. */
   wrap(text: string, size: number, width: number, bold = false): string[] {
     const lines: string[] = [];
     let line = '';
-    for (const word of text.split(/\s+/).filter(Boolean)) {
+    for (const whole of text.split(/\s+/).filter(Boolean)) {
+      let word = whole;
+      // A word wider than the line is broken where it reaches the edge.
+      while (this.widthOf(word, size, bold) > width) {
+        if (line) {
+          lines.push(line);
+          line = '';
+        }
+        let cut = 1;
+        while (this.widthOf(word.slice(0, cut + 1), size, bold) <= width) cut++;
+        lines.push(word.slice(0, cut));
+        word = word.slice(cut);
+      }
       const next = line ? `${line} ${word}` : word;
       if (line && this.widthOf(next, size, bold) > width) {
         lines.push(line);
@@ -160,13 +190,14 @@ class Writer {
     const headerLines = headers.map((h, i) => this.wrap(h, size, (widths[i] as number) - 4, true));
     const headerHeight = Math.max(...headerLines.map((l) => l.length)) * (size + 1.5) + 3;
     const grey = this.lib.rgb(0.93, 0.93, 0.95);
-    this.page.drawRectangle({
-      x: x0,
-      y: this.y - headerHeight,
-      width: this.width,
-      height: headerHeight,
-      color: grey,
-    });
+    if (!this.dry)
+      this.page.drawRectangle({
+        x: x0,
+        y: this.y - headerHeight,
+        width: this.width,
+        height: headerHeight,
+        color: grey,
+      });
     const numeric = (cell: string) => /^[\d—–-]/.test(cell);
     // A column of numbers has its header over its numbers, at the right.
     const rightColumn = headers.map(
@@ -190,18 +221,29 @@ class Writer {
           : (xs[i] as number) + 2;
         this.text(cell, x, this.y, size);
       });
-      this.page.drawLine({
-        start: { x: x0, y: this.y - 2.5 },
-        end: { x: x0 + this.width, y: this.y - 2.5 },
-        thickness: 0.3,
-        color: grey,
-      });
+      if (!this.dry)
+        this.page.drawLine({
+          start: { x: x0, y: this.y - 2.5 },
+          end: { x: x0 + this.width, y: this.y - 2.5 },
+          thickness: 0.3,
+          color: grey,
+        });
     }
   }
 
+  private footerLines(t: AppLocalizations): string[] {
+    return this.wrap(t.reportFooter, footerSize, this.width - 70);
+  }
+
+  /** The lowest a page's content may reach: a clear gap above the footer's first line. */
+  floor(t: AppLocalizations): number {
+    const lines = this.footerLines(t).length;
+    return margin - 10 + (lines - 1) * (footerSize + 2) + footerSize + 8;
+  }
+
   footer(t: AppLocalizations, page: number, pages: number) {
-    const size = 7.5;
-    const lines = this.wrap(t.reportFooter, size, this.width - 70);
+    const size = footerSize;
+    const lines = this.footerLines(t);
     lines.forEach((line, i) =>
       this.text(line, margin, margin - 10 + (lines.length - 1 - i) * (size + 2), size),
     );
@@ -217,26 +259,23 @@ const colours: Record<CellState, [number, number, number]> = {
   none: [1, 1, 1],
 };
 
-/**
- * The doctor's report as a PDF of two pages: the figures, then the strip calendar and the
- * bleeding chart. Any text the standard fonts cannot draw fails with UndrawableTextError.
- */
-export async function reportPdf(options: ReportPdfOptions): Promise<Uint8Array> {
-  const { figures: f, t } = options;
-  const lib = await loadPdfLib();
-  const doc = await lib.PDFDocument.create();
-  doc.setTitle(t.reportTitle);
-  doc.setProducer('Vesmira');
-  doc.setCreator('Vesmira');
-  doc.setCreationDate(options.now);
-  doc.setModificationDate(options.now);
-  const font = await doc.embedFont(lib.StandardFonts.Helvetica);
-  const bold = await doc.embedFont(lib.StandardFonts.HelveticaBold);
-  const w = new Writer(lib, doc, paperSizes[options.paper], font, bold);
-  const date = (day: string) => reportDate(t, day);
+/** How far below a table row's baseline its rule is drawn. */
+const tableRowDrop = 3;
+const maxAdviceRoom = 150;
+/** The advice list keeps a few lines before pack rows are cut. */
+const minAdviceRoom = 40;
+const factIndent = 120;
+const maxFactLines = 3;
 
-  // Page 1: who, what and when, the packs, the advice, the months.
-  w.newPage();
+/** Page 1 from its top: who, what and when, the packs, the advice, the months. */
+function firstPage(
+  w: Writer,
+  options: ReportPdfOptions,
+  room: { packRows: number; adviceRoom: number },
+): void {
+  const { figures: f, t } = options;
+  const date = (day: string) => reportDate(t, day);
+  w.y = w.size[1] - margin;
   w.paragraph(t.reportTitle, 16, { bold: true, gap: 4 });
   w.paragraph(t.reportPeriodLine(date(f.period.from), date(f.period.to)), 9);
   w.paragraph(t.reportMadeOn(date(f.madeOn)), 9, { gap: 6 });
@@ -257,9 +296,16 @@ export async function reportPdf(options: ReportPdfOptions): Promise<Uint8Array> 
       f.remindersOn ? f.reminderTime : `${f.reminderTime} (${t.reportRemindersOff})`,
     ]);
   for (const [label, value] of facts) {
-    w.y -= 11;
-    w.text(`${label}:`, margin, w.y, 9, { bold: true });
-    w.text(value, margin + 120, w.y, 9);
+    // A long typed name wraps under itself rather than running off the page, on three
+    // lines at most.
+    const lines = w.wrap(value, 9, w.width - factIndent);
+    if (lines.length > maxFactLines)
+      lines.splice(maxFactLines - 1, Infinity, `${lines[maxFactLines - 1]!.slice(0, -2)}\u2026`);
+    lines.forEach((line, i) => {
+      w.y -= 11;
+      if (i === 0) w.text(`${label}:`, margin, w.y, 9, { bold: true });
+      w.text(line, margin + factIndent, w.y, 9);
+    });
   }
   w.y -= 10;
   w.paragraph(t.reportPacksTitle, 11, { bold: true, gap: 3 });
@@ -289,14 +335,18 @@ export async function reportPdf(options: ReportPdfOptions): Promise<Uint8Array> 
           ? `${p.breakBefore} (${t.reportBreakFlag})`
           : String(p.breakBefore),
     ]);
-    w.table(headers, rows, [first, ...headers.slice(1).map(() => rest)]);
+    const cut = rows.length - room.packRows;
+    w.table(headers, rows.slice(cut), [first, ...headers.slice(1).map(() => rest)]);
+    if (cut > 0) {
+      w.y -= 2;
+      w.paragraph(t.reportMorePacks(cut), 8);
+    }
   }
   if (f.lateAvailable) {
     w.y -= 10;
     w.paragraph(t.reportAdviceTitle, 11, { bold: true, gap: 2 });
     if (f.adviceEvents.length === 0) w.paragraph(t.reportAdviceNone, 9);
-    const room = 150;
-    const floor = w.y - room;
+    const floor = w.y - room.adviceRoom;
     for (const [i, e] of f.adviceEvents.entries()) {
       if (w.y < floor) {
         w.paragraph(`+${f.adviceEvents.length - i}`, 8);
@@ -334,6 +384,44 @@ export async function reportPdf(options: ReportPdfOptions): Promise<Uint8Array> 
     ]),
     [monthFirst, ...monthHeaders.slice(1).map(() => monthRest)],
   );
+}
+
+/**
+ * The doctor's report as a PDF of two pages: the figures, then the strip calendar and the
+ * bleeding chart. Any text the standard fonts cannot draw fails with UndrawableTextError.
+ */
+export async function reportPdf(options: ReportPdfOptions): Promise<Uint8Array> {
+  const { figures: f, t } = options;
+  const lib = await loadPdfLib();
+  const doc = await lib.PDFDocument.create();
+  doc.setTitle(t.reportTitle);
+  doc.setProducer('Vesmira');
+  doc.setCreator('Vesmira');
+  doc.setCreationDate(options.now);
+  doc.setModificationDate(options.now);
+  const font = await doc.embedFont(lib.StandardFonts.Helvetica);
+  const bold = await doc.embedFont(lib.StandardFonts.HelveticaBold);
+  const w = new Writer(lib, doc, paperSizes[options.paper], font, bold);
+  const date = (day: string) => reportDate(t, day);
+  w.newPage();
+
+  // Page 1 is measured first: when it would reach the footer, the advice list is shortened,
+  // then the oldest pack rows give way to a line that counts them (page 2 and the CSV keep
+  // every pack).
+  const room = { packRows: f.packs.length, adviceRoom: maxAdviceRoom };
+  const bottom = w.floor(t);
+  const fits = () => {
+    w.dry = true;
+    firstPage(w, options, room);
+    w.dry = false;
+    return w.y - tableRowDrop >= bottom;
+  };
+  while (!fits()) {
+    if (room.adviceRoom > minAdviceRoom) room.adviceRoom -= 10;
+    else if (room.packRows > 1) room.packRows--;
+    else break;
+  }
+  firstPage(w, options, room);
   w.footer(t, 1, 2);
 
   // Page 2: the strip calendar and the chart.

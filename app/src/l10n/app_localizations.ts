@@ -430,4 +430,6 @@ export abstract class AppLocalizations {
   abstract readonly dataSectionPillProfile: string;
   // Taken at a time she gives, for today's pill
   abstract readonly tookAtOutOfRange: string;
+  // The report's pack rows cut to fit its first page
+  abstract reportMorePacks(n: number): string;
 }

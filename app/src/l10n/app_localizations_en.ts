@@ -521,4 +521,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   // Taken at a time she gives, for today's pill
   readonly tookAtOutOfRange =
     "Choose a time no later than now and not before yesterday's pill was due.";
+  // The report's pack rows cut to fit its first page
+  reportMorePacks = (n: number) =>
+    `+${n} earlier ${n === 1 ? 'pack' : 'packs'}: on page 2 and in the CSV`;
 }

@@ -539,4 +539,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   // Taken at a time she gives, for today's pill
   readonly tookAtOutOfRange =
     'Elige una hora que no sea después de ahora ni antes de la hora de la píldora de ayer.';
+  // The report's pack rows cut to fit its first page
+  reportMorePacks = (n: number) =>
+    `+${n} ${n === 1 ? 'paquete anterior' : 'paquetes anteriores'}: en la página 2 y en el CSV`;
 }

@@ -532,4 +532,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   // Taken at a time she gives, for today's pill
   readonly tookAtOutOfRange =
     'Escolha um horário que não seja depois de agora nem antes do horário da pílula de ontem.';
+  // The report's pack rows cut to fit its first page
+  reportMorePacks = (n: number) =>
+    `+${n} ${n === 1 ? 'cartela anterior' : 'cartelas anteriores'}: na página 2 e no CSV`;
 }
