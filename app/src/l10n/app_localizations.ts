@@ -430,4 +430,14 @@ export abstract class AppLocalizations {
   abstract readonly dataSectionPillProfile: string;
   // Taken at a time she gives, for today's pill
   abstract readonly tookAtOutOfRange: string;
+  // Her pill's start, other situations and the reminder card of a pill taken late
+  abstract readonly guidanceStartLabel: string;
+  abstract guidanceStartChoice(choice: 'earlier' | 'recent'): string;
+  abstract readonly guidanceStartDateLabel: string;
+  abstract readonly guidanceStartDateRefused: string;
+  abstract readonly guidanceOtherHeading: string;
+  abstract readonly guidanceOtherQuestion: string;
+  abstract readonly guidanceOtherYes: string;
+  abstract readonly guidanceOtherUndo: string;
+  abstract guidanceBackupCard(g: string, until: string): string;
 }

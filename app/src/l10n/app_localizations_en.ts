@@ -521,4 +521,17 @@ export class AppLocalizationsEn extends AppLocalizations {
   // Taken at a time she gives, for today's pill
   readonly tookAtOutOfRange =
     "Choose a time no later than now and not before yesterday's pill was due.";
+  // Her pill's start, other situations and the reminder card of a pill taken late
+  readonly guidanceStartLabel = 'When did you start this pill?';
+  guidanceStartChoice = (choice: 'earlier' | 'recent') =>
+    choice === 'earlier' ? 'More than 7 days ago' : 'In the last 7 days';
+  readonly guidanceStartDateLabel = 'Day of your first pill';
+  readonly guidanceStartDateRefused = 'Choose a day in the last 7 days, not after today.';
+  readonly guidanceOtherHeading = 'Other situations';
+  readonly guidanceOtherQuestion =
+    'Have you been sick (vomiting), had severe diarrhoea, or are you taking another medicine that may affect your pill?';
+  readonly guidanceOtherYes = 'Yes, this happened';
+  readonly guidanceOtherUndo = 'No, back to the advice';
+  guidanceBackupCard = (g: string, until: string) =>
+    `${g} says: use condoms or don't have sex until ${until}. If you have sex without a condom before then, you may need emergency contraception: ask a pharmacist today.`;
 }

@@ -21,7 +21,7 @@ export interface AdviceView {
 /** Freezes what is due, then evaluates the current event, or the one ending on `endDate`. */
 export async function loadAdvice(
   services: AppServices,
-  options: { endDate?: string; sexWithoutCondom?: boolean },
+  options: { endDate?: string; sexWithoutCondom?: boolean; otherSituation?: boolean },
 ): Promise<AdviceView> {
   await services.dataReady;
   const profile = await services.guidanceRepository.profile(phoneRegion());
@@ -30,7 +30,19 @@ export async function loadAdvice(
   const now = services.clock.now().getTime();
   if (schedule) await calendars.freezeDueInstants((day) => dueInstantOf(schedule, day), now);
   const input = guidanceInput(calendars.calendars, schedule, profile, now, options);
-  const advice: Advice = input ? evaluateGuidance(input) : { kind: 'none' };
+  let advice: Advice = input ? evaluateGuidance(input) : { kind: 'none' };
+  if (advice.kind === 'none' && options.otherSituation) {
+    // Vomiting, diarrhoea or a medicine with no pill late: still a case no row covers.
+    advice = {
+      kind: 'leaflet',
+      reason: 'otherSituation',
+      guideline: profile.guideline,
+      askDates: [],
+      emergency: options.sexWithoutCondom === false ? null : { level: 'askToday' },
+      runDates: [],
+      inputs: null,
+    };
+  }
   const window = advice.kind === 'rule' ? advice.sexQuestion : null;
   const loggedDays = window
     ? services.occurrenceRepository.occurrences
