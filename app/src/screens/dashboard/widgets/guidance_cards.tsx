@@ -5,11 +5,8 @@ import { useNav } from '../../../routes/nav_context';
 import { Routes } from '../../../routes/route_table';
 import { Palette } from '../../../shared/themes/palette';
 import { TextStyles } from '../../../shared/themes/text_styles';
-import { lateNoticePayload } from '../../../reminders';
 import { Button } from '../../../widgets/buttons/button';
 import { loadAdvice } from '../../what_to_do/what_to_do_model';
-
-const openedFromNotice = new WeakSet<object>();
 
 const card = {
   borderRadius: 16,
@@ -47,17 +44,6 @@ export function GuidanceCards({ version }: { version: unknown }) {
       }
     })();
   }, [services, version, mounted]);
-
-  // A tap on the late notice that opened the app leads to the advice, once.
-  useEffect(
-    () =>
-      services.notificationService.selectedNotification.listen((payload) => {
-        if (payload !== lateNoticePayload || openedFromNotice.has(services)) return;
-        openedFromNotice.add(services);
-        void nav.push(Routes.whatToDo());
-      }),
-    [services, nav],
-  );
 
   const later = async () => {
     if (!profile) return;
