@@ -1,6 +1,5 @@
 import PauseRounded from '@mui/icons-material/PauseRounded';
 import { currentTimeZone } from '../../../helpers/dates';
-import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { currentLateNoticeHours } from '../../../repositories/guidance_repository';
 import { Routes } from '../../../routes/route_table';
 import { isTakenLate } from '../../../reminders';
