@@ -1,6 +1,7 @@
 import type { AppServices } from '../../app_services';
 import { evaluateGuidance } from '../../guidance/engine';
-import type { Advice } from '../../guidance/types';
+import { isOnTime } from '../../guidance/rules';
+import type { Advice, Guideline, RuleAdvice } from '../../guidance/types';
 import { currentTimeZone, localDateOfDayText } from '../../helpers/dates';
 import type { RecordState } from '../../models/calendar';
 import { regionOf, type PillProfile } from '../../repositories/guidance_repository';
@@ -55,6 +56,53 @@ export async function loadAdvice(
         .sort()
     : [];
   return { advice, profile, loggedDays };
+}
+
+const BACKUP_CARD_MS = 48 * 3_600_000;
+
+/** The reminder of a pill taken late under row P1: until 48 hours after she took it. */
+export interface BackupReminder {
+  /** The day of the late pill she took. */
+  endDate: string;
+  until: number;
+  guideline: Guideline;
+  advice: RuleAdvice;
+}
+
+/**
+ * The reminder card of her latest pill taken late, while it lasts: row P1 asks for condoms or
+ * no sex until 48 hours after she took the pill, so the card stays until then.
+ */
+export function backupReminderOf(
+  services: AppServices,
+  profile: PillProfile,
+  now: number,
+): BackupReminder | undefined {
+  const schedule = services.configSchedulesRepository.current;
+  const input = guidanceInput(services.calendarsRepository.calendars, schedule, profile, now);
+  if (!input) return undefined;
+  const taken = input.days.filter(
+    (day) =>
+      day.type === 'active' &&
+      day.record === 'taken' &&
+      day.takenAt !== undefined &&
+      day.takenAt <= now &&
+      now < day.takenAt + BACKUP_CARD_MS &&
+      !isOnTime(input.pillKind, day.takenAt - day.dueAt),
+  );
+  const latest = taken.reduce<(typeof taken)[number] | undefined>(
+    (a, b) => (a && a.takenAt! >= b.takenAt! ? a : b),
+    undefined,
+  );
+  if (!latest) return undefined;
+  const advice = evaluateGuidance({ ...input, endDate: latest.date });
+  if (advice.kind !== 'rule' || advice.row !== 'P1') return undefined;
+  return {
+    endDate: latest.date,
+    until: latest.takenAt! + BACKUP_CARD_MS,
+    guideline: advice.guideline,
+    advice,
+  };
 }
 
 /** Writes a shown advice to the log; the sex answer only when she chose to keep it. */
