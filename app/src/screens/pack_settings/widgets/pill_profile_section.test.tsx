@@ -56,6 +56,7 @@ describe('when she started her pill', () => {
       expect(screen.getByRole('alert').textContent).toBe(
         'Escolha um dia dos últimos 7 dias, sem passar de hoje.',
       );
+      expect(day.value).toBe(refused);
       expect(await stored()).toMatchObject({ method_start: null });
     }
 

@@ -31,6 +31,8 @@ export function PillProfileSection() {
   // "In the last 7 days" chosen, its day not given yet: nothing is saved until she gives it.
   const [recentChosen, setRecentChosen] = useState(false);
   const [startRefused, setStartRefused] = useState(false);
+  // A refused day stays in the field, beside why, until she changes it.
+  const [typedStart, setTypedStart] = useState<string>();
 
   useEffect(() => {
     void services.guidanceRepository
@@ -90,6 +92,7 @@ export function PillProfileSection() {
         }))}
         onChange={(choice) => {
           setStartRefused(false);
+          setTypedStart(undefined);
           setRecentChosen(choice === 'recent');
           if (choice === 'earlier' && profile.methodStart !== undefined)
             save({ methodStart: undefined });
@@ -101,7 +104,10 @@ export function PillProfileSection() {
             id="method-start"
             type="date"
             value={
-              recent && profile.methodStart !== undefined ? dateFieldValue(profile.methodStart) : ''
+              typedStart ??
+              (recent && profile.methodStart !== undefined
+                ? dateFieldValue(profile.methodStart)
+                : '')
             }
             min={dateFieldValue(now - 6 * 86_400_000)}
             max={dateFieldValue(now)}
@@ -114,6 +120,7 @@ export function PillProfileSection() {
                 services.configSchedulesRepository.current,
               );
               setStartRefused(at === undefined);
+              setTypedStart(at === undefined ? e.target.value : undefined);
               if (at !== undefined) save({ methodStart: at });
             }}
             style={{
