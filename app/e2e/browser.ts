@@ -123,6 +123,8 @@ export async function openCheckPage(context: BrowserContext, url: string): Promi
 declare global {
   interface Window {
     shownNotifications: { title: string; body: string }[];
+    /** The notifications themselves, for a journey that taps one. */
+    raisedNotifications: Notification[];
   }
 }
 
@@ -130,10 +132,12 @@ declare global {
 export const recordNotifications = () => {
   const Real = window.Notification;
   window.shownNotifications = [];
+  window.raisedNotifications = [];
   class Recording extends Real {
     constructor(title: string, options?: NotificationOptions) {
       super(title, options);
       window.shownNotifications.push({ title, body: options?.body ?? '' });
+      window.raisedNotifications.push(this);
     }
   }
   Object.defineProperty(window, 'Notification', {

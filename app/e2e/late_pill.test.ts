@@ -195,6 +195,21 @@ describe('late and missed pills in the browser', () => {
           timeout: 20_000,
         })
         .toContain(language.late);
+
+      // Tapped while the app is alive on another screen: the advice, at every tap.
+      const tapLateNotice = () =>
+        page.evaluate((late) => {
+          const notice = window.raisedNotifications.filter((n) => n.body === late).at(-1);
+          notice?.dispatchEvent(new Event('click'));
+        }, language.late);
+      const advice = page.locator('[data-route="WhatToDoRoute"]');
+      for (let tap = 0; tap < 2; tap++) {
+        await page.goBack();
+        await advice.waitFor({ state: 'detached' });
+        await page.locator('[data-route="HomeRoute"]').waitFor();
+        await tapLateNotice();
+        await advice.getByText(language.leaflet).waitFor({ timeout: 20_000 });
+      }
     });
 
     it('a desogestrel pill confirmed 13 hours late gives row P1', async () => {

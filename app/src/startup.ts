@@ -9,6 +9,7 @@ import {
   tookActionTitles,
 } from './reminders';
 import { errorReporters, handleError, stackOf } from './helpers/error_handler';
+import { openFromNotice } from './screens/what_to_do/open_from_notice';
 
 const messagingPermissionFailure =
   'fn(requestFirebaseMessagingPermission): Erro ao pedir permissão no firebase';
@@ -125,6 +126,7 @@ export async function startReminders(
   own.onTookAction(
     () => void takePillFromNotification(services).catch((error: unknown) => handleError(error)),
   );
+  own.onTapped((payload) => openFromNotice(services, payload));
   services.platform.lifecycle.onResume(() => {
     void services.dataReady
       .then(() => repairReminders(services))

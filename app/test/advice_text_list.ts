@@ -32,5 +32,7 @@ export function adviceTexts(t: AppLocalizations, guideline: Guideline): string[]
     t.guidanceBackupDays(7),
     t.guidanceBackupDays('untilSeen'),
     t.guidanceLateNotice,
+    t.guidanceOtherQuestion,
+    t.guidanceBackupCard(g, '12 Dec, 09:00'),
   ];
 }

@@ -51,6 +51,8 @@ export class FakeNotificationFacility implements NotificationFacility {
   calls = 0;
   private tookListeners: (() => void)[] = [];
   private tookWaiting = 0;
+  private tapListeners: ((payload: string) => void)[] = [];
+  private tapsWaiting: string[] = [];
 
   private async step(call: string): Promise<void> {
     this.calls += 1;
@@ -147,6 +149,15 @@ export class FakeNotificationFacility implements NotificationFacility {
   onTookAction(listener: () => void): void {
     this.tookListeners.push(listener);
     for (; this.tookWaiting > 0; this.tookWaiting--) listener();
+  }
+  onTapped(listener: (payload: string) => void): void {
+    this.tapListeners.push(listener);
+    for (const payload of this.tapsWaiting.splice(0)) listener(payload);
+  }
+  /** She taps a notification carrying `payload`; before any listener, the tap waits for one. */
+  tap(payload: string): void {
+    if (this.tapListeners.length === 0) this.tapsWaiting.push(payload);
+    for (const listener of this.tapListeners) listener(payload);
   }
   /** She performs "I took it" on a reminder; before any listener, it waits for one. */
   performTookAction(): void {

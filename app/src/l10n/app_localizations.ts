@@ -432,4 +432,14 @@ export abstract class AppLocalizations {
   abstract readonly tookAtOutOfRange: string;
   // The report's pack rows cut to fit its first page
   abstract reportMorePacks(n: number): string;
+  // Her pill's start, other situations and the reminder card of a pill taken late
+  abstract readonly guidanceStartLabel: string;
+  abstract guidanceStartChoice(choice: 'earlier' | 'recent'): string;
+  abstract readonly guidanceStartDateLabel: string;
+  abstract readonly guidanceStartDateRefused: string;
+  abstract readonly guidanceOtherHeading: string;
+  abstract readonly guidanceOtherQuestion: string;
+  abstract readonly guidanceOtherYes: string;
+  abstract readonly guidanceOtherUndo: string;
+  abstract guidanceBackupCard(g: string, until: string): string;
 }

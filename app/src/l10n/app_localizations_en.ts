@@ -524,4 +524,17 @@ export class AppLocalizationsEn extends AppLocalizations {
   // The report's pack rows cut to fit its first page
   reportMorePacks = (n: number) =>
     `+${n} earlier ${n === 1 ? 'pack' : 'packs'}: on page 2 and in the CSV`;
+  // Her pill's start, other situations and the reminder card of a pill taken late
+  readonly guidanceStartLabel = 'When did you start this pill?';
+  guidanceStartChoice = (choice: 'earlier' | 'recent') =>
+    choice === 'earlier' ? 'More than 7 days ago' : 'In the last 7 days';
+  readonly guidanceStartDateLabel = 'Day of your first pill';
+  readonly guidanceStartDateRefused = 'Choose a day in the last 7 days, not after today.';
+  readonly guidanceOtherHeading = 'Other situations';
+  readonly guidanceOtherQuestion =
+    'Have you been sick (vomiting), had severe diarrhoea, or are you taking another medicine that may affect your pill?';
+  readonly guidanceOtherYes = 'Yes, this happened';
+  readonly guidanceOtherUndo = 'No, back to the advice';
+  guidanceBackupCard = (g: string, until: string) =>
+    `${g} says: use condoms or don't have sex until ${until}. If you have sex without a condom before then, you may need emergency contraception: ask a pharmacist today.`;
 }

@@ -542,4 +542,17 @@ export class AppLocalizationsEs extends AppLocalizations {
   // The report's pack rows cut to fit its first page
   reportMorePacks = (n: number) =>
     `+${n} ${n === 1 ? 'paquete anterior' : 'paquetes anteriores'}: en la página 2 y en el CSV`;
+  // Her pill's start, other situations and the reminder card of a pill taken late
+  readonly guidanceStartLabel = '¿Cuándo empezaste esta píldora?';
+  guidanceStartChoice = (choice: 'earlier' | 'recent') =>
+    choice === 'earlier' ? 'Hace más de 7 días' : 'En los últimos 7 días';
+  readonly guidanceStartDateLabel = 'Día de la primera píldora';
+  readonly guidanceStartDateRefused = 'Elige un día de los últimos 7 días, sin pasar de hoy.';
+  readonly guidanceOtherHeading = 'Otras situaciones';
+  readonly guidanceOtherQuestion =
+    '¿Vomitaste, tuviste diarrea fuerte o tomas otro medicamento que puede afectar a la píldora?';
+  readonly guidanceOtherYes = 'Sí, me pasó';
+  readonly guidanceOtherUndo = 'No, volver a la orientación';
+  guidanceBackupCard = (g: string, until: string) =>
+    `${g} dice: usa preservativo o no tengas relaciones hasta el ${until}. Si tienes relaciones sin preservativo antes, puede que necesites anticoncepción de emergencia: pregunta hoy a un farmacéutico.`;
 }

@@ -535,4 +535,17 @@ export class AppLocalizationsPt extends AppLocalizations {
   // The report's pack rows cut to fit its first page
   reportMorePacks = (n: number) =>
     `+${n} ${n === 1 ? 'cartela anterior' : 'cartelas anteriores'}: na página 2 e no CSV`;
+  // Her pill's start, other situations and the reminder card of a pill taken late
+  readonly guidanceStartLabel = 'Quando você começou esta pílula?';
+  guidanceStartChoice = (choice: 'earlier' | 'recent') =>
+    choice === 'earlier' ? 'Há mais de 7 dias' : 'Nos últimos 7 dias';
+  readonly guidanceStartDateLabel = 'Dia da primeira pílula';
+  readonly guidanceStartDateRefused = 'Escolha um dia dos últimos 7 dias, sem passar de hoje.';
+  readonly guidanceOtherHeading = 'Outras situações';
+  readonly guidanceOtherQuestion =
+    'Você vomitou, teve diarreia forte ou está tomando outro remédio que pode afetar a pílula?';
+  readonly guidanceOtherYes = 'Sim, aconteceu comigo';
+  readonly guidanceOtherUndo = 'Não, voltar à orientação';
+  guidanceBackupCard = (g: string, until: string) =>
+    `${g} diz: use camisinha ou não tenha relações até ${until}. Se tiver relações sem camisinha antes disso, pode ser preciso usar a contracepção de emergência: pergunte hoje a um farmacêutico.`;
 }

@@ -106,6 +106,12 @@ export interface NotificationFacility {
   exactAlarmsAllowed(): Promise<boolean>;
   /** Calls `listener` when "I took it" is performed on a reminder, also one that launched the app. */
   onTookAction(listener: () => void): void;
+  /**
+   * Calls `listener` with the payload of every tap on a notification (not on its action),
+   * while the app runs as well as the tap that launched it; a tap before any listener waits
+   * for the first.
+   */
+  onTapped(listener: (payload: string) => void): void;
   /** Withdraws every pending and every shown notification of the app. */
   cancelAll(): Promise<void>;
   /** The payload of the notification whose tap opened the app, if one did. */

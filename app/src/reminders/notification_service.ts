@@ -243,6 +243,11 @@ export class NotificationService {
     return this.facility.exactAlarmsAllowed();
   }
 
+  /** Every tap on one of the app's notifications, with where it leads. */
+  onTapped(listener: (payload: string) => void): void {
+    this.facility.onTapped(listener);
+  }
+
   /** "I took it" performed on a reminder, also the one that launched the app. */
   onTookAction(listener: () => void): void {
     this.facility.onTookAction(listener);

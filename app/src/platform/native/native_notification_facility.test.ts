@@ -146,6 +146,21 @@ describe('native notifications', () => {
     expect([took, await facility.launchPayload()]).toEqual([2, '/home']);
   });
 
+  it('hands on every tap with its payload, the launching one too, and not the action', async () => {
+    const facility = createNativeNotificationFacility();
+    await facility.initialize({ androidIcon: 'notification_icon', tookActionTitle: 'Tomei' });
+    const tap = (payload: string) =>
+      plugin.listener!({ actionId: 'tap', notification: { extra: { payload } } });
+    tap('/what-to-do');
+    const taps: string[] = [];
+    facility.onTapped((payload) => taps.push(payload));
+    plugin.listener!({ actionId: 'took', notification: { extra: { payload: '/home' } } });
+    tap('/home');
+    tap('/what-to-do');
+    tap('/what-to-do');
+    expect(taps).toEqual(['/what-to-do', '/home', '/what-to-do', '/what-to-do']);
+  });
+
   it.each([
     [false, 1, 'vesmira.pill'],
     [true, 0, 'vesmira.pill.discreet'],

@@ -30,6 +30,8 @@ export function createNativeNotificationFacility(): NotificationFacility {
   const android = Capacitor.getPlatform() === 'android';
   const tookListeners: (() => void)[] = [];
   let tookWaiting = 0;
+  const tapListeners: ((payload: string) => void)[] = [];
+  const tapsWaiting: string[] = [];
   return {
     async initialize({ androidIcon, tookActionTitle, discreetActionTitle }) {
       smallIcon = androidIcon;
@@ -54,12 +56,20 @@ export function createNativeNotificationFacility(): NotificationFacility {
           for (const listener of tookListeners) listener();
           return;
         }
-        launched = payloadOf(action.notification.extra) ?? launched;
+        const payload = payloadOf(action.notification.extra);
+        launched = payload ?? launched;
+        if (payload === undefined) return;
+        if (tapListeners.length === 0) tapsWaiting.push(payload);
+        for (const listener of tapListeners) listener(payload);
       });
     },
     onTookAction(listener) {
       tookListeners.push(listener);
       for (; tookWaiting > 0; tookWaiting--) listener();
+    },
+    onTapped(listener) {
+      tapListeners.push(listener);
+      for (const payload of tapsWaiting.splice(0)) listener(payload);
     },
     async exactAlarmsAllowed() {
       if (!android) return true;

@@ -24,6 +24,8 @@ export function createWebNotificationFacility(
 ): NotificationFacility {
   const timers = new Map<number, ReturnType<typeof setTimeout>>();
   let launched: string | undefined;
+  const tapListeners: ((payload: string) => void)[] = [];
+  const tapsWaiting: string[] = [];
 
   const readPending = async (): Promise<Pending[]> => {
     try {
@@ -72,7 +74,11 @@ export function createWebNotificationFacility(
   return {
     async initialize() {
       await LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
-        launched = payloadOf(action.notification.extra) ?? launched;
+        const payload = payloadOf(action.notification.extra);
+        launched = payload ?? launched;
+        if (payload === undefined) return;
+        if (tapListeners.length === 0) tapsWaiting.push(payload);
+        for (const listener of tapListeners) listener(payload);
       });
       const now = clock.now().getTime();
       const pending = await readPending();
@@ -134,6 +140,10 @@ export function createWebNotificationFacility(
     },
     // A page's notifications cannot carry actions: a tap opens the app, as for any reminder.
     onTookAction() {},
+    onTapped(listener) {
+      tapListeners.push(listener);
+      for (const payload of tapsWaiting.splice(0)) listener(payload);
+    },
     async cancelAll() {
       for (const timer of timers.values()) clearTimeout(timer);
       timers.clear();

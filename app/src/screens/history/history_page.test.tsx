@@ -327,6 +327,51 @@ describe('date history modal', () => {
     expect(screen.queryByTestId('date-history-modal')).toBeNull();
   });
 
+  it('says when a late pill was taken, and leads from a missed day to what to do now, writing nothing', async () => {
+    await setUp(at(2024, 3, 1), at(2024, 3, 10));
+    const { calendarsRepository: calendars, db } = h.services;
+    // Each day due at 09:00 local.
+    const dueOf = (text: string) => {
+      const [year, month, day] = text.slice(0, 10).split('-').map(Number);
+      return localDateTime({ year: year!, month: month!, day: day!, hour: 9, minute: 0 }).getTime();
+    };
+    await calendars.freezeDueInstants(dueOf, at(2024, 3, 10).getTime());
+    const taken = (day: number, minutesLate: number) =>
+      calendars.updateCalendarUsed(at(2024, 3, day), 1, {
+        takenAt: dueOf(dayText(2024, 3, day)) + minutesLate * 60_000,
+        takenTz: 'UTC',
+        takenSource: 'edited',
+      });
+    await taken(3, 60);
+    await taken(4, 13 * 60 + 10);
+    await show();
+    const rows = async () => (await db.database).query('SELECT * FROM calendars ORDER BY date');
+    const before = JSON.stringify(await rows());
+
+    await act(async () => fireEvent.click(cell('2024-03-04')));
+    expect(modal().getByTestId('history-late').textContent).toBe(
+      'Tomada com atraso às 22:10, 13 h 10 min depois do horário',
+    );
+    expect(modal().queryByRole('button', { name: 'O que fazer agora' })).toBeNull();
+    await act(async () => fireEvent.click(modal().getByRole('button', { name: 'Fechar' })));
+
+    // Within its window: neither line.
+    await act(async () => fireEvent.click(cell('2024-03-03')));
+    expect(modal().queryByTestId('history-late')).toBeNull();
+    expect(modal().queryByRole('button', { name: 'O que fazer agora' })).toBeNull();
+    await act(async () => fireEvent.click(modal().getByRole('button', { name: 'Fechar' })));
+
+    await act(async () => fireEvent.click(cell('2024-03-05')));
+    expect(modal().getByTestId('status-not-taken')).toBeTruthy();
+    await act(async () =>
+      fireEvent.click(modal().getByRole('button', { name: 'O que fazer agora' })),
+    );
+    expect(screen.queryByTestId('date-history-modal')).toBeNull();
+    const top = h.services.router.root.top;
+    expect(top?.kind === 'page' && top.route).toEqual(Routes.whatToDo({ endDate: '2024-03-05' }));
+    expect(JSON.stringify(await rows())).toBe(before);
+  });
+
   it("shows today's break day, and no events recorded", async () => {
     // 21+7 from 12 February: 4 to 10 March is the break.
     await setUp(at(2024, 2, 12), at(2024, 3, 5));

@@ -1,6 +1,7 @@
 import type { AppServices } from '../../app_services';
 import { evaluateGuidance } from '../../guidance/engine';
-import type { Advice } from '../../guidance/types';
+import { isOnTime } from '../../guidance/rules';
+import type { Advice, Guideline, RuleAdvice } from '../../guidance/types';
 import { currentTimeZone, localDateOfDayText } from '../../helpers/dates';
 import type { RecordState } from '../../models/calendar';
 import { regionOf, type PillProfile } from '../../repositories/guidance_repository';
@@ -21,7 +22,7 @@ export interface AdviceView {
 /** Freezes what is due, then evaluates the current event, or the one ending on `endDate`. */
 export async function loadAdvice(
   services: AppServices,
-  options: { endDate?: string; sexWithoutCondom?: boolean },
+  options: { endDate?: string; sexWithoutCondom?: boolean; otherSituation?: boolean },
 ): Promise<AdviceView> {
   await services.dataReady;
   const profile = await services.guidanceRepository.profile(phoneRegion());
@@ -30,7 +31,19 @@ export async function loadAdvice(
   const now = services.clock.now().getTime();
   if (schedule) await calendars.freezeDueInstants((day) => dueInstantOf(schedule, day), now);
   const input = guidanceInput(calendars.calendars, schedule, profile, now, options);
-  const advice: Advice = input ? evaluateGuidance(input) : { kind: 'none' };
+  let advice: Advice = input ? evaluateGuidance(input) : { kind: 'none' };
+  if (advice.kind === 'none' && options.otherSituation) {
+    // Vomiting, diarrhoea or a medicine with no pill late: still a case no row covers.
+    advice = {
+      kind: 'leaflet',
+      reason: 'otherSituation',
+      guideline: profile.guideline,
+      askDates: [],
+      emergency: options.sexWithoutCondom === false ? null : { level: 'askToday' },
+      runDates: [],
+      inputs: null,
+    };
+  }
   const window = advice.kind === 'rule' ? advice.sexQuestion : null;
   const loggedDays = window
     ? services.occurrenceRepository.occurrences
@@ -43,6 +56,53 @@ export async function loadAdvice(
         .sort()
     : [];
   return { advice, profile, loggedDays };
+}
+
+const BACKUP_CARD_MS = 48 * 3_600_000;
+
+/** The reminder of a pill taken late under row P1: until 48 hours after she took it. */
+export interface BackupReminder {
+  /** The day of the late pill she took. */
+  endDate: string;
+  until: number;
+  guideline: Guideline;
+  advice: RuleAdvice;
+}
+
+/**
+ * The reminder card of her latest pill taken late, while it lasts: row P1 asks for condoms or
+ * no sex until 48 hours after she took the pill, so the card stays until then.
+ */
+export function backupReminderOf(
+  services: AppServices,
+  profile: PillProfile,
+  now: number,
+): BackupReminder | undefined {
+  const schedule = services.configSchedulesRepository.current;
+  const input = guidanceInput(services.calendarsRepository.calendars, schedule, profile, now);
+  if (!input) return undefined;
+  const taken = input.days.filter(
+    (day) =>
+      day.type === 'active' &&
+      day.record === 'taken' &&
+      day.takenAt !== undefined &&
+      day.takenAt <= now &&
+      now < day.takenAt + BACKUP_CARD_MS &&
+      !isOnTime(input.pillKind, day.takenAt - day.dueAt),
+  );
+  const latest = taken.reduce<(typeof taken)[number] | undefined>(
+    (a, b) => (a && a.takenAt! >= b.takenAt! ? a : b),
+    undefined,
+  );
+  if (!latest) return undefined;
+  const advice = evaluateGuidance({ ...input, endDate: latest.date });
+  if (advice.kind !== 'rule' || advice.row !== 'P1') return undefined;
+  return {
+    endDate: latest.date,
+    until: latest.takenAt! + BACKUP_CARD_MS,
+    guideline: advice.guideline,
+    advice,
+  };
 }
 
 /** Writes a shown advice to the log; the sex answer only when she chose to keep it. */

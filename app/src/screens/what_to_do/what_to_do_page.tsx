@@ -56,12 +56,17 @@ export function WhatToDoPage({ endDate }: { endDate?: string }) {
   const [sex, setSex] = useState<boolean | undefined>(undefined);
   const [keep, setKeep] = useState(false);
   const [joined, setJoined] = useState(false);
+  const [other, setOther] = useState(false);
   const [failed, setFailed] = useState(false);
   const logged = useRef<string>('');
 
   const refresh = useCallback(async () => {
     try {
-      const next = await loadAdvice(services, { endDate, sexWithoutCondom: sex });
+      const next = await loadAdvice(services, {
+        endDate,
+        sexWithoutCondom: sex,
+        otherSituation: other,
+      });
       if (!mounted.current) return;
       setView(next);
       setFailed(false);
@@ -75,7 +80,7 @@ export function WhatToDoPage({ endDate }: { endDate?: string }) {
       errorReporters().crashReporter.captureException(error, { hint: { reason: 'advice' } });
       if (mounted.current) setFailed(true);
     }
-  }, [services, endDate, sex, keep, mounted]);
+  }, [services, endDate, sex, keep, other, mounted]);
 
   useEffect(() => {
     void refresh();
@@ -94,6 +99,8 @@ export function WhatToDoPage({ endDate }: { endDate?: string }) {
           sex={sex}
           keep={keep}
           joined={joined}
+          other={other}
+          onOther={setOther}
           onSex={setSex}
           onKeep={setKeep}
           onJoin={async () => {
@@ -114,6 +121,8 @@ function AdviceBody(props: {
   sex: boolean | undefined;
   keep: boolean;
   joined: boolean;
+  other: boolean;
+  onOther: (value: boolean) => void;
   onSex: (value: boolean) => void;
   onKeep: (value: boolean) => void;
   onJoin: () => Promise<void>;
@@ -121,15 +130,48 @@ function AdviceBody(props: {
 }) {
   const { localizations: t } = useServices();
   const { advice } = props.view;
-  if (advice.kind === 'none') return <p style={TextStyles.mediumText}>{t.guidanceNothingLate}</p>;
+  if (advice.kind === 'none')
+    return (
+      <>
+        <p style={TextStyles.mediumText}>{t.guidanceNothingLate}</p>
+        <OtherSituations other={props.other} onOther={props.onOther} />
+      </>
+    );
   return (
     <>
       {advice.kind === 'rule' ? <RuleBody {...props} advice={advice} /> : null}
       {advice.kind === 'leaflet' ? <LeafletBody {...props} advice={advice} /> : null}
+      <OtherSituations other={props.other} onOther={props.onOther} />
       <p style={{ ...TextStyles.regularText, fontStyle: 'italic', margin: 0 }}>
         {t.guidanceDisclaimer}
       </p>
     </>
+  );
+}
+
+/** Vomiting, severe diarrhoea or another medicine: no row covers them, so the leaflet or a pharmacist. */
+function OtherSituations({
+  other,
+  onOther,
+}: {
+  other: boolean;
+  onOther: (value: boolean) => void;
+}) {
+  const { localizations: t } = useServices();
+  return (
+    <section
+      style={{ ...box, background: '#FFFFFF' }}
+      aria-label={t.guidanceOtherHeading}
+      data-testid="other-situations"
+    >
+      <h2 style={{ ...TextStyles.title, margin: 0 }}>{t.guidanceOtherHeading}</h2>
+      <p style={{ ...TextStyles.mediumText, margin: 0 }}>{t.guidanceOtherQuestion}</p>
+      <Button
+        text={other ? t.guidanceOtherUndo : t.guidanceOtherYes}
+        outlined
+        onPressed={() => onOther(!other)}
+      />
+    </section>
   );
 }
 

@@ -1,9 +1,9 @@
 import PauseRounded from '@mui/icons-material/PauseRounded';
 import { currentTimeZone } from '../../../helpers/dates';
-import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { currentLateNoticeHours } from '../../../repositories/guidance_repository';
 import { Routes } from '../../../routes/route_table';
 import { isTakenLate } from '../../../reminders';
+import { lateSummary } from '../../../l10n/late_summary';
 import { takenAtOf } from '../../what_to_do/what_to_do_model';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useRef, useState } from 'react';
@@ -48,15 +48,6 @@ function Choice({
       <span style={TextStyles.regularText}>{label}</span>
     </ButtonBase>
   );
-}
-
-/** "Taken late at 22:10, 13 h 10 min after it was due". */
-export function lateSummary(t: AppLocalizations, takenAt: number, lateMs: number): string {
-  const time = new Intl.DateTimeFormat(t.localeName, { hour: '2-digit', minute: '2-digit' }).format(
-    new Date(takenAt),
-  );
-  const minutes = Math.round(lateMs / 60_000);
-  return t.guidanceTakenLate(time, Math.floor(minutes / 60), minutes % 60);
 }
 
 /** "I took it at…": the time she took a day's pill; never later than now nor before the day before was due. */

@@ -5,11 +5,13 @@ import { useNav } from '../../../routes/nav_context';
 import { Routes } from '../../../routes/route_table';
 import { Palette } from '../../../shared/themes/palette';
 import { TextStyles } from '../../../shared/themes/text_styles';
-import { lateNoticePayload } from '../../../reminders';
 import { Button } from '../../../widgets/buttons/button';
-import { loadAdvice } from '../../what_to_do/what_to_do_model';
-
-const openedFromNotice = new WeakSet<object>();
+import {
+  backupReminderOf,
+  loadAdvice,
+  logShownAdvice,
+  type BackupReminder,
+} from '../../what_to_do/what_to_do_model';
 
 const card = {
   borderRadius: 16,
@@ -32,6 +34,9 @@ export function GuidanceCards({ version }: { version: unknown }) {
   const mounted = useMounted();
   const [late, setLate] = useState(false);
   const [profile, setProfile] = useState<PillProfile>();
+  const [backup, setBackup] = useState<BackupReminder>();
+  // Moves when the reminder card's time is up, so that it goes without a calendar change.
+  const [expired, setExpired] = useState(0);
 
   useEffect(() => {
     void (async () => {
@@ -40,24 +45,42 @@ export function GuidanceCards({ version }: { version: unknown }) {
         if (!mounted.current) return;
         // Not in the first hours of a pill still inside its window.
         const { advice } = view;
-        setLate(advice.kind !== 'none' && (advice.inputs?.H ?? 0) >= 3);
+        const reminder = backupReminderOf(services, view.profile, services.clock.now().getTime());
+        // The pill she took late is told of by its reminder card, not again as late.
+        const sameEvent =
+          reminder !== undefined &&
+          advice.kind !== 'none' &&
+          advice.runDates.at(-1) === reminder.endDate;
+        setLate(advice.kind !== 'none' && (advice.inputs?.H ?? 0) >= 3 && !sameEvent);
+        setBackup(reminder);
         setProfile(view.profile);
+        if (reminder) {
+          // The card may be the first place she sees that advice: logged once.
+          const log = await services.guidanceRepository.adviceLog();
+          const logged = log.some(
+            (entry) => entry.row === 'P1' && entry.eventDates.includes(reminder.endDate),
+          );
+          if (!logged)
+            await logShownAdvice(
+              services,
+              { advice: reminder.advice, profile: view.profile, loggedDays: [] },
+              { keep: false },
+            );
+        }
       } catch {
         if (mounted.current) setLate(false);
       }
     })();
-  }, [services, version, mounted]);
+  }, [services, version, expired, mounted]);
 
-  // A tap on the late notice that opened the app leads to the advice, once.
-  useEffect(
-    () =>
-      services.notificationService.selectedNotification.listen((payload) => {
-        if (payload !== lateNoticePayload || openedFromNotice.has(services)) return;
-        openedFromNotice.add(services);
-        void nav.push(Routes.whatToDo());
-      }),
-    [services, nav],
-  );
+  useEffect(() => {
+    if (!backup) return;
+    const timer = setTimeout(
+      () => setExpired((n) => n + 1),
+      Math.max(0, backup.until - services.clock.now().getTime()),
+    );
+    return () => clearTimeout(timer);
+  }, [services, backup]);
 
   const later = async () => {
     if (!profile) return;
@@ -76,6 +99,26 @@ export function GuidanceCards({ version }: { version: unknown }) {
             text={t.guidanceOpen}
             outlined
             onPressed={() => void nav.push(Routes.whatToDo())}
+          />
+        </div>
+      )}
+      {backup && (
+        <div style={{ ...card, background: Palette.paleRose }} data-testid="backup-card">
+          <span style={TextStyles.mediumText}>
+            {t.guidanceBackupCard(
+              t.guidanceGuidelineName(backup.guideline),
+              new Intl.DateTimeFormat(t.localeName, {
+                day: 'numeric',
+                month: 'long',
+                hour: '2-digit',
+                minute: '2-digit',
+              }).format(new Date(backup.until)),
+            )}
+          </span>
+          <Button
+            text={t.guidanceOpen}
+            outlined
+            onPressed={() => void nav.push(Routes.whatToDo({ endDate: backup.endDate }))}
           />
         </div>
       )}

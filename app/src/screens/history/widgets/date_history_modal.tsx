@@ -2,6 +2,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import PauseRounded from '@mui/icons-material/PauseRounded';
 import Dialog from '@mui/material/Dialog';
+import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { useListenable, useServices } from '../../../widgets/app_context';
 import { parseIsoDateTime } from '../../../helpers/dates';
@@ -9,6 +10,10 @@ import type { OccurrenceType } from '../../../models/pill_type';
 import { PillType } from '../../../models/pill_type';
 import { useNav } from '../../../routes/nav_context';
 import { getOccurrenceText } from '../../../l10n/occurrence_texts';
+import { lateSummary } from '../../../l10n/late_summary';
+import { currentLateNoticeHours } from '../../../repositories/guidance_repository';
+import { isTakenLate } from '../../../reminders';
+import { Routes } from '../../../routes/route_table';
 import { Palette } from '../../../shared/themes/palette';
 import { TextStyles } from '../../../shared/themes/text_styles';
 import { locales } from '../history_model';
@@ -28,7 +33,10 @@ const sameInstant = (text: string, at: number) => {
   }
 };
 
-/** The read-only summary of one past day or today: the pill and what she noted. */
+/**
+ * The read-only summary of one past day or today: the pill, when a late one was taken, and
+ * what she noted. A missed day leads to what to do now; nothing here writes.
+ */
 export function DateHistoryModal({ date }: { date: Date }) {
   const {
     localizations: t,
@@ -51,6 +59,11 @@ export function DateHistoryModal({ date }: { date: Date }) {
   }).format(date);
   const title = t.dateTitlePrefix + formatted;
   const closeModal = () => nav.close();
+  const late =
+    entry && entry.takenAt !== undefined && isTakenLate(entry, currentLateNoticeHours())
+      ? lateSummary(t, entry.takenAt, entry.takenAt - (entry.dueAt ?? entry.takenAt))
+      : undefined;
+  const red = entry?.type === PillType.active && !wasPillTaken;
 
   const statusIcon = isDayPause ? (
     <PauseRounded sx={{ color: Palette.primary, fontSize: 21 }} data-testid="status-pause" />
@@ -136,6 +149,25 @@ export function DateHistoryModal({ date }: { date: Date }) {
           </div>
           {statusText}
         </div>
+        {late ? (
+          <span
+            data-testid="history-late"
+            style={{ ...TextStyles.regularText, marginTop: 12, textAlign: 'center' }}
+          >
+            {late}
+          </span>
+        ) : null}
+        {red && entry ? (
+          <ButtonBase
+            onClick={() => {
+              nav.close();
+              void nav.push(Routes.whatToDo({ endDate: entry.date.slice(0, 10) }));
+            }}
+            sx={{ marginTop: 1.5, borderRadius: 2, padding: '8px 12px', alignSelf: 'center' }}
+          >
+            <span style={TextStyles.strongWarningText}>{t.guidanceOpen}</span>
+          </ButtonBase>
+        ) : null}
         <div style={{ height: 24 }} />
         {occurrencesForDate.length === 0 ? (
           <span style={{ ...TextStyles.mediumText, textAlign: 'center', whiteSpace: 'pre-line' }}>

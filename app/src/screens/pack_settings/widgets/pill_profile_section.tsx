@@ -13,13 +13,26 @@ import type { PillProfile } from '../../../repositories/guidance_repository';
 import { TextStyles } from '../../../shared/themes/text_styles';
 import { FilledSelect } from '../../../widgets/inputs/filled_select';
 import { phoneRegion } from '../../what_to_do/what_to_do_model';
+import { filledFieldSx } from '../../../widgets/inputs/field_styles';
+import { LabelledField } from '../../../widgets/inputs/labelled_field';
+import { dateFieldValue, isNewMethod, methodStartOf } from '../method_start';
 
-/** "Your pill": its kind, the guidance to follow and, for WHO combined pills, the dose. Saved on each choice. */
+type StartChoice = 'earlier' | 'recent';
+
+/**
+ * "Your pill": its kind, the guidance to follow, for WHO combined pills the dose, and whether
+ * she began it in the last 7 days. Saved on each choice.
+ */
 export function PillProfileSection() {
   const services = useServices();
   const t = services.localizations;
   const mounted = useMounted();
   const [profile, setProfile] = useState<PillProfile>();
+  // "In the last 7 days" chosen, its day not given yet: nothing is saved until she gives it.
+  const [recentChosen, setRecentChosen] = useState(false);
+  const [startRefused, setStartRefused] = useState(false);
+  // A refused day stays in the field, beside why, until she changes it.
+  const [typedStart, setTypedStart] = useState<string>();
 
   useEffect(() => {
     void services.guidanceRepository
@@ -29,6 +42,9 @@ export function PillProfileSection() {
   }, [services, mounted]);
 
   if (!profile) return null;
+  const now = services.clock.now().getTime();
+  const recent = isNewMethod(profile.methodStart, now);
+  const startChoice: StartChoice = recent || recentChosen ? 'recent' : 'earlier';
   const save = (change: Partial<PillProfile>) => {
     const next = { ...profile, ...change, answered: true };
     setProfile(next);
@@ -65,6 +81,64 @@ export function PillProfileSection() {
           options={doseBands.map((band) => ({ value: band, label: t.guidanceDose(band) }))}
           onChange={(doseBand) => save({ doseBand })}
         />
+      ) : null}
+      <FilledSelect<StartChoice>
+        label={t.guidanceStartLabel}
+        hint={t.guidanceStartLabel}
+        value={startChoice}
+        options={(['earlier', 'recent'] as const).map((choice) => ({
+          value: choice,
+          label: t.guidanceStartChoice(choice),
+        }))}
+        onChange={(choice) => {
+          setStartRefused(false);
+          setTypedStart(undefined);
+          setRecentChosen(choice === 'recent');
+          if (choice === 'earlier' && profile.methodStart !== undefined)
+            save({ methodStart: undefined });
+        }}
+      />
+      {startChoice === 'recent' ? (
+        <LabelledField label={t.guidanceStartDateLabel} htmlFor="method-start">
+          <input
+            id="method-start"
+            type="date"
+            value={
+              typedStart ??
+              (recent && profile.methodStart !== undefined
+                ? dateFieldValue(profile.methodStart)
+                : '')
+            }
+            min={dateFieldValue(now - 6 * 86_400_000)}
+            max={dateFieldValue(now)}
+            aria-invalid={startRefused}
+            aria-describedby={startRefused ? 'method-start-refused' : undefined}
+            onChange={(e) => {
+              const at = methodStartOf(
+                e.target.value,
+                services.clock.now().getTime(),
+                services.configSchedulesRepository.current,
+              );
+              setStartRefused(at === undefined);
+              setTypedStart(at === undefined ? e.target.value : undefined);
+              if (at !== undefined) save({ methodStart: at });
+            }}
+            style={{
+              ...TextStyles.inputText,
+              ...filledFieldSx['& .MuiOutlinedInput-root, & .MuiFilledInput-root'],
+              border: 'none',
+              padding: '14px 16px',
+              boxSizing: 'border-box',
+              width: '100%',
+              minHeight: 48,
+            }}
+          />
+          {startRefused ? (
+            <span id="method-start-refused" role="alert" style={TextStyles.warningText}>
+              {t.guidanceStartDateRefused}
+            </span>
+          ) : null}
+        </LabelledField>
       ) : null}
     </section>
   );
