@@ -234,9 +234,13 @@ function startInstance(
   databaseUrl: string,
   outbox: string,
   script = 'src/main.ts',
+  root = serverRoot,
 ): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
-    cwd: serverRoot,
+  // PROFILE=<dir>: every instance writes a CPU profile there when it stops.
+  const profile = process.env['PROFILE'];
+  const profiling = profile ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(profile)}`] : [];
+  const child = spawn(process.execPath, [...profiling, '--import', 'tsx', script], {
+    cwd: root,
     env: {
       ...process.env,
       PORT: String(port),
@@ -448,76 +452,136 @@ async function post(url: string, body: unknown, token?: string) {
 /**
  * The backend against a bare Fastify route doing the same single insert and the same 365-row
  * insert on the same engine: the cost of sessions, limits and validation around the write.
+ * COMPARE=<server folder of another checkout> runs that backend too, in the same rounds, so a
+ * change is measured against what it replaces on the same machine at the same moment. The
+ * contenders take turns, in a different order each round, and the ratios are per round.
  */
 async function sideBySide(clusterUrl: string, outbox: string, children: ChildProcess[]) {
   const seconds = Number(process.env['SECONDS'] ?? 5);
   const concurrency = Number(process.env['CONCURRENCY'] ?? 32);
-  const [backendPort, barePort] = [await freePort(), await freePort()];
-  children.push(
-    await startInstance(backendPort, await newDatabase(clusterUrl, 'side_backend'), outbox),
-  );
+  const rounds = Number(process.env['ROUNDS'] ?? 1);
+  const compare = process.env['COMPARE'];
+  const backends: Array<{ label: string; root: string }> = [
+    { label: 'backend', root: serverRoot },
+    ...(compare ? [{ label: 'compared', root: path.resolve(compare) }] : []),
+  ];
+  const barePort = await freePort();
   const bareUrl = await newDatabase(clusterUrl, 'side_bare');
   children.push(await startInstance(barePort, bareUrl, outbox, 'scripts/bare_server.ts'));
-  const backend = `http://127.0.0.1:${backendPort}`;
   const bare = `http://127.0.0.1:${barePort}`;
   try {
-    // Enough accounts that no per-account limit is reached, made from many addresses.
-    const tokens = await Promise.all(
-      Array.from({ length: 300 }, async (_, i) => {
-        const answer = await call(backend, '/users/anon', {
-          form: { deviceId: `side-${i}` },
-          ip: `10.200.${i >> 8}.${i & 255}`,
-        });
-        return answer.token as string;
+    const servers = await Promise.all(
+      backends.map(async ({ label, root }, b) => {
+        const port = await freePort();
+        const url = await newDatabase(clusterUrl, `side_backend_${b}`);
+        children.push(await startInstance(port, url, outbox, 'src/main.ts', root));
+        const base = `http://127.0.0.1:${port}`;
+        // Enough accounts that no per-account limit is reached, made from many addresses.
+        const tokens = await Promise.all(
+          Array.from({ length: 1000 }, async (_, i) => {
+            const answer = await call(base, '/users/anon', {
+              form: { deviceId: `side-${i}` },
+              ip: `10.20${b}.${i >> 8}.${i & 255}`,
+            });
+            return answer.token as string;
+          }),
+        );
+        // A phone's first import of a session restores the whole history: done once, as a
+        // phone does, so the runs below compare the same insert.
+        await Promise.all(
+          tokens.map((token) =>
+            post(`${base}/history/import`, { configSchedule: config, calendars: [] }, token),
+          ),
+        );
+        return { label, base, tokens };
       }),
-    );
-    // A phone's first import of a session restores the whole history: done once, as a phone
-    // does, so the runs below compare the same insert.
-    await Promise.all(
-      tokens.map((token) =>
-        post(`${backend}/history/import`, { configSchedule: config, calendars: [] }, token),
-      ),
     );
     const dayOf = (n: number) => ({
       ...(year()[n % daysPerPhone] as Day),
       date: dayText(-(n % 3000)),
     });
-    const yearOf = () => year();
     console.log(
-      `\nside by side, ${concurrency} clients for ${seconds} s each (load ${loadAverage()})`,
+      `\nside by side, ${concurrency} clients for ${seconds} s each, ${rounds} round(s) ` +
+        `(load ${loadAverage()})`,
     );
-    const rows: Array<[string, number, number, number]> = [];
-    for (const [label, ours, theirs, aim] of [
-      [
-        'single-day confirm',
-        (n: number) =>
-          post(`${backend}/history/create`, { calendar: dayOf(n) }, tokens[n % tokens.length]),
-        (n: number) =>
-          post(`${bare}/bare/day`, { account: `a${n % tokens.length}`, calendar: dayOf(n) }),
-        0.85,
-      ],
-      [
-        '365-day import',
-        (n: number) =>
+    const tests = [
+      {
+        label: 'single-day confirm',
+        aim: 0.85,
+        ours: (base: string, tokens: string[]) => (n: number) =>
+          post(`${base}/history/create`, { calendar: dayOf(n) }, tokens[n % tokens.length]),
+        theirs: (n: number) =>
+          post(`${bare}/bare/day`, { account: `a${n % 1000}`, calendar: dayOf(n) }),
+      },
+      {
+        label: '365-day import',
+        aim: 0.8,
+        ours: (base: string, tokens: string[]) => (n: number) =>
           post(
-            `${backend}/history/import`,
-            { configSchedule: config, calendars: yearOf() },
+            `${base}/history/import`,
+            { configSchedule: config, calendars: year() },
             tokens[n % tokens.length],
           ),
-        (n: number) =>
-          post(`${bare}/bare/import`, { account: `a${n % tokens.length}`, calendars: yearOf() }),
-        0.8,
-      ],
-    ] as const) {
-      const bareRun = await throughput(concurrency, seconds, async (n) => void (await theirs(n)));
-      const ourRun = await throughput(concurrency, seconds, async (n) => void (await ours(n)));
-      rows.push([label, ourRun.perSecond, bareRun.perSecond, aim]);
+        theirs: (n: number) =>
+          post(`${bare}/bare/import`, { account: `a${n % 1000}`, calendars: year() }),
+      },
+    ];
+    const results: Array<{ test: string; round: number; label: string; perSecond: number }> = [];
+    for (const test of tests) {
+      for (let round = 0; round < rounds; round++) {
+        const contenders = [
+          { label: 'bare', operation: test.theirs },
+          ...servers.map((server) => ({
+            label: server.label,
+            operation: test.ours(server.base, server.tokens),
+          })),
+        ];
+        // A different one goes first each round, so a drift of the machine's load falls on
+        // each in turn.
+        const order = contenders.map((_, i) => contenders[(i + round) % contenders.length]!);
+        const perSecond = new Map<string, number>();
+        for (const { label, operation } of order) {
+          const run = await throughput(
+            concurrency,
+            seconds,
+            async (n) => void (await operation(n)),
+          );
+          if (run.failed > 0) console.log(`  ${test.label} ${label}: ${run.failed} failed`);
+          perSecond.set(label, run.perSecond);
+          results.push({ test: test.label, round, label, perSecond: run.perSecond });
+        }
+        const bareRate = perSecond.get('bare') as number;
+        console.log(
+          `  ${test.label}, round ${round + 1} (load ${loadAverage()}): bare ${bareRate.toFixed(0)}/s` +
+            servers
+              .map((server) => {
+                const rate = perSecond.get(server.label) as number;
+                return `, ${server.label} ${rate.toFixed(0)}/s = ${(rate / bareRate).toFixed(2)}x`;
+              })
+              .join('') +
+            ` (aim >= ${test.aim}x)`,
+        );
+      }
+      const median = (values: number[]) => {
+        const sorted = [...values].sort((a, b) => a - b);
+        return sorted[Math.floor((sorted.length - 1) / 2)] as number;
+      };
+      const ratios = servers.map((server) =>
+        median(
+          Array.from({ length: rounds }, (_, round) => {
+            const of = (label: string) =>
+              results.find((r) => r.test === test.label && r.round === round && r.label === label)!
+                .perSecond;
+            return of(server.label) / of('bare');
+          }),
+        ),
+      );
       console.log(
-        `  ${label}: backend ${ourRun.perSecond.toFixed(0)}/s, bare ${bareRun.perSecond.toFixed(0)}/s ` +
-          `= ${(ourRun.perSecond / bareRun.perSecond).toFixed(2)}x (aim >= ${aim}x); failed ${ourRun.failed}/${bareRun.failed}`,
+        `  ${test.label}, median of ${rounds}: ` +
+          servers.map((server, i) => `${server.label} ${ratios[i]!.toFixed(2)}x`).join(', '),
       );
     }
-    return rows;
+    return results;
   } finally {
     await stopAll(children);
   }

@@ -22,7 +22,7 @@ export const historyRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
     },
     async (request) => {
       const caller = await requireCaller(request);
-      await limits.limit('accountImport', caller.account.id);
+      // The import takes its own slot: on PostgreSQL in the statement that writes.
       const { configSchedule, calendars, occurrences } = request.body;
       return history.importHistory(caller, configSchedule, calendars, occurrences);
     },
