@@ -298,7 +298,21 @@ export async function importAtOnce(
     if (row.id === null || row.date === null) continue;
     const day = byDate.get(row.date);
     if (!day) throw new Error('The database answered a day that was not sent');
-    saved.push(dayOut({ ...day, ...row, id: row.id, date: row.date }));
+    saved.push(
+      dayOut({
+        id: row.id,
+        used: day.used,
+        date: row.date,
+        type: day.type,
+        pack_id: day.pack_id,
+        pack_hash: day.pack_hash,
+        due_at: row.due_at,
+        taken_at: row.taken_at,
+        taken_tz: row.taken_tz,
+        taken_source: row.taken_source,
+        record_state: row.record_state,
+      }),
+    );
   }
   return { allowed: first.allowed, vault: first.vault, days: saved };
 }
