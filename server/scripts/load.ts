@@ -1,8 +1,11 @@
-// Load run (a script, not a test): two server instances on one throwaway PostgreSQL, and
-// 200 simulated phones at once, each importing a year of days, confirming pills and starting
-// again; then every phone's days are checked in the database (none lost, none duplicated).
-// Every tenth phone is a registered account that turns the private backup on.
-import { type ChildProcess, spawn } from 'node:child_process';
+// Load run (a script, not a test): two server instances on one throwaway PostgreSQL, then
+// four, with 200 simulated phones at a time (a new one starting as one finishes, driven from
+// several processes), each importing a year of days, confirming pills and starting again;
+// then every phone's days are checked in the database (none lost, none duplicated). Every
+// tenth phone is a registered account that turns the private backup on. The processor time
+// of the machine, the cluster, the instances and the load generators is printed with each
+// run: throughput can only grow with instances while there are cores to run them.
+import { type ChildProcess, fork, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -57,6 +60,8 @@ function year(): Day[] {
 }
 
 const latencies: number[] = [];
+/** When each request ended (epoch ms), so a run counts only the requests of its window. */
+const endings: number[] = [];
 const byRoute = new Map<string, number[]>();
 let failures = 0;
 
@@ -96,7 +101,10 @@ async function call(
   const text = await response.text();
   const elapsed = performance.now() - started;
   latencies.push(elapsed);
-  byRoute.set(route, [...(byRoute.get(route) ?? []), elapsed]);
+  endings.push(Date.now());
+  const times = byRoute.get(route);
+  if (times) times.push(elapsed);
+  else byRoute.set(route, [elapsed]);
   if (response.status !== status) {
     failures++;
     throw new Error(`${route}: ${response.status} ${text.slice(0, 200)}`);
@@ -229,6 +237,47 @@ async function phone(
   return { deviceId: `phone-${index}`, days };
 }
 
+/** The processor time a process has used so far, in seconds, and its parent (Linux). */
+function processStat(pid: number | undefined): { cpu: number; parent: number } {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return { cpu: (Number(fields[11]) + Number(fields[12])) / 100, parent: Number(fields[1]) };
+  } catch {
+    return { cpu: 0, parent: 0 };
+  }
+}
+
+const cpuSeconds = (child: ChildProcess) => processStat(child.pid).cpu;
+
+/** The processor time of the cluster listening on `port`: its postmaster and every backend. */
+function clusterCpuSeconds(port: string): number {
+  const pids = fs.readdirSync('/proc').filter((name) => /^\d+$/.test(name));
+  const postmaster = pids.find((pid) => {
+    try {
+      const args = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+      return (
+        args[0]?.endsWith('postgres') && args.some((a, i) => a === '-p' && args[i + 1] === port)
+      );
+    } catch {
+      return false;
+    }
+  });
+  if (!postmaster) return 0;
+  return pids.reduce((sum, pid) => {
+    const stat = processStat(Number(pid));
+    return stat.parent === Number(postmaster) || pid === postmaster ? sum + stat.cpu : sum;
+  }, 0);
+}
+
+/** Busy and total processor time of the whole machine so far, in clock ticks. */
+function machineTicks(): { busy: number; total: number } {
+  const line = fs.readFileSync('/proc/stat', 'utf8').split('\n')[0] as string;
+  const ticks = line.trim().split(/\s+/).slice(1).map(Number);
+  const total = ticks.reduce((a, b) => a + b, 0);
+  return { busy: total - (ticks[3] ?? 0) - (ticks[4] ?? 0), total };
+}
+
 function startInstance(
   port: number,
   databaseUrl: string,
@@ -304,6 +353,103 @@ interface Run {
   requestsPerSecond: number;
 }
 
+// The phones are driven from several processes, so one event loop making requests and
+// reading answers is not what bounds the run; each keeps its share of phones going, a new
+// phone starting as one finishes, until the run's end, and the throughput is counted over
+// the run after a warm-up.
+const driverCount = Number(
+  process.env['DRIVERS'] ?? Math.max(2, Math.min(8, Math.floor(os.availableParallelism() / 3))),
+);
+const runSeconds = Number(process.env['RUN_SECONDS'] ?? 20);
+const warmupSeconds = Math.min(runSeconds / 2, 5);
+
+interface DriverTask {
+  bases: string[];
+  first: number;
+  step: number;
+  inFlight: number;
+  startAt: number;
+  untilAt: number;
+}
+
+interface DriverReport {
+  done: Array<{ deviceId: string; days: Day[]; records?: Array<[string, Sealed]> }>;
+  started: number;
+  errors: string[];
+  latencies: number[];
+  endings: number[];
+  byRoute: Array<[string, number[]]>;
+  failures: number;
+  cpuSeconds: number;
+}
+
+const scriptFile = fileURLToPath(import.meta.url);
+
+interface PhoneResult {
+  deviceId: string;
+  days: Day[];
+  records?: Map<string, Sealed>;
+}
+
+function drive(task: DriverTask): Promise<Omit<DriverReport, 'done'> & { done: PhoneResult[] }> {
+  const child = fork(scriptFile, [], {
+    execArgv: ['--import', 'tsx'],
+    env: { ...process.env, LOAD_DRIVER: JSON.stringify(task) },
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('message', (message) => {
+      const report = message as DriverReport;
+      resolve({
+        ...report,
+        done: report.done.map((d) => ({
+          ...d,
+          records: d.records ? new Map(d.records) : undefined,
+        })),
+      });
+    });
+    child.once('exit', (code) => {
+      if (code !== 0) reject(new Error(`a load driver ended with ${code}`));
+    });
+  });
+}
+
+/** A driver process: its share of the phones, then the report to the run. */
+async function runDriver(task: DriverTask) {
+  await new Promise((resolve) => setTimeout(resolve, Math.max(0, task.startAt - Date.now())));
+  const cpu = process.cpuUsage();
+  const done: DriverReport['done'] = [];
+  const errors: string[] = [];
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: task.inFlight }, async () => {
+      while (Date.now() < task.untilAt) {
+        const index = task.first + task.step * next++;
+        try {
+          const result = await phone(index, task.bases);
+          done.push({ ...result, records: result.records ? [...result.records] : undefined });
+        } catch (error) {
+          if (errors.length < 5) errors.push(String(error));
+        }
+      }
+    }),
+  );
+  const used = process.cpuUsage(cpu);
+  const report: DriverReport = {
+    done,
+    started: next,
+    errors,
+    latencies,
+    endings,
+    byRoute: [...byRoute],
+    failures,
+    cpuSeconds: (used.user + used.system) / 1e6,
+  };
+  await new Promise<void>((resolve, reject) =>
+    process.send?.(report, undefined, {}, (error) => (error ? reject(error) : resolve())),
+  );
+}
+
 /** The phones on `count` instances of one database; every phone's days checked afterwards. */
 async function phoneRun(
   count: number,
@@ -320,15 +466,55 @@ async function phoneRun(
   for (const port of ports) children.push(await startInstance(port, databaseUrl, outbox));
   const bases = ports.map((port) => `http://127.0.0.1:${port}`);
   try {
-    console.log(`\n${phones} phones on ${count} instances, one PostgreSQL (load ${loadAverage()})`);
-    const started = performance.now();
-    const results = await Promise.allSettled(
-      Array.from({ length: phones }, (_, i) => phone(i, bases)),
+    console.log(
+      `\n${phones} phones at a time for ${runSeconds} s on ${count} instances, one PostgreSQL, ` +
+        `driven from ${driverCount} processes (load ${loadAverage()})`,
     );
-    const seconds = (performance.now() - started) / 1000;
-    const done = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
-    for (const r of results) if (r.status === 'rejected') console.error(String(r.reason));
-
+    const startAt = Date.now() + 500;
+    const cpuBefore = children.map(cpuSeconds);
+    const clusterPort = new URL(clusterUrl).port;
+    const clusterBefore = clusterCpuSeconds(clusterPort);
+    const machineBefore = machineTicks();
+    const drivers = await Promise.all(
+      Array.from({ length: driverCount }, (_, d) =>
+        drive({
+          bases,
+          first: d,
+          step: driverCount,
+          inFlight: Math.ceil(phones / driverCount),
+          startAt,
+          untilAt: startAt + runSeconds * 1000,
+        }),
+      ),
+    );
+    const seconds = (Date.now() - startAt) / 1000;
+    const windowFrom = startAt + warmupSeconds * 1000;
+    const windowTo = startAt + runSeconds * 1000;
+    const inWindow = drivers.reduce(
+      (n, d) => n + d.endings.filter((t) => t >= windowFrom && t < windowTo).length,
+      0,
+    );
+    const steady = inWindow / (runSeconds - warmupSeconds);
+    const busy = (cpu: number) => `${((100 * cpu) / seconds).toFixed(0)}%`;
+    const machine = machineTicks();
+    console.log(
+      `cpu: the machine's ${os.availableParallelism()} cores ` +
+        `${((100 * (machine.busy - machineBefore.busy)) / (machine.total - machineBefore.total)).toFixed(0)}% busy; ` +
+        `PostgreSQL ${busy(clusterCpuSeconds(clusterPort) - clusterBefore)} of one core`,
+    );
+    console.log(
+      `cpu of one core over the run: load generators ${drivers.map((d) => busy(d.cpuSeconds)).join(' ')}; ` +
+        `instances ${children.map((child, i) => busy(cpuSeconds(child) - (cpuBefore[i] ?? 0))).join(' ')}`,
+    );
+    const done = drivers.flatMap((d) => d.done);
+    const started = drivers.reduce((n, d) => n + d.started, 0);
+    latencies.push(...drivers.flatMap((d) => d.latencies));
+    failures += drivers.reduce((n, d) => n + d.failures, 0);
+    for (const d of drivers) {
+      for (const message of d.errors) console.error(message);
+      for (const [route, times] of d.byRoute)
+        byRoute.set(route, [...(byRoute.get(route) ?? []), ...times]);
+    }
     // The check: for every phone, exactly its dates, once each, with its last values.
     const db = new pg.Client({ connectionString: databaseUrl });
     await db.connect();
@@ -380,9 +566,10 @@ async function phoneRun(
 
     const sorted = [...latencies].sort((a, b) => a - b);
     const requests = latencies.length;
-    console.log(`phones completed: ${done.length}/${phones}; failed requests: ${failures}`);
+    console.log(`phones completed: ${done.length}/${started}; failed requests: ${failures}`);
     console.log(
-      `requests: ${requests} in ${seconds.toFixed(1)} s = ${(requests / seconds).toFixed(0)} req/s`,
+      `requests: ${requests} in ${seconds.toFixed(1)} s; ${inWindow} from ${warmupSeconds} s to ` +
+        `${runSeconds} s = ${steady.toFixed(0)} req/s`,
     );
     console.log(
       `latency ms: p50 ${percentile(sorted, 50).toFixed(1)}, p90 ${percentile(sorted, 90).toFixed(1)}, ` +
@@ -396,14 +583,14 @@ async function phoneRun(
       );
     }
     const ok =
-      done.length === phones && lost === 0 && duplicated === 0 && wrong === 0 && plainLeft === 0;
+      done.length === started && lost === 0 && duplicated === 0 && wrong === 0 && plainLeft === 0;
     const plainDays = done.filter((d) => !d.records).length * daysPerPhone;
     console.log(
       `check: ${plainDays} plain days and ${privateDays} private records expected, ${lost} lost, ` +
         `${duplicated} duplicated, ${wrong} with a wrong value, ${plainLeft} plain rows left ` +
         `on private accounts: ${ok ? 'OK' : 'FAILED'}`,
     );
-    return { ok, requestsPerSecond: requests / seconds };
+    return { ok, requestsPerSecond: steady };
   } finally {
     await stopAll(children);
   }
@@ -613,4 +800,13 @@ async function main() {
   }
 }
 
-void main();
+const driverTask = process.env['LOAD_DRIVER'];
+if (driverTask) {
+  runDriver(JSON.parse(driverTask) as DriverTask).then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+} else void main();
