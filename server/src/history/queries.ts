@@ -176,7 +176,7 @@ interface Answered {
   record_state: string | null;
 }
 
-export interface OneStatementImport {
+export interface OneStatementWrite {
   accountId: string;
   now: number;
   /** The statement taking the import's slot, answering the count, and the limit. */
@@ -187,14 +187,15 @@ export interface OneStatementImport {
 }
 
 /**
- * A later import of a session on PostgreSQL, in one statement, so one round trip: the slot of
+ * A later import of a session, or a confirmed day, on PostgreSQL in one statement, so one
+ * round trip: the slot of
  * the limit, the check for a private backup, the configuration, the notes and the days. Every
  * write runs only when the slot was free and there is no private backup, and the statement
  * is atomic on its own. The days go as one array per column.
  */
-export async function importAtOnce(
+export async function writeAtOnce(
   db: Db,
-  { accountId, now, slot, config, notes, days }: OneStatementImport,
+  { accountId, now, slot, config, notes, days }: OneStatementWrite,
 ): Promise<{ allowed: boolean; vault: boolean; days: DayOut[] }> {
   const steps: RawBuilder<unknown>[] = [
     sql`slot as (${slot.statement})`,

@@ -8,7 +8,7 @@ export const historyRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
   app,
   { services },
 ) => {
-  const { history, limits } = services;
+  const { history } = services;
 
   app.post(
     '/history/import',
@@ -40,7 +40,7 @@ export const historyRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
     },
     async (request) => {
       const caller = await requireCaller(request);
-      await limits.limit('accountCreate', caller.account.id);
+      // The day takes its own slot: on PostgreSQL in the statement that writes.
       return {
         calendar: await history.createDay(caller, request.body.calendar),
       };

@@ -128,7 +128,7 @@ export class HistoryService {
     // A later import of a session on PostgreSQL takes its slot in the statement that writes.
     if (caller.session.history_restored !== 0 && this.onPostgres && checked.kept) {
       const { kept, notes, leftOut } = checked.kept;
-      const done = await q.importAtOnce(this.db, {
+      const done = await q.writeAtOnce(this.db, {
         accountId,
         now: this.now(),
         slot: this.limits.slotStatement('accountImport', accountId),
@@ -176,6 +176,30 @@ export class HistoryService {
   }
 
   async createDay(caller: Caller, day: DayIn): Promise<DayOut> {
+    const accountId = caller.account.id;
+    if (this.onPostgres) {
+      try {
+        this.checkDates([day], () => 'calendar/date');
+      } catch (error) {
+        // A refused request takes its slot too.
+        await this.limits.limit('accountCreate', accountId);
+        throw error;
+      }
+      const done = await q.writeAtOnce(this.db, {
+        accountId,
+        now: this.now(),
+        slot: this.limits.slotStatement('accountCreate', accountId),
+        config: undefined,
+        notes: undefined,
+        days: [day],
+      });
+      if (!done.allowed) throw rateLimited();
+      if (done.vault) throw privateBackupOn();
+      const [saved] = done.days;
+      if (!saved) throw new Error('The day was not stored');
+      return saved;
+    }
+    await this.limits.limit('accountCreate', accountId);
     this.checkDates([day], () => 'calendar/date');
     await this.vault.refusePlain(this.db, caller.account.id);
     const now = this.now();
