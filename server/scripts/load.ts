@@ -270,6 +270,40 @@ function clusterCpuSeconds(port: string): number {
   }, 0);
 }
 
+/**
+ * What the cluster's connections of the run are doing, sampled every 100 ms between `from`
+ * and `to`: running a query ("active"), waiting for a lock or for I/O (its wait event), or
+ * idle (waiting for an instance to send the next query).
+ */
+async function sampleWaits(databaseUrl: string, from: number, to: number): Promise<string> {
+  const db = new pg.Client({ connectionString: databaseUrl });
+  await db.connect();
+  const seen = new Map<string, number>();
+  let samples = 0;
+  try {
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, from - Date.now())));
+    while (Date.now() < to) {
+      const { rows } = await db.query<{ what: string; n: number }>(
+        `select case when state = 'active' and wait_event is null then 'on cpu'
+                     when state = 'active' then wait_event_type || ':' || wait_event
+                     else coalesce(state, 'unknown') end as what, count(*)::int as n
+           from pg_stat_activity
+          where datname = current_database() and pid <> pg_backend_pid()
+          group by 1`,
+      );
+      for (const { what, n } of rows) seen.set(what, (seen.get(what) ?? 0) + n);
+      samples++;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  } finally {
+    await db.end();
+  }
+  return [...seen]
+    .sort((a, b) => b[1] - a[1])
+    .map(([what, n]) => `${what} ${(n / Math.max(1, samples)).toFixed(1)}`)
+    .join(', ');
+}
+
 /** Busy and total processor time of the whole machine so far, in clock ticks. */
 function machineTicks(): { busy: number; total: number } {
   const line = fs.readFileSync('/proc/stat', 'utf8').split('\n')[0] as string;
@@ -475,6 +509,11 @@ async function phoneRun(
     const clusterPort = new URL(clusterUrl).port;
     const clusterBefore = clusterCpuSeconds(clusterPort);
     const machineBefore = machineTicks();
+    const waits = sampleWaits(
+      databaseUrl,
+      startAt + warmupSeconds * 1000,
+      startAt + runSeconds * 1000,
+    );
     const drivers = await Promise.all(
       Array.from({ length: driverCount }, (_, d) =>
         drive({
@@ -506,6 +545,7 @@ async function phoneRun(
       `cpu of one core over the run: load generators ${drivers.map((d) => busy(d.cpuSeconds)).join(' ')}; ` +
         `instances ${children.map((child, i) => busy(cpuSeconds(child) - (cpuBefore[i] ?? 0))).join(' ')}`,
     );
+    console.log(`cluster connections of the run, sampled: ${await waits}`);
     const done = drivers.flatMap((d) => d.done);
     const started = drivers.reduce((n, d) => n + d.started, 0);
     latencies.push(...drivers.flatMap((d) => d.latencies));
