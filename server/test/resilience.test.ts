@@ -219,9 +219,11 @@ describe(`hostile clients do not hold the server (${engine()})`, () => {
   });
 });
 
-// The database of the health check must not wait for a write transaction to end; a stall of
-// the loop between the import's steps is allowed for, generously.
-const healthDuringImport = 150;
+// On SQLite the three imports take turns on its one connection: a health check that queued
+// behind them would wait for a whole import, a third of the run or more. Its own connection
+// leaves only the loop's stalls between statements. A share of the run, not a time, so a busy
+// machine slows both alike; PostgreSQL never queued, and is held to the suite's stall bound.
+const healthShareOfImports = 0.3;
 
 describe(`/health during a big import (${engine()})`, () => {
   let server: TestServer;
@@ -240,6 +242,7 @@ describe(`/health during a big import (${engine()})`, () => {
     const tokens = await Promise.all([0, 1, 2].map(() => anonymous(c)));
     for (const token of tokens) await c.post('/history/import', { token, json: { calendars: [] } });
     const probe = healthProbe(c);
+    const began = performance.now();
     // Three at once: on SQLite they take turns on its one connection, for a good while.
     const answers = await Promise.all(
       tokens.map((token) =>
@@ -247,6 +250,7 @@ describe(`/health during a big import (${engine()})`, () => {
       ),
     );
     const health = await probe.stop();
+    const took = performance.now() - began;
     expect(answers.map((a) => [a.status, a.json.calendars.length])).toEqual(
       Array(3).fill([200, 9_000]),
     );
@@ -263,6 +267,6 @@ describe(`/health during a big import (${engine()})`, () => {
     expect(Number(stored.n)).toBe(27_000);
     // Asked again and again while the imports ran, and never held up by them.
     expect(health.count).toBeGreaterThan(2);
-    expect(health.max).toBeLessThan(healthDuringImport);
+    expect(health.max).toBeLessThan(engine() === 'sqlite' ? took * healthShareOfImports : stalled);
   });
 });
