@@ -1,8 +1,11 @@
-// Load run (a script, not a test): two server instances on one throwaway PostgreSQL, and
-// 200 simulated phones at once, each importing a year of days, confirming pills and starting
-// again; then every phone's days are checked in the database (none lost, none duplicated).
-// Every tenth phone is a registered account that turns the private backup on.
-import { type ChildProcess, spawn } from 'node:child_process';
+// Load run (a script, not a test): two server instances on one throwaway PostgreSQL, then
+// four, with 200 simulated phones at a time (a new one starting as one finishes, driven from
+// several processes), each importing a year of days, confirming pills and starting again;
+// then every phone's days are checked in the database (none lost, none duplicated). Every
+// tenth phone is a registered account that turns the private backup on. The processor time
+// of the machine, the cluster, the instances and the load generators is printed with each
+// run: throughput can only grow with instances while there are cores to run them.
+import { type ChildProcess, fork, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -57,6 +60,8 @@ function year(): Day[] {
 }
 
 const latencies: number[] = [];
+/** When each request ended (epoch ms), so a run counts only the requests of its window. */
+const endings: number[] = [];
 const byRoute = new Map<string, number[]>();
 let failures = 0;
 
@@ -96,7 +101,10 @@ async function call(
   const text = await response.text();
   const elapsed = performance.now() - started;
   latencies.push(elapsed);
-  byRoute.set(route, [...(byRoute.get(route) ?? []), elapsed]);
+  endings.push(Date.now());
+  const times = byRoute.get(route);
+  if (times) times.push(elapsed);
+  else byRoute.set(route, [elapsed]);
   if (response.status !== status) {
     failures++;
     throw new Error(`${route}: ${response.status} ${text.slice(0, 200)}`);
@@ -229,14 +237,93 @@ async function phone(
   return { deviceId: `phone-${index}`, days };
 }
 
+/** The processor time a process has used so far, in seconds, and its parent (Linux). */
+function processStat(pid: number | undefined): { cpu: number; parent: number } {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return { cpu: (Number(fields[11]) + Number(fields[12])) / 100, parent: Number(fields[1]) };
+  } catch {
+    return { cpu: 0, parent: 0 };
+  }
+}
+
+const cpuSeconds = (child: ChildProcess) => processStat(child.pid).cpu;
+
+/** The processor time of the cluster listening on `port`: its postmaster and every backend. */
+function clusterCpuSeconds(port: string): number {
+  const pids = fs.readdirSync('/proc').filter((name) => /^\d+$/.test(name));
+  const postmaster = pids.find((pid) => {
+    try {
+      const args = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+      return (
+        args[0]?.endsWith('postgres') && args.some((a, i) => a === '-p' && args[i + 1] === port)
+      );
+    } catch {
+      return false;
+    }
+  });
+  if (!postmaster) return 0;
+  return pids.reduce((sum, pid) => {
+    const stat = processStat(Number(pid));
+    return stat.parent === Number(postmaster) || pid === postmaster ? sum + stat.cpu : sum;
+  }, 0);
+}
+
+/**
+ * What the cluster's connections of the run are doing, sampled every 100 ms between `from`
+ * and `to`: running a query ("active"), waiting for a lock or for I/O (its wait event), or
+ * idle (waiting for an instance to send the next query).
+ */
+async function sampleWaits(databaseUrl: string, from: number, to: number): Promise<string> {
+  const db = new pg.Client({ connectionString: databaseUrl });
+  await db.connect();
+  const seen = new Map<string, number>();
+  let samples = 0;
+  try {
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, from - Date.now())));
+    while (Date.now() < to) {
+      const { rows } = await db.query<{ what: string; n: number }>(
+        `select case when state = 'active' and wait_event is null then 'on cpu'
+                     when state = 'active' then wait_event_type || ':' || wait_event
+                     else coalesce(state, 'unknown') end as what, count(*)::int as n
+           from pg_stat_activity
+          where datname = current_database() and pid <> pg_backend_pid()
+          group by 1`,
+      );
+      for (const { what, n } of rows) seen.set(what, (seen.get(what) ?? 0) + n);
+      samples++;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  } finally {
+    await db.end();
+  }
+  return [...seen]
+    .sort((a, b) => b[1] - a[1])
+    .map(([what, n]) => `${what} ${(n / Math.max(1, samples)).toFixed(1)}`)
+    .join(', ');
+}
+
+/** Busy and total processor time of the whole machine so far, in clock ticks. */
+function machineTicks(): { busy: number; total: number } {
+  const line = fs.readFileSync('/proc/stat', 'utf8').split('\n')[0] as string;
+  const ticks = line.trim().split(/\s+/).slice(1).map(Number);
+  const total = ticks.reduce((a, b) => a + b, 0);
+  return { busy: total - (ticks[3] ?? 0) - (ticks[4] ?? 0), total };
+}
+
 function startInstance(
   port: number,
   databaseUrl: string,
   outbox: string,
   script = 'src/main.ts',
+  root = serverRoot,
 ): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
-    cwd: serverRoot,
+  // PROFILE=<dir>: every instance writes a CPU profile there when it stops.
+  const profile = process.env['PROFILE'];
+  const profiling = profile ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(profile)}`] : [];
+  const child = spawn(process.execPath, [...profiling, '--import', 'tsx', script], {
+    cwd: root,
     env: {
       ...process.env,
       PORT: String(port),
@@ -300,6 +387,103 @@ interface Run {
   requestsPerSecond: number;
 }
 
+// The phones are driven from several processes, so one event loop making requests and
+// reading answers is not what bounds the run; each keeps its share of phones going, a new
+// phone starting as one finishes, until the run's end, and the throughput is counted over
+// the run after a warm-up.
+const driverCount = Number(
+  process.env['DRIVERS'] ?? Math.max(2, Math.min(8, Math.floor(os.availableParallelism() / 3))),
+);
+const runSeconds = Number(process.env['RUN_SECONDS'] ?? 20);
+const warmupSeconds = Math.min(runSeconds / 2, 5);
+
+interface DriverTask {
+  bases: string[];
+  first: number;
+  step: number;
+  inFlight: number;
+  startAt: number;
+  untilAt: number;
+}
+
+interface DriverReport {
+  done: Array<{ deviceId: string; days: Day[]; records?: Array<[string, Sealed]> }>;
+  started: number;
+  errors: string[];
+  latencies: number[];
+  endings: number[];
+  byRoute: Array<[string, number[]]>;
+  failures: number;
+  cpuSeconds: number;
+}
+
+const scriptFile = fileURLToPath(import.meta.url);
+
+interface PhoneResult {
+  deviceId: string;
+  days: Day[];
+  records?: Map<string, Sealed>;
+}
+
+function drive(task: DriverTask): Promise<Omit<DriverReport, 'done'> & { done: PhoneResult[] }> {
+  const child = fork(scriptFile, [], {
+    execArgv: ['--import', 'tsx'],
+    env: { ...process.env, LOAD_DRIVER: JSON.stringify(task) },
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('message', (message) => {
+      const report = message as DriverReport;
+      resolve({
+        ...report,
+        done: report.done.map((d) => ({
+          ...d,
+          records: d.records ? new Map(d.records) : undefined,
+        })),
+      });
+    });
+    child.once('exit', (code) => {
+      if (code !== 0) reject(new Error(`a load driver ended with ${code}`));
+    });
+  });
+}
+
+/** A driver process: its share of the phones, then the report to the run. */
+async function runDriver(task: DriverTask) {
+  await new Promise((resolve) => setTimeout(resolve, Math.max(0, task.startAt - Date.now())));
+  const cpu = process.cpuUsage();
+  const done: DriverReport['done'] = [];
+  const errors: string[] = [];
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: task.inFlight }, async () => {
+      while (Date.now() < task.untilAt) {
+        const index = task.first + task.step * next++;
+        try {
+          const result = await phone(index, task.bases);
+          done.push({ ...result, records: result.records ? [...result.records] : undefined });
+        } catch (error) {
+          if (errors.length < 5) errors.push(String(error));
+        }
+      }
+    }),
+  );
+  const used = process.cpuUsage(cpu);
+  const report: DriverReport = {
+    done,
+    started: next,
+    errors,
+    latencies,
+    endings,
+    byRoute: [...byRoute],
+    failures,
+    cpuSeconds: (used.user + used.system) / 1e6,
+  };
+  await new Promise<void>((resolve, reject) =>
+    process.send?.(report, undefined, {}, (error) => (error ? reject(error) : resolve())),
+  );
+}
+
 /** The phones on `count` instances of one database; every phone's days checked afterwards. */
 async function phoneRun(
   count: number,
@@ -316,15 +500,61 @@ async function phoneRun(
   for (const port of ports) children.push(await startInstance(port, databaseUrl, outbox));
   const bases = ports.map((port) => `http://127.0.0.1:${port}`);
   try {
-    console.log(`\n${phones} phones on ${count} instances, one PostgreSQL (load ${loadAverage()})`);
-    const started = performance.now();
-    const results = await Promise.allSettled(
-      Array.from({ length: phones }, (_, i) => phone(i, bases)),
+    console.log(
+      `\n${phones} phones at a time for ${runSeconds} s on ${count} instances, one PostgreSQL, ` +
+        `driven from ${driverCount} processes (load ${loadAverage()})`,
     );
-    const seconds = (performance.now() - started) / 1000;
-    const done = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
-    for (const r of results) if (r.status === 'rejected') console.error(String(r.reason));
-
+    const startAt = Date.now() + 500;
+    const cpuBefore = children.map(cpuSeconds);
+    const clusterPort = new URL(clusterUrl).port;
+    const clusterBefore = clusterCpuSeconds(clusterPort);
+    const machineBefore = machineTicks();
+    const waits = sampleWaits(
+      databaseUrl,
+      startAt + warmupSeconds * 1000,
+      startAt + runSeconds * 1000,
+    );
+    const drivers = await Promise.all(
+      Array.from({ length: driverCount }, (_, d) =>
+        drive({
+          bases,
+          first: d,
+          step: driverCount,
+          inFlight: Math.ceil(phones / driverCount),
+          startAt,
+          untilAt: startAt + runSeconds * 1000,
+        }),
+      ),
+    );
+    const seconds = (Date.now() - startAt) / 1000;
+    const windowFrom = startAt + warmupSeconds * 1000;
+    const windowTo = startAt + runSeconds * 1000;
+    const inWindow = drivers.reduce(
+      (n, d) => n + d.endings.filter((t) => t >= windowFrom && t < windowTo).length,
+      0,
+    );
+    const steady = inWindow / (runSeconds - warmupSeconds);
+    const busy = (cpu: number) => `${((100 * cpu) / seconds).toFixed(0)}%`;
+    const machine = machineTicks();
+    console.log(
+      `cpu: the machine's ${os.availableParallelism()} cores ` +
+        `${((100 * (machine.busy - machineBefore.busy)) / (machine.total - machineBefore.total)).toFixed(0)}% busy; ` +
+        `PostgreSQL ${busy(clusterCpuSeconds(clusterPort) - clusterBefore)} of one core`,
+    );
+    console.log(
+      `cpu of one core over the run: load generators ${drivers.map((d) => busy(d.cpuSeconds)).join(' ')}; ` +
+        `instances ${children.map((child, i) => busy(cpuSeconds(child) - (cpuBefore[i] ?? 0))).join(' ')}`,
+    );
+    console.log(`cluster connections of the run, sampled: ${await waits}`);
+    const done = drivers.flatMap((d) => d.done);
+    const started = drivers.reduce((n, d) => n + d.started, 0);
+    latencies.push(...drivers.flatMap((d) => d.latencies));
+    failures += drivers.reduce((n, d) => n + d.failures, 0);
+    for (const d of drivers) {
+      for (const message of d.errors) console.error(message);
+      for (const [route, times] of d.byRoute)
+        byRoute.set(route, [...(byRoute.get(route) ?? []), ...times]);
+    }
     // The check: for every phone, exactly its dates, once each, with its last values.
     const db = new pg.Client({ connectionString: databaseUrl });
     await db.connect();
@@ -376,9 +606,10 @@ async function phoneRun(
 
     const sorted = [...latencies].sort((a, b) => a - b);
     const requests = latencies.length;
-    console.log(`phones completed: ${done.length}/${phones}; failed requests: ${failures}`);
+    console.log(`phones completed: ${done.length}/${started}; failed requests: ${failures}`);
     console.log(
-      `requests: ${requests} in ${seconds.toFixed(1)} s = ${(requests / seconds).toFixed(0)} req/s`,
+      `requests: ${requests} in ${seconds.toFixed(1)} s; ${inWindow} from ${warmupSeconds} s to ` +
+        `${runSeconds} s = ${steady.toFixed(0)} req/s`,
     );
     console.log(
       `latency ms: p50 ${percentile(sorted, 50).toFixed(1)}, p90 ${percentile(sorted, 90).toFixed(1)}, ` +
@@ -392,14 +623,14 @@ async function phoneRun(
       );
     }
     const ok =
-      done.length === phones && lost === 0 && duplicated === 0 && wrong === 0 && plainLeft === 0;
+      done.length === started && lost === 0 && duplicated === 0 && wrong === 0 && plainLeft === 0;
     const plainDays = done.filter((d) => !d.records).length * daysPerPhone;
     console.log(
       `check: ${plainDays} plain days and ${privateDays} private records expected, ${lost} lost, ` +
         `${duplicated} duplicated, ${wrong} with a wrong value, ${plainLeft} plain rows left ` +
         `on private accounts: ${ok ? 'OK' : 'FAILED'}`,
     );
-    return { ok, requestsPerSecond: requests / seconds };
+    return { ok, requestsPerSecond: steady };
   } finally {
     await stopAll(children);
   }
@@ -448,76 +679,136 @@ async function post(url: string, body: unknown, token?: string) {
 /**
  * The backend against a bare Fastify route doing the same single insert and the same 365-row
  * insert on the same engine: the cost of sessions, limits and validation around the write.
+ * COMPARE=<server folder of another checkout> runs that backend too, in the same rounds, so a
+ * change is measured against what it replaces on the same machine at the same moment. The
+ * contenders take turns, in a different order each round, and the ratios are per round.
  */
 async function sideBySide(clusterUrl: string, outbox: string, children: ChildProcess[]) {
   const seconds = Number(process.env['SECONDS'] ?? 5);
   const concurrency = Number(process.env['CONCURRENCY'] ?? 32);
-  const [backendPort, barePort] = [await freePort(), await freePort()];
-  children.push(
-    await startInstance(backendPort, await newDatabase(clusterUrl, 'side_backend'), outbox),
-  );
+  const rounds = Number(process.env['ROUNDS'] ?? 1);
+  const compare = process.env['COMPARE'];
+  const backends: Array<{ label: string; root: string }> = [
+    { label: 'backend', root: serverRoot },
+    ...(compare ? [{ label: 'compared', root: path.resolve(compare) }] : []),
+  ];
+  const barePort = await freePort();
   const bareUrl = await newDatabase(clusterUrl, 'side_bare');
   children.push(await startInstance(barePort, bareUrl, outbox, 'scripts/bare_server.ts'));
-  const backend = `http://127.0.0.1:${backendPort}`;
   const bare = `http://127.0.0.1:${barePort}`;
   try {
-    // Enough accounts that no per-account limit is reached, made from many addresses.
-    const tokens = await Promise.all(
-      Array.from({ length: 300 }, async (_, i) => {
-        const answer = await call(backend, '/users/anon', {
-          form: { deviceId: `side-${i}` },
-          ip: `10.200.${i >> 8}.${i & 255}`,
-        });
-        return answer.token as string;
+    const servers = await Promise.all(
+      backends.map(async ({ label, root }, b) => {
+        const port = await freePort();
+        const url = await newDatabase(clusterUrl, `side_backend_${b}`);
+        children.push(await startInstance(port, url, outbox, 'src/main.ts', root));
+        const base = `http://127.0.0.1:${port}`;
+        // Enough accounts that no per-account limit is reached, made from many addresses.
+        const tokens = await Promise.all(
+          Array.from({ length: 1000 }, async (_, i) => {
+            const answer = await call(base, '/users/anon', {
+              form: { deviceId: `side-${i}` },
+              ip: `10.20${b}.${i >> 8}.${i & 255}`,
+            });
+            return answer.token as string;
+          }),
+        );
+        // A phone's first import of a session restores the whole history: done once, as a
+        // phone does, so the runs below compare the same insert.
+        await Promise.all(
+          tokens.map((token) =>
+            post(`${base}/history/import`, { configSchedule: config, calendars: [] }, token),
+          ),
+        );
+        return { label, base, tokens };
       }),
-    );
-    // A phone's first import of a session restores the whole history: done once, as a phone
-    // does, so the runs below compare the same insert.
-    await Promise.all(
-      tokens.map((token) =>
-        post(`${backend}/history/import`, { configSchedule: config, calendars: [] }, token),
-      ),
     );
     const dayOf = (n: number) => ({
       ...(year()[n % daysPerPhone] as Day),
       date: dayText(-(n % 3000)),
     });
-    const yearOf = () => year();
     console.log(
-      `\nside by side, ${concurrency} clients for ${seconds} s each (load ${loadAverage()})`,
+      `\nside by side, ${concurrency} clients for ${seconds} s each, ${rounds} round(s) ` +
+        `(load ${loadAverage()})`,
     );
-    const rows: Array<[string, number, number, number]> = [];
-    for (const [label, ours, theirs, aim] of [
-      [
-        'single-day confirm',
-        (n: number) =>
-          post(`${backend}/history/create`, { calendar: dayOf(n) }, tokens[n % tokens.length]),
-        (n: number) =>
-          post(`${bare}/bare/day`, { account: `a${n % tokens.length}`, calendar: dayOf(n) }),
-        0.85,
-      ],
-      [
-        '365-day import',
-        (n: number) =>
+    const tests = [
+      {
+        label: 'single-day confirm',
+        aim: 0.85,
+        ours: (base: string, tokens: string[]) => (n: number) =>
+          post(`${base}/history/create`, { calendar: dayOf(n) }, tokens[n % tokens.length]),
+        theirs: (n: number) =>
+          post(`${bare}/bare/day`, { account: `a${n % 1000}`, calendar: dayOf(n) }),
+      },
+      {
+        label: '365-day import',
+        aim: 0.8,
+        ours: (base: string, tokens: string[]) => (n: number) =>
           post(
-            `${backend}/history/import`,
-            { configSchedule: config, calendars: yearOf() },
+            `${base}/history/import`,
+            { configSchedule: config, calendars: year() },
             tokens[n % tokens.length],
           ),
-        (n: number) =>
-          post(`${bare}/bare/import`, { account: `a${n % tokens.length}`, calendars: yearOf() }),
-        0.8,
-      ],
-    ] as const) {
-      const bareRun = await throughput(concurrency, seconds, async (n) => void (await theirs(n)));
-      const ourRun = await throughput(concurrency, seconds, async (n) => void (await ours(n)));
-      rows.push([label, ourRun.perSecond, bareRun.perSecond, aim]);
+        theirs: (n: number) =>
+          post(`${bare}/bare/import`, { account: `a${n % 1000}`, calendars: year() }),
+      },
+    ];
+    const results: Array<{ test: string; round: number; label: string; perSecond: number }> = [];
+    for (const test of tests) {
+      for (let round = 0; round < rounds; round++) {
+        const contenders = [
+          { label: 'bare', operation: test.theirs },
+          ...servers.map((server) => ({
+            label: server.label,
+            operation: test.ours(server.base, server.tokens),
+          })),
+        ];
+        // A different one goes first each round, so a drift of the machine's load falls on
+        // each in turn.
+        const order = contenders.map((_, i) => contenders[(i + round) % contenders.length]!);
+        const perSecond = new Map<string, number>();
+        for (const { label, operation } of order) {
+          const run = await throughput(
+            concurrency,
+            seconds,
+            async (n) => void (await operation(n)),
+          );
+          if (run.failed > 0) console.log(`  ${test.label} ${label}: ${run.failed} failed`);
+          perSecond.set(label, run.perSecond);
+          results.push({ test: test.label, round, label, perSecond: run.perSecond });
+        }
+        const bareRate = perSecond.get('bare') as number;
+        console.log(
+          `  ${test.label}, round ${round + 1} (load ${loadAverage()}): bare ${bareRate.toFixed(0)}/s` +
+            servers
+              .map((server) => {
+                const rate = perSecond.get(server.label) as number;
+                return `, ${server.label} ${rate.toFixed(0)}/s = ${(rate / bareRate).toFixed(2)}x`;
+              })
+              .join('') +
+            ` (aim >= ${test.aim}x)`,
+        );
+      }
+      const median = (values: number[]) => {
+        const sorted = [...values].sort((a, b) => a - b);
+        return sorted[Math.floor((sorted.length - 1) / 2)] as number;
+      };
+      const ratios = servers.map((server) =>
+        median(
+          Array.from({ length: rounds }, (_, round) => {
+            const of = (label: string) =>
+              results.find((r) => r.test === test.label && r.round === round && r.label === label)!
+                .perSecond;
+            return of(server.label) / of('bare');
+          }),
+        ),
+      );
       console.log(
-        `  ${label}: backend ${ourRun.perSecond.toFixed(0)}/s, bare ${bareRun.perSecond.toFixed(0)}/s ` +
-          `= ${(ourRun.perSecond / bareRun.perSecond).toFixed(2)}x (aim >= ${aim}x); failed ${ourRun.failed}/${bareRun.failed}`,
+        `  ${test.label}, median of ${rounds}: ` +
+          servers.map((server, i) => `${server.label} ${ratios[i]!.toFixed(2)}x`).join(', '),
       );
     }
-    return rows;
+    return results;
   } finally {
     await stopAll(children);
   }
@@ -549,4 +840,13 @@ async function main() {
   }
 }
 
-void main();
+const driverTask = process.env['LOAD_DRIVER'];
+if (driverTask) {
+  runDriver(JSON.parse(driverTask) as DriverTask).then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+} else void main();

@@ -3,12 +3,11 @@ import formbody from '@fastify/formbody';
 import swagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError } from 'fastify';
-import { sql } from 'kysely';
 import type { Logger } from 'pino';
 import type { Config } from './config';
 import type { Db } from './db/database';
 import { accountRoutes } from './accounts/routes';
-import { databaseAway } from './db/database';
+import { checkDatabase, databaseAway } from './db/database';
 import { ApiError, ErrorCode, noSession, unavailable } from './errors';
 import type { GoogleVerifier } from './google';
 import { historyRoutes } from './history/routes';
@@ -226,7 +225,7 @@ export async function buildApp(deps: AppDeps) {
   await app.register(vaultRoutes, { services });
 
   app.get('/health', { schema: { response: { 200: s.healthOut, ...errors } } }, async () => {
-    await sql`select 1`.execute(deps.db);
+    await checkDatabase(deps.db);
     return { status: 'ok' as const };
   });
 

@@ -38,7 +38,7 @@ export function createServices(serviceDeps: ServiceDeps): Services {
   const accounts = new AccountService(deps, sessions, limits);
   const recovery = new RecoveryService(deps, limits);
   const vault = new VaultService(deps);
-  const history = new HistoryService(deps, vault);
+  const history = new HistoryService(deps, vault, limits);
   return {
     limits,
     sessions,

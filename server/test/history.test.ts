@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { limits } from '../src/limits';
 import { sha256 } from '../src/secrets';
 import {
   anonymous,
@@ -142,6 +143,83 @@ describe('history import', () => {
       .execute();
     expect(rows.length).toBe(7);
   });
+
+  it.each([
+    {
+      route: 'an import',
+      max: limits.accountImport.max,
+      // The first import of the session restores, and counts like any other.
+      prepare: async (t: string) => expect((await importDays(t, [])).status).toBe(200),
+      spent: 1,
+      send: (t: string, date: string, i: number) =>
+        c.post('/history/import', {
+          token: t,
+          json: {
+            configSchedule: { ...config, message: `burst ${i}` },
+            calendars: [day(date)],
+            occurrences: [{ date, occurrence: 'cramping' }],
+          },
+        }),
+      refused: (t: string) => importDays(t, [day('2026-02-30T00:00:00.000Z')]),
+    },
+    {
+      route: 'a confirmed day',
+      max: limits.accountCreate.max,
+      prepare: async () => undefined,
+      spent: 0,
+      send: (t: string, date: string) =>
+        c.post('/history/create', { token: t, json: { calendar: day(date) } }),
+      refused: (t: string) =>
+        c.post('/history/create', {
+          token: t,
+          json: { calendar: day('2026-02-30T00:00:00.000Z') },
+        }),
+    },
+  ])(
+    'takes the limit of $route before the work: of a burst, exactly the limit is stored',
+    async ({ route, max, prepare, spent, send, refused }) => {
+      const now = server.clock.now();
+      const t = await anonymous(c);
+      await prepare(t);
+      // A refused request takes its slot too.
+      expect((await refused(t)).status).toBe(400);
+      const burst = await Promise.all(
+        Array.from({ length: max + 8 }, (_, i) => send(t, dayText(now, -i), i)),
+      );
+      const stored = burst.flatMap((a, i) => (a.status === 200 ? [i] : []));
+      expect(stored).toHaveLength(max - spent - 1);
+      expect(burst.filter((a) => a.status === 429)).toHaveLength(spent + 9);
+      const { account_id: account } = await server.db
+        .selectFrom('sessions')
+        .select('account_id')
+        .where('token_hash', '=', sha256(t))
+        .executeTakeFirstOrThrow();
+      const rows = await server.db
+        .selectFrom('days')
+        .select('date')
+        .where('account_id', '=', account)
+        .orderBy('date', 'desc')
+        .execute();
+      // The refused ones wrote nothing.
+      expect(rows.map((r) => r.date)).toEqual(stored.map((i) => dayText(now, -i)));
+      if (route === 'an import') {
+        const notes = await server.db
+          .selectFrom('occurrences')
+          .select('date')
+          .where('account_id', '=', account)
+          .execute();
+        expect(notes).toHaveLength(1);
+        expect(stored.map((i) => dayText(now, -i))).toContain(notes[0]!.date);
+        const { message } = await server.db
+          .selectFrom('configurations')
+          .select('message')
+          .where('account_id', '=', account)
+          .executeTakeFirstOrThrow();
+        expect(stored.map((i) => `burst ${i}`)).toContain(message);
+      }
+      expect((await send(t, dayText(now, 0), 0)).status).toBe(429);
+    },
+  );
 
   it('stores a year in one request and echoes every date byte for byte', async () => {
     const now = server.clock.now();

@@ -1,9 +1,11 @@
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sha256 } from '../src/secrets';
 import { startCluster, type Cluster } from './postgres_cluster';
 import {
   anonymous,
   client,
+  config,
   day,
   dayText,
   engine,
@@ -39,6 +41,7 @@ function healthProbe(c: Client) {
       const sorted = [...times].sort((a, b) => a - b);
       return {
         count: sorted.length,
+        max: sorted.at(-1) ?? Infinity,
         p99: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))] ?? Infinity,
       };
     },
@@ -213,5 +216,57 @@ describe(`hostile clients do not hold the server (${engine()})`, () => {
       form: { email, password: 'correct horse battery' },
     });
     expect(after.status).toBe(200);
+  });
+});
+
+// On SQLite the three imports take turns on its one connection: a health check that queued
+// behind them would wait for a whole import, a third of the run or more. Its own connection
+// leaves only the loop's stalls between statements. A share of the run, not a time, so a busy
+// machine slows both alike; PostgreSQL never queued, and is held to the suite's stall bound.
+const healthShareOfImports = 0.3;
+
+describe(`/health during a big import (${engine()})`, () => {
+  let server: TestServer;
+  let c: Client;
+  beforeAll(async () => {
+    server = await startTestServer();
+    c = client(server.url);
+  });
+  afterAll(() => server.close());
+
+  it('answers while 9,000-day imports hold the database, and every import is stored whole', async () => {
+    const now = server.clock.now();
+    const days = Array.from({ length: 9_000 }, (_, i) =>
+      day(dayText(now, -i), { used: i % 3 > 0 }),
+    );
+    const tokens = await Promise.all([0, 1, 2].map(() => anonymous(c)));
+    for (const token of tokens) await c.post('/history/import', { token, json: { calendars: [] } });
+    const probe = healthProbe(c);
+    const began = performance.now();
+    // Three at once: on SQLite they take turns on its one connection, for a good while.
+    const answers = await Promise.all(
+      tokens.map((token) =>
+        c.post('/history/import', { token, json: { configSchedule: config, calendars: days } }),
+      ),
+    );
+    const health = await probe.stop();
+    const took = performance.now() - began;
+    expect(answers.map((a) => [a.status, a.json.calendars.length])).toEqual(
+      Array(3).fill([200, 9_000]),
+    );
+    const stored = await server.db
+      .selectFrom('days')
+      .innerJoin('sessions', 'sessions.account_id', 'days.account_id')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where(
+        'sessions.token_hash',
+        'in',
+        tokens.map((t) => sha256(t)),
+      )
+      .executeTakeFirstOrThrow();
+    expect(Number(stored.n)).toBe(27_000);
+    // Asked again and again while the imports ran, and never held up by them.
+    expect(health.count).toBeGreaterThan(2);
+    expect(health.max).toBeLessThan(engine() === 'sqlite' ? took * healthShareOfImports : stalled);
   });
 });

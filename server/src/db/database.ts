@@ -34,6 +34,9 @@ const pgTypes = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
+/** The file of each SQLite database opened here, for the health check's own connection. */
+const sqliteFiles = new WeakMap<Db, string>();
+
 export function openDatabase(options: DatabaseOptions): Db {
   if (options.databaseUrl) {
     const pool = new pg.Pool({
@@ -63,9 +66,32 @@ export function openDatabase(options: DatabaseOptions): Db {
   sqlite.pragma('synchronous = FULL');
   // Deleted rows are overwritten, not left in free pages: a sealed history leaves no copy.
   sqlite.pragma('secure_delete = ON');
-  return new Kysely<Database>({
+  const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: sqlite }),
   });
+  if (options.sqliteFile !== ':memory:') sqliteFiles.set(db, options.sqliteFile);
+  return db;
+}
+
+/**
+ * Throws unless the database answers a read of its own tables. SQLite has one connection per
+ * process, held by a write transaction until it commits (a big import for a few hundred
+ * milliseconds): the check opens a read-only connection of its own, which WAL lets read
+ * meanwhile, so it says whether the database answers rather than whether a write is running.
+ */
+export async function checkDatabase(db: Db): Promise<void> {
+  const file = sqliteFiles.get(db);
+  if (file === undefined) {
+    await sql`select 1 from kysely_migration limit 1`.execute(db);
+    return;
+  }
+  // A short busy timeout: the check runs on the event loop.
+  const probe = new SQLite(file, { readonly: true, fileMustExist: true, timeout: 100 });
+  try {
+    probe.prepare('select 1 from kysely_migration limit 1').get();
+  } finally {
+    probe.close();
+  }
 }
 
 // Connection failures and the server's own shutdown or start-up: the database is away for a

@@ -1,6 +1,6 @@
 // Queries of the day history and the reminder configuration.
 import { randomUUID } from 'node:crypto';
-import { sql } from 'kysely';
+import { type RawBuilder, sql } from 'kysely';
 import type { Db } from '../db/database';
 import type { ConfigIn, ConfigOut, DayIn, DayOut, OccurrenceIn } from '../schemas';
 
@@ -50,19 +50,8 @@ export function dayOut(row: {
   };
 }
 
-/**
- * `keepTaken`: a stored taken mark survives an incoming "not taken". The first import of a
- * new session comes from a phone that may not know yet that she took today's pill on her
- * other phone; letting its blank day win would tell her to take a second one.
- */
-export async function upsertDays(
-  trx: Db,
-  accountId: string,
-  days: DayIn[],
-  now: number,
-  keepTaken = false,
-): Promise<DayOut[]> {
-  // Of two days with one date, the later one in the request wins.
+/** The rows of the days, one per date (the later one in the request wins), in date order. */
+function dayRows(accountId: string, days: DayIn[], now: number) {
   const byDate = new Map<string, DayIn>();
   for (const day of days) {
     byDate.delete(day.date);
@@ -72,8 +61,7 @@ export async function upsertDays(
   const ordered = [...byDate.values()].sort((a, b) =>
     a.date < b.date ? -1 : a.date > b.date ? 1 : 0,
   );
-  const rows = ordered.map((day) => ({
-    id: randomUUID(),
+  return ordered.map((day) => ({
     account_id: accountId,
     date: day.date,
     type: day.type,
@@ -88,6 +76,21 @@ export async function upsertDays(
     taken_source: day.takenSource ?? null,
     record_state: day.recordState ?? null,
   }));
+}
+
+/**
+ * `keepTaken`: a stored taken mark survives an incoming "not taken". The first import of a
+ * new session comes from a phone that may not know yet that she took today's pill on her
+ * other phone; letting its blank day win would tell her to take a second one.
+ */
+export async function upsertDays(
+  trx: Db,
+  accountId: string,
+  days: DayIn[],
+  now: number,
+  keepTaken = false,
+): Promise<DayOut[]> {
+  const rows = dayRows(accountId, days, now).map((row) => ({ id: randomUUID(), ...row }));
   const saved: DayOut[] = [];
   for (let start = 0; start < rows.length; start += chunkRows) {
     // SQLite runs each statement on the event loop: between chunks, other requests get a turn.
@@ -129,9 +132,10 @@ export async function storedDays(db: Db, accountId: string): Promise<DayOut[]> {
   return rows.map(dayOut);
 }
 
-export async function saveConfiguration(db: Db, accountId: string, config: ConfigIn, now: number) {
+/** The columns a configuration writes: a key the phone does not send is left out. */
+function configurationValues(config: ConfigIn, now: number) {
   // A phone that does not send a key (an older one) leaves what another phone stored of it.
-  const values = {
+  return {
     ...(config.pillNumber === undefined ? {} : { pill_number: config.pillNumber }),
     ...(config.pillDate === undefined ? {} : { pill_date: config.pillDate }),
     ...(config.joinPacks === undefined ? {} : { join_packs: config.joinPacks ? 1 : 0 }),
@@ -150,11 +154,168 @@ export async function saveConfiguration(db: Db, accountId: string, config: Confi
     sound: config.sound,
     updated_at: now,
   };
+}
+
+export async function saveConfiguration(db: Db, accountId: string, config: ConfigIn, now: number) {
+  const values = configurationValues(config, now);
   await db
     .insertInto('configurations')
     .values({ account_id: accountId, ...values })
     .onConflict((oc) => oc.column('account_id').doUpdateSet(values))
     .execute();
+}
+
+/** What the database may hold other than what was sent: the id, and the times kept. */
+interface Answered {
+  id: string | null;
+  date: string | null;
+  due_at: number | null;
+  taken_at: number | null;
+  taken_tz: string | null;
+  taken_source: string | null;
+  record_state: string | null;
+}
+
+export interface OneStatementWrite {
+  accountId: string;
+  now: number;
+  /** The statement taking the import's slot, answering the count, and the limit. */
+  slot: { statement: RawBuilder<{ count: number }>; max: number };
+  config: ConfigIn | undefined;
+  notes: readonly OccurrenceIn[] | undefined;
+  days: DayIn[];
+}
+
+/**
+ * A later import of a session, or a confirmed day, on PostgreSQL in one statement, so one
+ * round trip: the slot of
+ * the limit, the check for a private backup, the configuration, the notes and the days. Every
+ * write runs only when the slot was free and there is no private backup, and the statement
+ * is atomic on its own. The days go as one array per column.
+ */
+export async function writeAtOnce(
+  db: Db,
+  { accountId, now, slot, config, notes, days }: OneStatementWrite,
+): Promise<{ allowed: boolean; vault: boolean; days: DayOut[] }> {
+  const steps: RawBuilder<unknown>[] = [
+    sql`slot as (${slot.statement})`,
+    sql`go as (
+      select slot.count <= ${slot.max} as allowed,
+        exists (select 1 from vault_keys where account_id = ${accountId}) as vault
+      from slot)`,
+  ];
+  const proceed = sql`(select allowed and not vault from go)`;
+  if (config) {
+    const v = configurationValues(config, now);
+    // A key the phone did not send keeps the stored value (a new row has none).
+    const kept = (sent: boolean) => sql`cast(${!sent} as boolean)`;
+    steps.push(sql`config as (
+      insert into configurations (account_id, client_id, medicine_pack_id, is_notification_on,
+        time, repeat_minutes, message, sound, updated_at, pill_number, pill_date, join_packs,
+        current_hash, discreet_reminders, packs_at_home)
+      select cast(${accountId} as text), cast(${v.client_id} as bigint),
+        cast(${v.medicine_pack_id} as integer), cast(${v.is_notification_on} as integer),
+        cast(${v.time} as text), cast(${v.repeat_minutes} as integer), cast(${v.message} as text),
+        cast(${v.sound} as text), cast(${v.updated_at} as bigint),
+        cast(${v.pill_number ?? null} as integer), cast(${v.pill_date ?? null} as text),
+        cast(${v.join_packs ?? null} as integer), cast(${v.current_hash ?? null} as bigint),
+        cast(${v.discreet_reminders ?? null} as integer), cast(${v.packs_at_home ?? null} as integer)
+      where ${proceed}
+      on conflict (account_id) do update set
+        client_id = excluded.client_id,
+        medicine_pack_id = excluded.medicine_pack_id,
+        is_notification_on = excluded.is_notification_on,
+        time = excluded.time,
+        repeat_minutes = excluded.repeat_minutes,
+        message = excluded.message,
+        sound = excluded.sound,
+        updated_at = excluded.updated_at,
+        pill_number = case when ${kept('pill_number' in v)}
+          then configurations.pill_number else excluded.pill_number end,
+        pill_date = case when ${kept('pill_date' in v)}
+          then configurations.pill_date else excluded.pill_date end,
+        join_packs = case when ${kept('join_packs' in v)}
+          then configurations.join_packs else excluded.join_packs end,
+        current_hash = case when ${kept('current_hash' in v)}
+          then configurations.current_hash else excluded.current_hash end,
+        discreet_reminders = case when ${kept('discreet_reminders' in v)}
+          then configurations.discreet_reminders else excluded.discreet_reminders end,
+        packs_at_home = case when ${kept('packs_at_home' in v)}
+          then configurations.packs_at_home else excluded.packs_at_home end)`);
+  }
+  if (notes) {
+    // Her notes replace the stored ones whole: the steps touch distinct rows, so their order
+    // within the statement does not matter.
+    const dates = notes.map((n) => n.date);
+    const kinds = notes.map((n) => n.occurrence);
+    const sent = sql`select * from unnest(cast(${dates} as text[]), cast(${kinds} as text[]))`;
+    steps.push(
+      sql`notes_gone as (
+        delete from occurrences where account_id = ${accountId} and ${proceed}
+          and (date, occurrence) not in (${sent}))`,
+      sql`notes_added as (
+        insert into occurrences (account_id, date, occurrence)
+        select distinct cast(${accountId} as text), sent.* from (${sent}) as sent where ${proceed}
+        on conflict do nothing)`,
+    );
+  }
+  // One row per date, in date order; ids of new days are drawn by the database.
+  const sent = dayRows(accountId, days, now);
+  const column = <K extends keyof (typeof sent)[number]>(key: K) => sent.map((row) => row[key]);
+  steps.push(sql`saved as (
+    insert into days (id, account_id, updated_at, date, type, used, pack_id, pack_hash,
+      client_config_id, due_at, taken_at, taken_tz, taken_source, record_state)
+    select gen_random_uuid()::text, cast(${accountId} as text), cast(${now} as bigint), sent.*
+    from unnest(cast(${column('date')} as text[]), cast(${column('type')} as text[]),
+      cast(${column('used')} as integer[]), cast(${column('pack_id')} as integer[]),
+      cast(${column('pack_hash')} as integer[]), cast(${column('client_config_id')} as bigint[]),
+      cast(${column('due_at')} as bigint[]), cast(${column('taken_at')} as bigint[]),
+      cast(${column('taken_tz')} as text[]), cast(${column('taken_source')} as text[]),
+      cast(${column('record_state')} as text[])) as sent
+    where ${proceed}
+    on conflict (account_id, date) do update set
+      type = excluded.type,
+      used = excluded.used,
+      pack_id = excluded.pack_id,
+      pack_hash = excluded.pack_hash,
+      client_config_id = excluded.client_config_id,
+      updated_at = excluded.updated_at,
+      due_at = COALESCE(excluded.due_at, days.due_at),
+      taken_at = COALESCE(excluded.taken_at, days.taken_at),
+      taken_tz = COALESCE(excluded.taken_tz, days.taken_tz),
+      taken_source = COALESCE(excluded.taken_source, days.taken_source),
+      record_state = COALESCE(excluded.record_state, days.record_state)
+    returning id, date, due_at, taken_at, taken_tz, taken_source, record_state)`);
+  const { rows: answer } = await sql<
+    { allowed: boolean; vault: boolean } & Answered
+  >`with ${sql.join(steps)}
+    select go.allowed, go.vault, saved.* from go left join saved on true`.execute(db);
+  const [first] = answer;
+  if (!first) throw new Error('The import was not run');
+  // What the statement wrote of the rest is what was sent.
+  const byDate = new Map(sent.map((row) => [row.date, row]));
+  const saved: DayOut[] = [];
+  for (const row of answer) {
+    if (row.id === null || row.date === null) continue;
+    const day = byDate.get(row.date);
+    if (!day) throw new Error('The database answered a day that was not sent');
+    saved.push(
+      dayOut({
+        id: row.id,
+        used: day.used,
+        date: row.date,
+        type: day.type,
+        pack_id: day.pack_id,
+        pack_hash: day.pack_hash,
+        due_at: row.due_at,
+        taken_at: row.taken_at,
+        taken_tz: row.taken_tz,
+        taken_source: row.taken_source,
+        record_state: row.record_state,
+      }),
+    );
+  }
+  return { allowed: first.allowed, vault: first.vault, days: saved };
 }
 
 /**

@@ -8,7 +8,7 @@ export const historyRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
   app,
   { services },
 ) => {
-  const { history, limits } = services;
+  const { history } = services;
 
   app.post(
     '/history/import',
@@ -22,7 +22,7 @@ export const historyRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
     },
     async (request) => {
       const caller = await requireCaller(request);
-      await limits.limit('accountImport', caller.account.id);
+      // The import takes its own slot: on PostgreSQL in the statement that writes.
       const { configSchedule, calendars, occurrences } = request.body;
       return history.importHistory(caller, configSchedule, calendars, occurrences);
     },
@@ -40,7 +40,7 @@ export const historyRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
     },
     async (request) => {
       const caller = await requireCaller(request);
-      await limits.limit('accountCreate', caller.account.id);
+      // The day takes its own slot: on PostgreSQL in the statement that writes.
       return {
         calendar: await history.createDay(caller, request.body.calendar),
       };

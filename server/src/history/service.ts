@@ -1,22 +1,34 @@
 // The history: the days of her packs and the reminder configuration the phone backs up, the
 // import that restores them on a new session, and a single confirmed day.
+import { PostgresAdapter } from 'kysely';
 import type { Db } from '../db/database';
-import { invalid } from '../errors';
+import { invalid, rateLimited } from '../errors';
+import type { LimitService } from '../limits/service';
 import type { ConfigIn, ConfigOut, DayIn, DayOut, OccurrenceIn } from '../schemas';
 import type { Caller, ModuleDeps } from '../sessions/service';
 import { markHistoryRestored } from '../sessions/queries';
-import type { VaultService } from '../vault/service';
+import { privateBackupOn, type VaultService } from '../vault/service';
 import * as q from './queries';
 
 const dayMs = 86_400_000;
 
-/** "YYYY-MM-DD" of a day text, when it names a real calendar date. */
+const daysIn = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const digit = (text: string, at: number) => text.charCodeAt(at) - 48;
+
+/** "YYYY-MM-DD" of a day text, when it names a real calendar date. Read digit by digit: an
+ * import checks thousands of them. */
 function calendarDateOf(dayText: string): string | undefined {
-  const date = dayText.slice(0, 10);
-  const parsed = new Date(`${date}T00:00:00.000Z`);
-  if (Number.isNaN(parsed.getTime()) || parsed.toISOString().slice(0, 10) !== date)
-    return undefined;
-  return date;
+  if (dayText.length < 10 || dayText[4] !== '-' || dayText[7] !== '-') return undefined;
+  const digits = [0, 1, 2, 3, 5, 6, 8, 9].map((at) => digit(dayText, at));
+  if (digits.some((d) => d < 0 || d > 9)) return undefined;
+  const [y0, y1, y2, y3, m0, m1, d0, d1] = digits as [number, ...number[]];
+  const year = y0 * 1000 + y1! * 100 + y2! * 10 + y3!;
+  const month = m0! * 10 + m1!;
+  const day = d0! * 10 + d1!;
+  if (month < 1 || month > 12 || day < 1) return undefined;
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  const last = month === 2 && leap ? 29 : (daysIn[month - 1] as number);
+  return day <= last ? dayText.slice(0, 10) : undefined;
 }
 
 const byDate = (a: DayOut, b: DayOut) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0);
@@ -25,6 +37,7 @@ export class HistoryService {
   constructor(
     private readonly deps: ModuleDeps,
     private readonly vault: VaultService,
+    private readonly limits: LimitService,
   ) {}
 
   private get db(): Db {
@@ -61,6 +74,33 @@ export class HistoryService {
     return outside;
   }
 
+  private get onPostgres(): boolean {
+    return this.db.getExecutor().adapter instanceof PostgresAdapter;
+  }
+
+  /** The days and notes to store, and the dates left out; throws on a request refused whole. */
+  private checkImport(
+    configSchedule: ConfigIn | undefined,
+    calendars: DayIn[],
+    occurrences: OccurrenceIn[] | undefined,
+  ) {
+    // Days always come with the configuration they were laid out by; only a phone with
+    // nothing set up asks without one.
+    if (!configSchedule && calendars.length > 0)
+      throw invalid(['configSchedule is required with calendars']);
+    const outside = this.checkDates(calendars, (index) => `calendars/${index}/date`, {
+      leaveOut: true,
+    });
+    const notesOutside = occurrences
+      ? this.checkDates(occurrences, (index) => `occurrences/${index}/date`, { leaveOut: true })
+      : new Set<number>();
+    return {
+      notes: occurrences?.filter((_, index) => !notesOutside.has(index)),
+      kept: calendars.filter((_, index) => !outside.has(index)),
+      leftOut: [...new Set(calendars.filter((_, index) => outside.has(index)).map((d) => d.date))],
+    };
+  }
+
   /**
    * Stores the days and the configuration in one transaction. The answer lists the days of
    * the request; the first import of a session adds every other stored day, so a new phone
@@ -77,22 +117,37 @@ export class HistoryService {
     occurrences?: { date: string; occurrence: string }[];
     leftOut?: string[];
   }> {
-    // Days always come with the configuration they were laid out by; only a phone with
-    // nothing set up asks without one.
-    if (!configSchedule && calendars.length > 0)
-      throw invalid(['configSchedule is required with calendars']);
-    const outside = this.checkDates(calendars, (index) => `calendars/${index}/date`, {
-      leaveOut: true,
-    });
-    const notesOutside = occurrences
-      ? this.checkDates(occurrences, (index) => `occurrences/${index}/date`, { leaveOut: true })
-      : new Set<number>();
-    const notes = occurrences?.filter((_, index) => !notesOutside.has(index));
-    const kept = calendars.filter((_, index) => !outside.has(index));
-    const leftOut = [
-      ...new Set(calendars.filter((_, index) => outside.has(index)).map((d) => d.date)),
-    ];
     const accountId = caller.account.id;
+    const checked = (() => {
+      try {
+        return { kept: this.checkImport(configSchedule, calendars, occurrences) };
+      } catch (error) {
+        return { error };
+      }
+    })();
+    // A later import of a session on PostgreSQL takes its slot in the statement that writes.
+    if (caller.session.history_restored !== 0 && this.onPostgres && checked.kept) {
+      const { kept, notes, leftOut } = checked.kept;
+      const done = await q.writeAtOnce(this.db, {
+        accountId,
+        now: this.now(),
+        slot: this.limits.slotStatement('accountImport', accountId),
+        config: configSchedule,
+        notes,
+        days: kept,
+      });
+      if (!done.allowed) throw rateLimited();
+      if (done.vault) throw privateBackupOn();
+      const answer: Awaited<ReturnType<HistoryService['importHistory']>> = {
+        calendars: done.days.sort(byDate),
+      };
+      if (leftOut.length > 0) answer.leftOut = leftOut;
+      return answer;
+    }
+    // The slot is taken before anything else, a refused request included.
+    await this.limits.limit('accountImport', accountId);
+    if (!checked.kept) throw checked.error;
+    const { kept, notes, leftOut } = checked.kept;
     const now = this.now();
     return this.db.transaction().execute(async (trx) => {
       // An older phone must never put her plain days back once they are sealed away.
@@ -121,6 +176,30 @@ export class HistoryService {
   }
 
   async createDay(caller: Caller, day: DayIn): Promise<DayOut> {
+    const accountId = caller.account.id;
+    if (this.onPostgres) {
+      try {
+        this.checkDates([day], () => 'calendar/date');
+      } catch (error) {
+        // A refused request takes its slot too.
+        await this.limits.limit('accountCreate', accountId);
+        throw error;
+      }
+      const done = await q.writeAtOnce(this.db, {
+        accountId,
+        now: this.now(),
+        slot: this.limits.slotStatement('accountCreate', accountId),
+        config: undefined,
+        notes: undefined,
+        days: [day],
+      });
+      if (!done.allowed) throw rateLimited();
+      if (done.vault) throw privateBackupOn();
+      const [saved] = done.days;
+      if (!saved) throw new Error('The day was not stored');
+      return saved;
+    }
+    await this.limits.limit('accountCreate', accountId);
     this.checkDates([day], () => 'calendar/date');
     await this.vault.refusePlain(this.db, caller.account.id);
     const now = this.now();

@@ -15,6 +15,14 @@ export class LimitService {
     await this.throttle.purge(Math.max(...Object.values(limits).map((l) => l.windowMs)));
   }
 
+  /** The hit of `limit` as a statement, for the work that takes its slot in the same one. */
+  slotStatement(name: LimitName, key: string) {
+    return {
+      statement: this.throttle.addStatement(name, key, limits[name]),
+      max: limits[name].max,
+    };
+  }
+
   /** Takes one slot of the limit for the key, or refuses with 429. */
   async limit(name: LimitName, key: string): Promise<void> {
     if (!(await this.throttle.hit(name, key, limits[name]))) throw rateLimited();

@@ -33,20 +33,29 @@ export class Throttle {
   }
 
   async add(scope: string, key: string, limit: Limit): Promise<number> {
+    const { rows } = await sql<{ count: number }>`${this.addStatement(scope, key, limit)}`.execute(
+      this.db,
+    );
+    const [row] = rows;
+    if (!row) throw new Error('The hit was not counted');
+    return Number(row.count);
+  }
+
+  /**
+   * The statement of one hit, answering the count with it: on its own in `add`, or the first
+   * step of a larger statement that does the work only when the count is within the limit.
+   */
+  addStatement(scope: string, key: string, limit: Limit) {
     const now = this.now();
     const expired = now - limit.windowMs;
-    const row = await this.db
-      .insertInto('throttles')
-      .values({ scope, key: sha256(key), window_start: now, count: 1 })
-      .onConflict((oc) =>
-        oc.columns(['scope', 'key']).doUpdateSet({
-          count: sql<number>`case when throttles.window_start <= cast(${expired} as bigint) then 1 else throttles.count + 1 end`,
-          window_start: sql<number>`case when throttles.window_start <= cast(${expired} as bigint) then cast(${now} as bigint) else throttles.window_start end`,
-        }),
-      )
-      .returning('count')
-      .executeTakeFirstOrThrow();
-    return Number(row.count);
+    return sql<{ count: number }>`insert into throttles (scope, key, window_start, count)
+      values (${scope}, ${sha256(key)}, cast(${now} as bigint), 1)
+      on conflict (scope, key) do update set
+        count = case when throttles.window_start <= cast(${expired} as bigint) then 1
+          else throttles.count + 1 end,
+        window_start = case when throttles.window_start <= cast(${expired} as bigint)
+          then cast(${now} as bigint) else throttles.window_start end
+      returning count`;
   }
 
   /** Gives back a hit taken for work that was then not done. */
