@@ -1,5 +1,6 @@
 import PauseRounded from '@mui/icons-material/PauseRounded';
 import { currentTimeZone } from '../../../helpers/dates';
+import { hourText } from '../../../helpers/hour_text';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { currentLateNoticeHours } from '../../../repositories/guidance_repository';
 import { Routes } from '../../../routes/route_table';
@@ -52,9 +53,7 @@ function Choice({
 
 /** "Taken late at 22:10, 13 h 10 min after it was due". */
 export function lateSummary(t: AppLocalizations, takenAt: number, lateMs: number): string {
-  const time = new Intl.DateTimeFormat(t.localeName, { hour: '2-digit', minute: '2-digit' }).format(
-    new Date(takenAt),
-  );
+  const time = hourText(t.localeName, new Date(takenAt));
   const minutes = Math.round(lateMs / 60_000);
   return t.guidanceTakenLate(time, Math.floor(minutes / 60), minutes % 60);
 }
