@@ -2,7 +2,7 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openPages, type Pages } from '../../../test/page_harness';
-import { addLocalDays } from '../../helpers/dates';
+import { addLocalDays, dayTextOfLocal } from '../../helpers/dates';
 import { ConfigSchedule } from '../../models/config_schedule';
 import { runPatch } from '../../patches/run_patch';
 import { homeTabs, Routes } from '../../routes/route_table';
@@ -131,6 +131,25 @@ describe('the pack settings, opened later, pre-select her place in the pack toda
   )('from $entry, on $kind: pill $expected', async ({ entry, ...day }) => {
     const page = await openFrom(entry, day);
     await chosen(page, day.expected);
+  });
+});
+
+describe('the pack settings confirmed untouched', () => {
+  it('keep a joined pack joined: no break day comes back while pills remain', async () => {
+    const joined = days.find((day) => day.joinOnDay !== undefined)!;
+    const page = await openFrom('the settings button', joined);
+    await chosen(page, joined.expected);
+    fireEvent.click(page.getByRole('button', { name: 'Confirm' }));
+    await waitFor(() =>
+      expect(document.querySelector('[data-route="PackSettingsRoute"]')).toBeNull(),
+    );
+    const { configSchedulesRepository: configs, calendarsRepository: calendars } = p.services;
+    expect(configs.current).toMatchObject({ joinPacks: true, initialDateMedicinePack: 21 });
+    const today = calendars.calendars.find((day) => day.date === dayTextOfLocal(p.clock.now()));
+    const rest = calendars.calendars.filter(
+      (day) => day.packHash === today?.packHash && day.date >= today.date,
+    );
+    expect(rest.map((day) => day.type)).toEqual(['active']);
   });
 });
 
