@@ -153,6 +153,7 @@ describe('the report and the data file in the browser', () => {
     const imported = other.getByRole('status').filter({ hasText: 'Seus dados foram importados' });
     await imported.waitFor();
     expect(await imported.getAttribute('data-kind')).toBe('success');
+    await other.screenshot({ path: join(artefacts, 'data-import-done.png') });
     await other.locator('[data-tab="EmptyDashboardPage"]').waitFor({ state: 'visible' });
     expect(await tabText(other, 'EmptyDashboardPage', 'Painel')).toBe(dashboard);
     expect(await tabText(other, 'EmptyHistoryPage', 'Histórico')).toBe(history);
