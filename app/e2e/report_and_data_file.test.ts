@@ -106,6 +106,10 @@ describe('the report and the data file in the browser', () => {
       report.getByRole('button', { name: 'Compartilhar PDF' }).click(),
     ]);
     expect(download.suggestedFilename()).toMatch(/^resumo-\d{4}-\d{2}\.pdf$/);
+    // Good news in the success style, not in the red box of an error.
+    const downloaded = page.getByRole('status').filter({ hasText: 'Relatório baixado' });
+    await downloaded.waitFor();
+    expect(await downloaded.getAttribute('data-kind')).toBe('success');
     const pdf = join(artefacts, 'report.pdf');
     await download.saveAs(pdf);
     expect(execFileSync('pdfinfo', [pdf]).toString()).toMatch(/Pages:\s+2\n/);
@@ -155,7 +159,10 @@ describe('the report and the data file in the browser', () => {
     expect(await confirm.innerText()).toMatch(/\d+ dias do calendário e 4 anotações/);
     await other.screenshot({ path: join(artefacts, 'data-import-confirm.png') });
     await confirm.getByRole('button', { name: 'Substituir' }).click();
-    await other.getByText('Seus dados foram importados').waitFor();
+    const imported = other.getByRole('status').filter({ hasText: 'Seus dados foram importados' });
+    await imported.waitFor();
+    expect(await imported.getAttribute('data-kind')).toBe('success');
+    await other.screenshot({ path: join(artefacts, 'data-import-done.png') });
     await other.locator('[data-tab="EmptyDashboardPage"]').waitFor({ state: 'visible' });
     expect(await tabText(other, 'EmptyDashboardPage', 'Painel')).toBe(dashboard);
     expect(await tabText(other, 'EmptyHistoryPage', 'Histórico')).toBe(history);
@@ -180,7 +187,11 @@ describe('the report and the data file in the browser', () => {
         mimeType: 'application/json',
         buffer: Buffer.from(damaged),
       });
-    await other.getByText(/^Nada foi alterado: o arquivo está danificado/).waitFor();
+    const refused = other
+      .getByRole('status')
+      .filter({ hasText: /^Nada foi alterado: o arquivo está danificado/ });
+    await refused.waitFor();
+    expect(await refused.getAttribute('data-kind')).toBeNull();
     await other.close();
     expect(await tables(context, url)).toEqual(before);
   });

@@ -11,6 +11,7 @@ import type { Entry, NavStack } from '../src/routes/app_router';
 import { loadAllPages } from '../src/pages';
 import { RouterView } from '../src/router_view';
 import type { Route } from '../src/routes/route_table';
+import { CoachMarkOverlayScope } from '../src/shared/coach_mark/coach_mark_layer';
 import { appTheme } from '../src/shared/themes/theme';
 import { SnackBarHost } from '../src/widgets/snack_bar_host';
 import { createAppHarness } from './app_harness';
@@ -21,7 +22,9 @@ function Root({ services }: { services: AppServices }) {
     <ServicesContext.Provider value={services}>
       <ThemeProvider theme={appTheme}>
         <CssBaseline />
-        <RouterView router={services.router} />
+        <CoachMarkOverlayScope description="root">
+          <RouterView router={services.router} />
+        </CoachMarkOverlayScope>
         <SnackBarHost controller={services.snackBar} />
       </ThemeProvider>
     </ServicesContext.Provider>

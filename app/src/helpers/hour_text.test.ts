@@ -4,7 +4,11 @@ import { lookupAppLocalizations } from '../l10n/lookup';
 import { clockText } from '../screens/dashboard/widgets/dashboard_cards';
 import { nextReminderText } from '../screens/general_settings/widgets/reminder_status';
 import { timeText } from '../screens/general_settings/widgets/pick_time_input';
-import { hourText } from './hour_text';
+import { hourOptions, hourText } from './hour_text';
+import { lateSummary } from '../l10n/late_summary';
+import { problemText } from '../screens/vault_unlock/vault_unlock_page';
+import { privateBackupTexts } from '../l10n/private_backup_texts';
+import { TooManyTriesError } from '../backend/vault_restore';
 
 // Intl puts a narrow no-break space before AM/PM; the comparison reads it as a space.
 const plain = (text: string) => text.replace(/\s/g, ' ');
@@ -46,4 +50,30 @@ describe('one hour format per language', () => {
       text,
     );
   });
+
+  it.each([
+    ['en', '8:05 AM', 'Mar 5, 8:05 AM'],
+    ['pt', '08:05', '5 de mar., 08:05'],
+    ['es', '08:05', '5 mar, 08:05'],
+  ] as const)(
+    '%s: the taken-late summary, the unlock wait and the advice moment write %s',
+    (language, text, moment) => {
+      const t = lookupAppLocalizations(language);
+      const at = localDateTime({ year: 2024, month: 3, day: 5, hour: 8, minute: 5 });
+      expect(plain(lateSummary(t, at.getTime(), 70 * 60_000))).toBe(
+        plain(t.guidanceTakenLate(text, 1, 10)),
+      );
+      const p = privateBackupTexts(t);
+      expect(plain(problemText(p, new TooManyTriesError(at.getTime()), language))).toBe(
+        plain(p.unlockWait(text)),
+      );
+      // The what-to-do page puts the day before the same hour form.
+      const withDay = new Intl.DateTimeFormat(language, {
+        day: 'numeric',
+        month: 'short',
+        ...hourOptions(language),
+      });
+      expect(plain(withDay.format(at))).toBe(moment);
+    },
+  );
 });

@@ -2,6 +2,16 @@ export type HourLanguage = 'pt' | 'es' | 'en';
 
 const locales = { pt: 'pt-BR', es: 'es', en: 'en-US' } as const;
 
+/** The hour and minute fields of her language's one hour form, for a format that adds a date. */
+export function hourOptions(language: HourLanguage): Intl.DateTimeFormatOptions {
+  return {
+    ...(language === 'en'
+      ? { hour: 'numeric', hour12: true }
+      : { hour: '2-digit', hourCycle: 'h23' }),
+    minute: '2-digit',
+  };
+}
+
 /**
  * A time as her language writes it, the same on every screen and notice: 12-hour in English
  * ("8:00 AM"), 24-hour with two digits in Portuguese and Spanish ("08:00"). `weekday` puts the
@@ -14,10 +24,7 @@ export function hourText(
 ): string {
   return new Intl.DateTimeFormat(locales[language], {
     ...(weekday ? { weekday: 'short' } : {}),
-    ...(language === 'en'
-      ? { hour: 'numeric', hour12: true }
-      : { hour: '2-digit', hourCycle: 'h23' }),
-    minute: '2-digit',
+    ...hourOptions(language),
     timeZone: utc ? 'UTC' : undefined,
   }).format(time);
 }

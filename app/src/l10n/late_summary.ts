@@ -1,10 +1,9 @@
+import { hourText } from '../helpers/hour_text';
 import type { AppLocalizations } from './app_localizations';
 
 /** "Taken late at 22:10, 13 h 10 min after it was due". */
 export function lateSummary(t: AppLocalizations, takenAt: number, lateMs: number): string {
-  const time = new Intl.DateTimeFormat(t.localeName, { hour: '2-digit', minute: '2-digit' }).format(
-    new Date(takenAt),
-  );
+  const time = hourText(t.localeName, new Date(takenAt));
   const minutes = Math.round(lateMs / 60_000);
   return t.guidanceTakenLate(time, Math.floor(minutes / 60), minutes % 60);
 }

@@ -7,6 +7,7 @@ import { runPatch } from '../patches/run_patch';
 import { onStartUp } from '../screens/splash/splash_start_up';
 import { dueInstantOf } from './guidance_input';
 import { announceZoneStep, pillDueToday, zoneStepNotice } from './pill_zone';
+import { hourText } from '../helpers/hour_text';
 import {
   checkReminders,
   layOutReminders,
@@ -93,12 +94,12 @@ describe("a progestogen-only pill's due instants after a change of zone", () => 
     expect(h.notifications.pending.map((n) => n.id)).toEqual(ids);
     expect((await checkReminders(services)).kind).toBe('on');
     // Told once, in her language, with today's local time of the step: the start told her.
-    const local = new Intl.DateTimeFormat('en', { hour: '2-digit', minute: '2-digit' }).format(
-      new Date(home[0]!),
-    );
+    const local = hourText('en', new Date(home[0]!));
     await announceZoneStep(services);
     const told = h.services.snackBar.current;
     expect(told?.message).toBe(services.localizations.guidanceZoneStep(local));
+    // The app's one English hour form: "8:05 AM", never "08:05 AM".
+    expect(told?.message).toMatch(/ ([1-9]|1[0-2]):\d\d\s[AP]M/);
     await announceZoneStep(services);
     expect(h.services.snackBar.current?.id).toBe(told?.id);
     expect(await zoneStepNotice(services, schedule)).toBeUndefined();

@@ -1,6 +1,7 @@
 import type { ReminderServices } from './reminder_services';
 import { isProgestogenOnly } from '../guidance/rules';
 import { currentTimeZone, localDateTime, localFieldsOf } from '../helpers/dates';
+import { hourText } from '../helpers/hour_text';
 import type { ConfigSchedule } from '../models/config_schedule';
 import { type HourMinute, reminderHourOf, reminderStart } from './reminder_time';
 
@@ -129,10 +130,7 @@ export async function zoneStepNotice(
   if (!stored || stored.announcedIn === zone) return undefined;
   await preferences.setString(key, JSON.stringify({ ...stored, announcedIn: zone }));
   const t = services.localizations;
-  const time = new Intl.DateTimeFormat(t.localeName, { hour: '2-digit', minute: '2-digit' }).format(
-    due.start,
-  );
-  return t.guidanceZoneStep(time);
+  return t.guidanceZoneStep(hourText(t.localeName, due.start));
 }
 
 // A start and a return may both ask: one after the other, so it is said once.

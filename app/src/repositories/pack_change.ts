@@ -2,6 +2,7 @@ import type { DB } from '../database/db';
 import { inTransaction } from '../database/unit_of_work';
 import { DateHelper } from '../helpers/dates';
 import type { ConfigSchedule } from '../models/config_schedule';
+import { medicinePacks } from '../models/medicine_pack';
 import type { Clock } from '../platform/clock';
 import type { CalendarsRepository } from './calendars_repository';
 import type { ConfigSchedulesRepository } from './config_schedules_repository';
@@ -38,6 +39,25 @@ async function continuesTodaysPlace(
     position.pill === pill &&
     pillForOtherPack(position.pill, position.packId, packId, medicines) === pill
   );
+}
+
+/**
+ * Whether a pack change leaves her pack joined. The join holds while it is in force for
+ * today's pack and she goes on from today's place, also in another type that still has a
+ * break to skip: she asked for no break in this pack, and a corrected type does not undo
+ * that. Another pill starts a new pack, which begins unjoined.
+ */
+export async function keepsJoin(
+  services: PackChangeServices,
+  current: ConfigSchedule | undefined,
+  next: ConfigSchedule,
+): Promise<boolean> {
+  if (!current?.joinPacks) return false;
+  // A join whose pack is over (the dashboard has not ended it yet) holds for nothing.
+  if (current.currentHash !== services.calendarsRepository.currentPackHash) return false;
+  const pack = medicinePacks.find((candidate) => candidate.id === next.medicinePackId);
+  if (!pack || pack.pauseDays < 1) return false;
+  return continuesTodaysPlace(services, next);
 }
 
 /**

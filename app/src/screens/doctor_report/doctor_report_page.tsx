@@ -52,6 +52,7 @@ export function DoctorReportPage() {
           void showSnackBar(
             services.snackBar,
             outcome === 'shared' ? t.reportShared : t.reportDownloaded,
+            { success: true },
           );
       } catch (error) {
         const text = (error as { name?: string; text?: string }).name === 'UndrawableTextError';

@@ -5,7 +5,7 @@ import { ConfigSchedule } from '../../models/config_schedule';
 import { medicinePacks } from '../../models/medicine_pack';
 import { PillType } from '../../models/pill_type';
 import { runPatch } from '../../patches/run_patch';
-import { handleJoinPacks } from '../dashboard/dashboard_model';
+import { handleJoinPacks, refreshDashboard } from '../dashboard/dashboard_model';
 import { pillForOtherPack, todayPosition } from '../../repositories/pack_position';
 import { changePack } from '../../repositories/pack_change';
 import { submitPackSettings } from './pack_settings_submission';
@@ -148,6 +148,89 @@ describe('her place in the pack, as the pack settings page pre-selects it', () =
         expect(h.services.calendarsRepository.daysToPackEnd).toBe(28 - 13);
       },
     );
+
+    /** The day types of the current pack from today on, and its last date. */
+    const currentPackFromToday = () => {
+      const today = DateHelper.getTodayDateISOFormat(h.clock);
+      const days = h.services.calendarsRepository.calendars
+        .filter((day) => day.packHash === h.services.calendarsRepository.currentPackHash)
+        .sort((a, b) => (a.date < b.date ? -1 : 1));
+      return {
+        types: days.filter((day) => day.date >= today).map((day) => day.type),
+        last: days.at(-1)?.date,
+      };
+    };
+    const actives = (n: number) => Array.from({ length: n }, () => PillType.active as string);
+
+    // Set up on pill 5 of 21/7 on 1 March, joined on 11 March (pill 15).
+    it.each([
+      { why: 'confirmed untouched', to: 1, pill: 15, joined: true, rest: actives(7) },
+      { why: 'type 24/4 on today’s pill', to: 3, pill: 15, joined: true, rest: actives(10) },
+      {
+        why: 'type 24+4 inactive on today’s pill',
+        to: 8,
+        pill: 15,
+        joined: true,
+        rest: actives(10),
+      },
+      {
+        why: 'a 28-pill type (no break to skip)',
+        to: 5,
+        pill: 15,
+        joined: false,
+        rest: actives(14),
+      },
+      {
+        why: 'another pill (a new pack)',
+        to: 1,
+        pill: 3,
+        joined: false,
+        rest: [...actives(19), ...Array.from({ length: 7 }, () => PillType.free as string)],
+      },
+    ])(
+      'a joined pack, $why: joined $joined, no break day where pills remain',
+      async ({ to, pill, joined, rest }) => {
+        await setUp(1, 5);
+        await at(addLocalDays(start, 10));
+        await handleJoinPacks(h.services, h.services.configSchedulesRepository.current, true, {
+          isMounted: () => true,
+        });
+        expect(position()).toEqual({ packId: 1, pill: 15 });
+
+        await change(to, pill);
+        const saved = h.services.configSchedulesRepository.current;
+        expect(saved).toMatchObject({ joinPacks: joined, medicinePackId: to });
+        expect(saved?.currentHash).toBe(h.services.calendarsRepository.currentPackHash);
+        expect(position()).toEqual({ packId: to, pill });
+        expect(currentPackFromToday().types).toEqual(rest);
+        // As the file holds it, for the next start.
+        const rows = await (
+          await h.services.db.database
+        ).query('SELECT join_packs FROM config_schedules');
+        expect(rows.at(-1)?.['join_packs']).toBe(joined ? 1 : 0);
+
+        // A later refresh of the dashboard keeps it: the join is for the pack she is in.
+        await refreshDashboard(h.services);
+        expect(h.services.configSchedulesRepository.current?.joinPacks).toBe(joined);
+      },
+    );
+
+    it('a join whose pack is over is not carried into the next one', async () => {
+      await setUp(1, 5);
+      await at(addLocalDays(start, 10));
+      await handleJoinPacks(h.services, h.services.configSchedulesRepository.current, true, {
+        isMounted: () => true,
+      });
+      // Pill 1 of the next pack, before the dashboard has ended the join.
+      await at(addLocalDays(start, 17));
+      expect(position()).toEqual({ packId: 1, pill: 1 });
+      await change(1, 1);
+      expect(h.services.configSchedulesRepository.current?.joinPacks).toBe(false);
+      expect(currentPackFromToday().types).toEqual([
+        ...actives(21),
+        ...Array.from({ length: 7 }, () => PillType.free as string),
+      ]);
+    });
 
     it('another pill chosen starts the pack there: the earlier days leave it', async () => {
       await setUp(1, 10);

@@ -2,7 +2,7 @@ import type { AppServices } from '../../app_services';
 import { ConfigSchedule, reminderChoicesOf } from '../../models/config_schedule';
 import { PackConfig } from '../../models/pack_config';
 import { afterCalendarChange } from '../../reminders/after_calendar_change';
-import { changePack } from '../../repositories/pack_change';
+import { changePack, keepsJoin } from '../../repositories/pack_change';
 import { keepFirstUseChoice } from './first_use_choice';
 
 /**
@@ -41,6 +41,7 @@ export async function submitPackSettings(
     currentHash: 0,
     ...reminderChoicesOf(schedule),
   });
+  next.joinPacks = await keepsJoin(services, services.configSchedulesRepository.current, next);
   await changePack(services, next);
 
   await afterCalendarChange(services, next, { isMounted, remind: schedule.isNotificationOn });

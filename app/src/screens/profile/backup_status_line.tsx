@@ -51,12 +51,11 @@ export function BackupStatusLine() {
       await refresh();
       if (!mounted.current) return;
       setSaving(false);
-      const text =
-        outcome === 'saved'
-          ? t.backupSaved
-          : isRequestFailure(outcome)
-            ? requestFailureText(t, outcome)
-            : t.backupSaveFailed;
+      if (outcome === 'saved') {
+        void showSnackBar(services.snackBar, t.backupSaved, { success: true });
+        return;
+      }
+      const text = isRequestFailure(outcome) ? requestFailureText(t, outcome) : t.backupSaveFailed;
       void showSnackBar(services.snackBar, text);
     });
 
@@ -74,6 +73,9 @@ export function BackupStatusLine() {
         <ButtonBase
           onClick={() => void save()}
           disabled={saving}
+          // The spinner has no words: the button keeps its name and says it is busy.
+          aria-label={t.backupSaveNow}
+          aria-busy={saving || undefined}
           sx={{
             minHeight: 40,
             padding: '8px 14px',

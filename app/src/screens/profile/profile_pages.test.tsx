@@ -307,11 +307,23 @@ describe('the backup line of the profile', () => {
       await openProfile({ user, noAccount, calendar: true });
       const line = () => screen.getByTestId('backup-status').textContent;
       expect(line()).toBe('1 day is not saved to your account yet.Save now');
-      p.backend.reply('POST', '/history/import', acknowledgeToday(p));
+      let answer = () => undefined as void;
+      const held = new Promise<void>((resolve) => (answer = resolve));
+      p.backend.reply('POST', '/history/import', { ...acknowledgeToday(p), after: held });
+      const arrived = p.backend.arrival('/history/import');
       const button = screen.getByRole('button', { name: 'Save now' });
       fireEvent.click(button);
       fireEvent.click(button);
+      // While it saves: a spinner, and the same button by its name, busy.
+      await arrived;
+      const busy = screen.getByRole('button', { name: 'Save now' });
+      expect(busy.getAttribute('aria-busy')).toBe('true');
+      expect((busy as HTMLButtonElement).disabled).toBe(true);
+      expect(busy.querySelector('[role="progressbar"]')).not.toBeNull();
+      answer();
       await p.snack('Your data is saved to your account.');
+      // Good news, not the red box of an error.
+      expect(screen.getByRole('status').dataset['kind']).toBe('success');
       await waitFor(() => expect(line()).toBe('Backed up today at 10:30 AM.'));
       expect(p.backend.requestsTo('/history/import')).toHaveLength(1);
     },
@@ -329,6 +341,8 @@ describe('the backup line of the profile', () => {
     p.backend.reply('POST', '/history/import', answer);
     tap('Save now');
     await p.snack(text);
+    expect(screen.getByRole('status').dataset['kind']).toBeUndefined();
     expect(screen.getByTestId('backup-status').dataset['status']).toBe('waiting');
+    expect(screen.getByRole('button', { name: 'Save now' }).getAttribute('aria-busy')).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { useMounted, useServices } from '../../widgets/app_context';
 import { useNav } from '../../routes/nav_context';
 import { Routes } from '../../routes/route_table';
 import { handleError } from '../../helpers/error_handler';
+import { type HourLanguage, hourText } from '../../helpers/hour_text';
 import { privateBackupTexts, type PrivateBackupTexts } from '../../l10n/private_backup_texts';
 import { TextStyles } from '../../shared/themes/text_styles';
 import { AccountScroll, PageTitle, TextLink } from '../../widgets/account/account_widgets';
@@ -13,7 +14,7 @@ import { askForWords } from '../../backend/vault_flag';
 import { TooManyTriesError, unlockPrivateBackup } from '../../backend/vault_restore';
 import { WrongPassphraseError, WrongRecoveryWordsError } from '../../vault';
 
-function problemText(p: PrivateBackupTexts, error: unknown, locale: string): string {
+export function problemText(p: PrivateBackupTexts, error: unknown, locale: HourLanguage): string {
   if (error instanceof WrongRecoveryWordsError) {
     if (error.problem === 'unknownWord') return p.unlockUnknownWords(error.positions);
     if (error.problem === 'wordCount') return p.unlockWordCount;
@@ -22,9 +23,7 @@ function problemText(p: PrivateBackupTexts, error: unknown, locale: string): str
   }
   if (error instanceof WrongPassphraseError) return p.unlockWrongPassphrase;
   if (error instanceof TooManyTriesError)
-    return p.unlockWait(
-      new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit' }).format(error.until),
-    );
+    return p.unlockWait(hourText(locale, new Date(error.until)));
   return p.unlockFailed;
 }
 

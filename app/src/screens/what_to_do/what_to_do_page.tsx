@@ -3,6 +3,7 @@ import { useMounted, useServices } from '../../widgets/app_context';
 import { guidanceSources } from '../../guidance/rules';
 import type { LeafletAdvice, RuleAdvice } from '../../guidance/types';
 import { localDateOfDayText } from '../../helpers/dates';
+import { hourOptions } from '../../helpers/hour_text';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useNav } from '../../routes/nav_context';
 import { Routes } from '../../routes/route_table';
@@ -38,8 +39,7 @@ function momentLabel(t: AppLocalizations, ms: number): string {
   return new Intl.DateTimeFormat(t.localeName, {
     day: 'numeric',
     month: 'short',
-    hour: '2-digit',
-    minute: '2-digit',
+    ...hourOptions(t.localeName),
   }).format(new Date(ms));
 }
 

@@ -94,7 +94,7 @@ export function MyDataButtons({ isFirstAccess }: { isFirstAccess: boolean }) {
         await importDataFile(services, file, () =>
           relayRemindersOf(services).catch((error: unknown) => handleError(error)),
         );
-        void showSnackBar(services.snackBar, t.dataImportDone);
+        void showSnackBar(services.snackBar, t.dataImportDone, { success: true });
         if (!mounted.current) return;
         if (isFirstAccess) void nav.replace(Routes.home());
         else services.router.setActiveIndex(dashboardTab);
