@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '../src/l10n/app_localizations';
 import { ruleRows } from '../src/guidance/rules';
-import type { EmergencyLevel, Guideline, RowId } from '../src/guidance/types';
+import type { EmergencyLevel, GateReason, Guideline, RowId } from '../src/guidance/types';
 
 const rows = Object.keys(ruleRows) as RowId[];
 const levels: EmergencyLevel[] = [
@@ -10,6 +10,16 @@ const levels: EmergencyLevel[] = [
   'mayWishToConsider',
   'mayBeConsidered',
   'canBeConsidered',
+];
+const gateReasons: GateReason[] = [
+  'notSure',
+  'otherOestrogen',
+  'packNotCovered',
+  'kindNotCovered',
+  'newMethod',
+  'otherSituation',
+  'notRecorded',
+  'noBreakWindow',
 ];
 
 /** Every advice text a screen can show, in one language, for one guideline. */
@@ -32,5 +42,7 @@ export function adviceTexts(t: AppLocalizations, guideline: Guideline): string[]
     t.guidanceBackupDays(7),
     t.guidanceBackupDays('untilSeen'),
     t.guidanceLateNotice,
+    ...gateReasons.map((reason) => t.guidanceGateReason(reason)),
+    t.guidanceGuidelineChosen(g),
   ];
 }

@@ -76,7 +76,8 @@ export type GateReason =
   | 'kindNotCovered'
   | 'newMethod'
   | 'otherSituation'
-  | 'notRecorded';
+  | 'notRecorded'
+  | 'noBreakWindow';
 
 /** How emergency contraception is worded for a row, from the most urgent down. */
 export type EmergencyLevel =

@@ -430,4 +430,8 @@ export abstract class AppLocalizations {
   abstract readonly dataSectionPillProfile: string;
   // Taken at a time she gives, for today's pill
   abstract readonly tookAtOutOfRange: string;
+  // The gate's own texts, and the guideline named on the leaflet page
+  abstract readonly guidanceGateNotSure: string;
+  abstract readonly guidanceGateNoBreakWindow: string;
+  abstract guidanceGuidelineChosen(name: string): string;
 }

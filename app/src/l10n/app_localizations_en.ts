@@ -342,7 +342,7 @@ export class AppLocalizationsEn extends AppLocalizations {
     'If you had sex without a condom: ask a pharmacist today about emergency contraception.';
   guidanceGateReason = (reason: GateReason) =>
     ({
-      notSure: "You haven't told us which pill you take.",
+      notSure: this.guidanceGateNotSure,
       otherOestrogen:
         'These rules do not cover pills with an oestrogen other than ethinylestradiol.',
       packNotCovered: 'The guidance you chose does not cover this pack.',
@@ -350,6 +350,7 @@ export class AppLocalizationsEn extends AppLocalizations {
       newMethod: 'Your pill started less than 7 days ago.',
       otherSituation: 'Vomiting, severe diarrhoea or other medicines change what applies.',
       notRecorded: 'First tell us what happened on the days without a record.',
+      noBreakWindow: this.guidanceGateNoBreakWindow,
     })[reason];
   guidanceAskDay = (date: string) => `Did you take the pill of ${date}?`;
   readonly guidanceTookAt = 'I took it at…';
@@ -521,4 +522,10 @@ export class AppLocalizationsEn extends AppLocalizations {
   // Taken at a time she gives, for today's pill
   readonly tookAtOutOfRange =
     "Choose a time no later than now and not before yesterday's pill was due.";
+  // The gate's own texts, and the guideline named on the leaflet page
+  readonly guidanceGateNotSure =
+    "Your pill is set to “Not sure”, so these rules can't tell which advice fits it.";
+  readonly guidanceGateNoBreakWindow =
+    'These rules ask about sex since your last pill break, and your record shows no break before this pill.';
+  guidanceGuidelineChosen = (name: string) => `Guideline you chose: ${name}`;
 }
