@@ -20,6 +20,25 @@ export function dueInstantOf(schedule: ConfigSchedule, dayText: string): number 
   return localDateTime({ year: f.year, month: f.month, day: f.day, hour, minute }).getTime();
 }
 
+/**
+ * Freezes the due instant of every day that is due by now, from her hour as saved: before a
+ * new hour is saved, whenever the plan is laid out, and before advice is read.
+ */
+export async function freezeDueNow(services: {
+  readonly clock: { now(): Date };
+  readonly calendarsRepository: {
+    freezeDueInstants(dueOf: (dayText: string) => number, now: number): Promise<number>;
+  };
+  readonly configSchedulesRepository: { stored(): Promise<ConfigSchedule | undefined> };
+}): Promise<number> {
+  const schedule = await services.configSchedulesRepository.stored();
+  if (!schedule?.medicinePackId) return 0;
+  return services.calendarsRepository.freezeDueInstants(
+    (day) => dueInstantOf(schedule, day),
+    services.clock.now().getTime(),
+  );
+}
+
 /** The day's place in its pack; a first pack begun part-way counts from where she began. */
 function withPositions(calendars: readonly Calendar[], activePills: number): number[] {
   const positions: number[] = [];

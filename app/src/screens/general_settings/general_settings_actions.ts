@@ -1,7 +1,7 @@
 import type { AppServices } from '../../app_services';
 import { ConfigSchedule, reminderChoicesOf } from '../../models/config_schedule';
 import { errorReporters } from '../../helpers/error_handler';
-import { layOutPlan } from '../../reminders';
+import { freezeDueNow, layOutPlan } from '../../reminders';
 import { forgetFirstUseChoice } from '../pack_settings/first_use_choice';
 import { changePack } from '../../repositories/pack_change';
 
@@ -33,6 +33,9 @@ export async function handleSubmit(
     currentHash: schedule.currentHash,
     ...reminderChoicesOf(schedule),
   });
+  // The pills already due keep the hour they were due at: a new hour moves only later ones.
+  // Not frozen, not saved: the page says so and she can try again.
+  await freezeDueNow(services);
   if (
     chosen &&
     chosen.medicinePackId !== stored.medicinePackId &&

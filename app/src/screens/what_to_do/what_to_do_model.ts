@@ -4,7 +4,7 @@ import type { Advice } from '../../guidance/types';
 import { currentTimeZone, localDateOfDayText } from '../../helpers/dates';
 import type { RecordState } from '../../models/calendar';
 import { regionOf, type PillProfile } from '../../repositories/guidance_repository';
-import { dueInstantOf, guidanceInput } from '../../reminders';
+import { freezeDueNow, guidanceInput } from '../../reminders';
 
 /** The phone's region, for the guideline it suggests. */
 export function phoneRegion(): string | undefined {
@@ -28,7 +28,7 @@ export async function loadAdvice(
   const schedule = services.configSchedulesRepository.current;
   const calendars = services.calendarsRepository;
   const now = services.clock.now().getTime();
-  if (schedule) await calendars.freezeDueInstants((day) => dueInstantOf(schedule, day), now);
+  await freezeDueNow(services);
   const input = guidanceInput(calendars.calendars, schedule, profile, now, options);
   const advice: Advice = input ? evaluateGuidance(input) : { kind: 'none' };
   const window = advice.kind === 'rule' ? advice.sexQuestion : null;
