@@ -5,7 +5,7 @@ import { ConfigSchedule } from '../../models/config_schedule';
 import { runPatch } from '../../patches/run_patch';
 import { layOutPlan } from '../../reminders';
 import { handleSubmit } from '../general_settings/general_settings_actions';
-import { loadAdvice, takenAtOf } from './what_to_do_model';
+import { AdviceLogSession, loadAdvice, takenAtOf } from './what_to_do_model';
 
 const at = (day: number, hour: number, minute = 0) =>
   localDateTime({ year: 2026, month: 12, day, hour, minute }).getTime();
@@ -28,7 +28,7 @@ describe('"I took it at…"', () => {
   });
 });
 
-describe('due instants, frozen when the day is due', () => {
+describe('the advice of a late pill, from her calendar', () => {
   let h: AppHarness;
   afterEach(() => h.close());
 
@@ -94,5 +94,43 @@ describe('due instants, frozen when the day is due', () => {
     h.clock.set(new Date(at(4, 8)));
     await layOutPlan(services);
     expect([await dueOf(3), await dueOf(4)]).toEqual([[at(3, 9)], [null]]);
+  });
+
+  it('the log never tells a "No" she did not keep: one entry, as if unanswered, the answer only while kept', async () => {
+    const services = await setUp();
+    await services.guidanceRepository.saveProfile({
+      pillKind: 'notSure',
+      guideline: 'UK',
+      doseBand: 'notSure',
+      answered: true,
+    });
+    h.clock.set(new Date(at(4, 22)));
+    const open = await loadAdvice(services, {});
+    const no = await loadAdvice(services, { sexWithoutCondom: false });
+    // The screen does change with her answer: no emergency box after "No".
+    expect(open.advice.kind === 'leaflet' && open.advice.emergency).toEqual({ level: 'askToday' });
+    expect(no.advice.kind === 'leaflet' && no.advice.emergency).toBeNull();
+
+    const visit = new AdviceLogSession(services);
+    const log = () => services.guidanceRepository.adviceLog();
+    await visit.shown(open, { keep: false });
+    await visit.shown(no, { value: false, keep: false });
+    expect((await log()).map((e) => [e.output, e.sexAnswer])).toEqual([[open.advice, undefined]]);
+    await visit.shown(no, { value: false, keep: true });
+    expect((await log()).map((e) => e.sexAnswer)).toEqual([false]);
+    await visit.shown(no, { value: false, keep: false });
+    expect((await log()).map((e) => [e.output, e.sexAnswer])).toEqual([[open.advice, undefined]]);
+    // A later visit that begins with her "No" logs the same advice as an unanswered one.
+    await new AdviceLogSession(services).shown(no, { value: false, keep: false });
+    const entries = await log();
+    expect(entries.map((e) => [e.output, e.sexAnswer])).toEqual([
+      [open.advice, undefined],
+      [open.advice, undefined],
+    ]);
+    const raw = await (
+      await services.db.database
+    ).query('SELECT output, sex_answer FROM advice_log');
+    expect(new Set(raw.map((row) => row['output'])).size).toBe(1);
+    expect(raw.map((row) => row['sex_answer'])).toEqual([null, null]);
   });
 });

@@ -13,6 +13,8 @@ export function phoneRegion(): string | undefined {
 
 export interface AdviceView {
   advice: Advice;
+  /** The same advice as if she had not answered the sex question: what the log keeps. */
+  unanswered: Advice;
   profile: PillProfile;
   /** Intercourse days she logged inside the sex question's window, as day texts. */
   loggedDays: string[];
@@ -31,6 +33,10 @@ export async function loadAdvice(
   await freezeDueNow(services);
   const input = guidanceInput(calendars.calendars, schedule, profile, now, options);
   const advice: Advice = input ? evaluateGuidance(input) : { kind: 'none' };
+  const unanswered: Advice =
+    input && input.sexWithoutCondom !== undefined
+      ? evaluateGuidance({ ...input, sexWithoutCondom: undefined })
+      : advice;
   const window = advice.kind === 'rule' ? advice.sexQuestion : null;
   const loggedDays = window
     ? services.occurrenceRepository.occurrences
@@ -42,22 +48,50 @@ export async function loadAdvice(
         })
         .sort()
     : [];
-  return { advice, profile, loggedDays };
+  return { advice, unanswered, profile, loggedDays };
 }
 
-/** Writes a shown advice to the log; the sex answer only when she chose to keep it. */
-export async function logShownAdvice(
-  services: AppServices,
-  view: AdviceView,
-  sexAnswer: { value?: boolean; keep: boolean },
-): Promise<void> {
-  if (view.advice.kind === 'none') return;
-  await services.guidanceRepository.logAdvice(view.advice, {
-    shownAt: services.clock.now().getTime(),
-    shownTz: currentTimeZone(),
-    pillKind: view.profile.pillKind,
-    sexAnswer: sexAnswer.keep ? sexAnswer.value : undefined,
-  });
+/**
+ * The advice log of one visit to the screen. Each advice shown is written once, as it reads
+ * without her answer to the sex question, so neither the entry nor the number of entries
+ * tells what she answered; the answer is written to the entry only while she chooses to keep
+ * it, and taken out again when she no longer does.
+ */
+export class AdviceLogSession {
+  private shownKey = '';
+  private entry: number | undefined;
+  private kept: boolean | undefined;
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(private readonly services: AppServices) {}
+
+  /** Writes in the order asked, one at a time. */
+  shown(view: AdviceView, sexAnswer: { value?: boolean; keep: boolean }): Promise<void> {
+    const next = this.queue.then(() => this.write(view, sexAnswer));
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  private async write(view: AdviceView, sexAnswer: { value?: boolean; keep: boolean }) {
+    const advice = view.unanswered;
+    if (advice.kind === 'none') return;
+    const kept = sexAnswer.keep ? sexAnswer.value : undefined;
+    const repository = this.services.guidanceRepository;
+    const key = JSON.stringify(advice);
+    if (key !== this.shownKey) {
+      this.entry = await repository.logAdvice(advice, {
+        shownAt: this.services.clock.now().getTime(),
+        shownTz: currentTimeZone(),
+        pillKind: view.profile.pillKind,
+        sexAnswer: kept,
+      });
+      this.shownKey = key;
+      this.kept = kept;
+    } else if (this.entry !== undefined && kept !== this.kept) {
+      await repository.keepSexAnswer(this.entry, kept);
+      this.kept = kept;
+    }
+  }
 }
 
 /** Her answer for a day she is asked about: taken at a time, not taken, or "I don't know". */

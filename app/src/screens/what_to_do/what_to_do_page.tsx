@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useMounted, useServices } from '../../widgets/app_context';
 import { guidanceSources } from '../../guidance/rules';
 import type { LeafletAdvice, RuleAdvice } from '../../guidance/types';
@@ -14,9 +14,9 @@ import { Spinner } from '../../widgets/spinner';
 import { errorReporters } from '../../helpers/error_handler';
 import { handleJoinPacks } from '../dashboard/dashboard_model';
 import {
+  AdviceLogSession,
   answerDay,
   loadAdvice,
-  logShownAdvice,
   takenAtOf,
   type AdviceView,
 } from './what_to_do_model';
@@ -57,7 +57,7 @@ export function WhatToDoPage({ endDate }: { endDate?: string }) {
   const [keep, setKeep] = useState(false);
   const [joined, setJoined] = useState(false);
   const [failed, setFailed] = useState(false);
-  const logged = useRef<string>('');
+  const [log] = useState(() => new AdviceLogSession(services));
 
   const refresh = useCallback(async () => {
     try {
@@ -65,17 +65,13 @@ export function WhatToDoPage({ endDate }: { endDate?: string }) {
       if (!mounted.current) return;
       setView(next);
       setFailed(false);
-      // Each advice she is shown is logged once, with the answer it was given for.
-      const key = JSON.stringify([next.advice, sex, keep]);
-      if (logged.current !== key && next.advice.kind !== 'none') {
-        logged.current = key;
-        await logShownAdvice(services, next, { value: sex, keep });
-      }
+      // Each advice she is shown is logged once; her answer only while she keeps it.
+      await log.shown(next, { value: sex, keep });
     } catch (error) {
       errorReporters().crashReporter.captureException(error, { hint: { reason: 'advice' } });
       if (mounted.current) setFailed(true);
     }
-  }, [services, endDate, sex, keep, mounted]);
+  }, [services, endDate, sex, keep, mounted, log]);
 
   useEffect(() => {
     void refresh();
