@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { findMedicinePack } from '../models/medicine_pack';
-import { evaluateGuidance } from './engine';
+import { adviceNeedsAction, evaluateGuidance } from './engine';
 import { DAY_MS, HOUR_MS } from './rules';
 import type {
   Advice,
@@ -239,6 +239,31 @@ describe('the table of cases', () => {
   it.each(cases)('%s', (_name, s, expected) => {
     const input = scenario(s);
     check(evaluateGuidance(input), expected, input);
+  });
+});
+
+describe('alarm colours only where something is to be done', () => {
+  it.each([
+    ['EE UK 23:59 late, not missed', false],
+    ['POP traditional 3:00', false],
+    ['desogestrel 12:00', false],
+    ['drospirenone 24:00', false],
+    ['EE UK dummy pills only', false],
+    ['drospirenone dummy pills only', false],
+    ['EE UK 24:00 one missed', false],
+    ['EE UK E: another missed this pack', true],
+    ['EE UK A = 6 is week 1', true],
+    ['EE UK 48:00 two missed, A 9', true],
+    ['EE UK R = 6 skips the break', true],
+    ['EE UK n = 8', true],
+    ['POP traditional 3:01', true],
+    ['drospirenone d = 8', true],
+    ['not sure', true],
+    ['EE UK a dummy not ticked is no event', false],
+  ])('%s: %s', (name, action) => {
+    const found = cases.find(([caseName]) => caseName === name);
+    if (!found) throw new Error(`No case ${name}`);
+    expect(adviceNeedsAction(evaluateGuidance(scenario(found[1])))).toBe(action);
   });
 });
 

@@ -333,3 +333,14 @@ export function evaluateGuidance(input: GuidanceInput): Advice {
     ? combinedAdvice(input, event, inputs)
     : progestogenAdvice(input, event, inputs);
 }
+
+/**
+ * Whether the advice asks her to do more than take her pill: days of backup, skipping the
+ * break, emergency contraception, or asking her leaflet or a pharmacist. Alarm colours are
+ * kept for these; a late pill that needs nothing more is shown calmly.
+ */
+export function adviceNeedsAction(advice: Advice): boolean {
+  if (advice.kind === 'none') return false;
+  if (advice.kind === 'leaflet') return true;
+  return advice.backupDays !== 0 || advice.skipBreak || advice.emergency !== null;
+}

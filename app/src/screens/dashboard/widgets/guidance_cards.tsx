@@ -8,6 +8,7 @@ import { TextStyles } from '../../../shared/themes/text_styles';
 import { lateNoticePayload } from '../../../reminders';
 import { Button } from '../../../widgets/buttons/button';
 import { loadAdvice } from '../../what_to_do/what_to_do_model';
+import { adviceNeedsAction } from '../../../guidance/engine';
 
 const openedFromNotice = new WeakSet<object>();
 
@@ -31,6 +32,7 @@ export function GuidanceCards({ version }: { version: unknown }) {
   const nav = useNav();
   const mounted = useMounted();
   const [late, setLate] = useState(false);
+  const [action, setAction] = useState(false);
   const [profile, setProfile] = useState<PillProfile>();
 
   useEffect(() => {
@@ -41,6 +43,7 @@ export function GuidanceCards({ version }: { version: unknown }) {
         // Not in the first hours of a pill still inside its window.
         const { advice } = view;
         setLate(advice.kind !== 'none' && (advice.inputs?.H ?? 0) >= 3);
+        setAction(adviceNeedsAction(advice));
         setProfile(view.profile);
       } catch {
         if (mounted.current) setLate(false);
@@ -68,8 +71,12 @@ export function GuidanceCards({ version }: { version: unknown }) {
   return (
     <>
       {late && (
-        <div style={{ ...card, background: Palette.primary }}>
-          <span style={{ ...TextStyles.mediumText, color: Palette.light }}>
+        // Alarm colours only where the advice asks for more than the pill itself.
+        <div
+          style={{ ...card, background: action ? Palette.primary : Palette.paleRose }}
+          data-needs-action={action}
+        >
+          <span style={{ ...TextStyles.mediumText, color: action ? Palette.light : Palette.dark }}>
             {t.guidanceLateNotice}
           </span>
           <Button
