@@ -545,5 +545,5 @@ export class AppLocalizationsEs extends AppLocalizations {
     'Tu píldora está marcada como «No estoy segura», así que estas reglas no saben qué indicación vale para ella.';
   readonly guidanceGateNoBreakWindow =
     'Estas reglas preguntan por sexo desde tu último descanso, y tu registro no muestra ningún descanso antes de esta píldora.';
-  guidanceGuidelineChosen = (name: string) => `Guía elegida: ${name}`;
+  guidanceGuidelineChosen = (name: string) => `Tu elección: ${name}`;
 }

@@ -538,5 +538,5 @@ export class AppLocalizationsPt extends AppLocalizations {
     'Sua pílula está marcada como “Não tenho certeza”, então estas regras não sabem qual orientação vale para ela.';
   readonly guidanceGateNoBreakWindow =
     'Estas regras perguntam sobre sexo desde a sua última pausa, e o seu registro não mostra nenhuma pausa antes desta pílula.';
-  guidanceGuidelineChosen = (name: string) => `Orientação escolhida: ${name}`;
+  guidanceGuidelineChosen = (name: string) => `Sua escolha: ${name}`;
 }

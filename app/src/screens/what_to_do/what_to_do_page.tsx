@@ -323,6 +323,9 @@ function LeafletBody({
       <section style={{ ...box, background: '#FFFFFF' }}>
         <p style={{ ...TextStyles.mediumText, margin: 0 }}>{t.guidanceGateReason(advice.reason)}</p>
         <p style={{ ...TextStyles.strongText, margin: 0 }}>{t.guidanceLeaflet}</p>
+        <p style={{ ...TextStyles.regularText, margin: 0 }}>
+          {t.guidanceGuidelineChosen(t.guidanceGuidelineName(advice.guideline))}
+        </p>
         {advice.reason === 'notSure' && (
           <Button
             text={t.guidanceCardAction}
