@@ -170,6 +170,9 @@ const cases: [string, Scenario, Expect][] = [
   ['EE UK a dummy not ticked is no event', { kind: EE, guideline: 'UK', packId: 6, first: 21, hours: 1, dummiesUnticked: true }, { none: true }],
   ['EE UK dummies not ticked for days are no event', { kind: EE, guideline: 'UK', packId: 6, first: 21, hours: 100, dummiesUnticked: true }, { none: true }],
   ['drospirenone dummies not ticked are no event', { kind: DRSP, guideline: 'UK', packId: 8, first: 24, hours: 50, dummiesUnticked: true }, { none: true }],
+  ['EE UK last pill of the pack unticked, dummy days begun: asked about', { kind: EE, guideline: 'UK', packId: 6, first: 20, hours: 50, dummiesUnticked: true, records: { 20: 'notRecorded' } }, { leaflet: 'notRecorded' }],
+  ['EE UK last pill of the pack unticked, break begun: asked about', { kind: EE, guideline: 'UK', packId: 1, first: 20, hours: 50, records: { 20: 'notRecorded' } }, { leaflet: 'notRecorded' }],
+  ['EE UK last pill of the pack not taken, dummies not ticked', { kind: EE, guideline: 'UK', packId: 6, first: 19, hours: 72, dummiesUnticked: true }, { row: 'C3c', skip: true, d: [20, 21] }],
   // The first pill of the run taken late, the next still missing: hours run on to now
   ['EE UK first taken 30 h late, next 26 h missing', { kind: EE, guideline: 'UK', packId: 1, first: P2(10), takenAfter: 30, hours: 50 }, { row: 'C3b', backup: 7, d: [10, 11] }],
   ['EE UK first taken 30 h late, next 16 h late', { kind: EE, guideline: 'UK', packId: 1, first: P2(10), takenAfter: 30, hours: 40 }, { row: 'C2', backup: 0, d: [10] }],

@@ -47,7 +47,10 @@ interface EventShape {
   start: number;
   /** Index of the first active pill of the run; `start` when the run has none. */
   firstActive: number;
-  /** Whether the last day is the newest due pill, the one she is looking at now. */
+  /**
+   * Whether the last day is the pill she is looking at now: the newest due pill, with no
+   * later day (a break or dummy day) due yet.
+   */
   current: boolean;
 }
 
@@ -85,7 +88,9 @@ function findEvent(input: GuidanceInput): EventShape | null {
   let firstActive = start;
   while (firstActive < end && days[firstActive]!.type !== 'active') firstActive++;
   if (days[firstActive]!.type !== 'active') firstActive = start;
-  return { start, end, firstActive, current: end === latestDue };
+  const next = days[end + 1];
+  const current = end === latestDue && (next === undefined || next.dueAt > now);
+  return { start, end, firstActive, current };
 }
 
 /** Active days in the run or the 7 active days before it that she has not said anything about. */
