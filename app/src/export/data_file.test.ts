@@ -14,6 +14,7 @@ import {
 } from './data_file';
 import { importDataFile, makeDataFile, relayRemindersOf } from './data_import';
 import { currentLateNoticeHours } from '../repositories/guidance_repository';
+import { freezeDueNow } from '../reminders';
 
 const closers: (() => void)[] = [];
 afterEach(() => closers.splice(0).forEach((close) => close()));
@@ -22,6 +23,9 @@ async function source(): Promise<Harness> {
   const h = await createReportFixture();
   closers.push(() => h.close());
   await addLateRecords(h);
+  // Its plan was laid out day after day: what was due has its instant, as on any phone.
+  await h.calendarsRepository.getCalendars();
+  await freezeDueNow(h);
   return h;
 }
 

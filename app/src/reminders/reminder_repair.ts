@@ -127,8 +127,9 @@ export async function layOutPlan(services: ReminderServices): Promise<void> {
   const current = () => asked === owner.generation;
   await exclusive(owner, async () => {
     const configs = services.configSchedulesRepository;
-    // What is due keeps its instant before anything is planned from the hour as it stands.
-    await freezeDueNow(services).catch((error: unknown) =>
+    // What is due keeps its instant before anything is planned from the hour as it stands;
+    // the change that asked for the plan has announced itself already.
+    await freezeDueNow(services, { announce: false }).catch((error: unknown) =>
       errorReporters().crashReporter.captureException(error, { hint: { reason: 'freeze' } }),
     );
     // A later request lays out what this one would have.

@@ -1,3 +1,4 @@
+import type { UnitOfWork } from '../database/unit_of_work';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { Calendar } from '../models/calendar';
 import type { ConfigSchedule } from '../models/config_schedule';
@@ -13,7 +14,11 @@ export interface ReminderCalendar {
   /** The in-memory row of the local calendar date of `date`. */
   getDayMedicineType(date: Date): Promise<Calendar | undefined>;
   /** Keeps the due instant of every day due by `now`, once. */
-  freezeDueInstants(dueOf: (dayText: string) => number, now: number): Promise<number>;
+  freezeDueInstants(
+    dueOf: (dayText: string) => number,
+    now: number,
+    options?: { announce?: boolean; unit?: UnitOfWork },
+  ): Promise<number>;
 }
 
 /**
@@ -28,7 +33,7 @@ export interface ReminderServices {
   readonly configSchedulesRepository: {
     readonly current: ConfigSchedule | undefined;
     /** The configuration as saved, not as a page may be editing it. */
-    stored(): Promise<ConfigSchedule | undefined>;
+    stored(unit?: UnitOfWork): Promise<ConfigSchedule | undefined>;
   };
   readonly notificationService: NotificationService;
   /** Her pill kind: a progestogen-only pill keeps 24-hour steps in another zone. */

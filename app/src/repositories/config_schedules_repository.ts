@@ -116,9 +116,9 @@ export class ConfigSchedulesRepository extends ChangeNotifier {
    * The configuration as saved. A settings page edits the current record in place before it
    * saves it, so what was due is frozen from this one.
    */
-  async stored(): Promise<ConfigSchedule | undefined> {
-    const database = await this.db.database;
-    const rows = await database.query('SELECT * FROM config_schedules');
+  async stored(unit?: UnitOfWork): Promise<ConfigSchedule | undefined> {
+    const executor: SqlExecutor = unit?.tx ?? (await this.db.database);
+    const rows = await executor.query('SELECT * FROM config_schedules');
     const last = rows.at(-1);
     return last ? ConfigSchedule.fromRow(last, this.clock) : undefined;
   }

@@ -4,6 +4,7 @@ import { errorReporters } from '../../helpers/error_handler';
 import { freezeDueNow, layOutPlan } from '../../reminders';
 import { forgetFirstUseChoice } from '../pack_settings/first_use_choice';
 import { changePack } from '../../repositories/pack_change';
+import { inTransaction, type UnitOfWork } from '../../database/unit_of_work';
 
 /** Rebuilds the whole reminder plan from the saved settings (none when switched off). */
 export const setNotifications = layOutPlan;
@@ -34,16 +35,21 @@ export async function handleSubmit(
     ...reminderChoicesOf(schedule),
   });
   // The pills already due keep the hour they were due at: a new hour moves only later ones.
-  // Not frozen, not saved: the page says so and she can try again.
-  await freezeDueNow(services);
+  // Frozen with the save, in one transaction: neither is written without the other.
+  const freeze = (unit: UnitOfWork) => freezeDueNow(services, { unit });
   if (
     chosen &&
     chosen.medicinePackId !== stored.medicinePackId &&
     chosen.initialDateMedicinePack !== stored.initialDateMedicinePack
   ) {
-    await changePack(services, next);
+    await changePack(services, next, { first: freeze });
   } else {
-    await configs.setConfigSchedules(next);
+    const frozen = await inTransaction(services.db, async (unit) => {
+      const count = await freeze(unit);
+      await configs.setConfigSchedules(next, unit);
+      return count;
+    });
+    if (frozen > 0) services.calendarsRepository.notifyListeners();
     configs.notifyListeners();
   }
   await forgetFirstUseChoice(services);
