@@ -5,6 +5,7 @@ import { ConfigSchedule } from '../../models/config_schedule';
 import { runPatch } from '../../patches/run_patch';
 import { layOutPlan } from '../../reminders';
 import { handleSubmit } from '../general_settings/general_settings_actions';
+import { changePack } from '../../repositories/pack_change';
 import { AdviceLogSession, loadAdvice, takenAtOf } from './what_to_do_model';
 
 const at = (day: number, hour: number, minute = 0) =>
@@ -132,5 +133,29 @@ describe('the advice of a late pill, from her calendar', () => {
     ).query('SELECT output, sex_answer FROM advice_log');
     expect(new Set(raw.map((row) => row['output'])).size).toBe(1);
     expect(raw.map((row) => row['sex_answer'])).toEqual([null, null]);
+  });
+
+  it('today laid out again (a change of pack, joining packs) keeps when it was due and when she took it', async () => {
+    const services = await setUp();
+    h.clock.set(new Date(at(4, 22, 10)));
+    await loadAdvice(services, {});
+    await services.calendarsRepository.updateCalendarUsed(h.clock.now(), 1, {
+      takenAt: at(4, 22),
+      takenTz: 'Europe/Berlin',
+      takenSource: 'edited',
+    });
+    await changePack(services, ConfigSchedule.copy(services.configSchedulesRepository.current!), {
+      keepPlace: true,
+    });
+    const rows = await (
+      await services.db.database
+    ).query(
+      "SELECT used, due_at, taken_at, taken_source FROM calendars WHERE date LIKE '2026-12-04%'",
+    );
+    expect(rows).toEqual([
+      { used: 1, due_at: at(4, 9), taken_at: at(4, 22), taken_source: 'edited' },
+    ]);
+    const { advice } = await loadAdvice(services, {});
+    expect(advice.kind === 'rule' && [advice.row, advice.inputs.H]).toEqual(['P1', 13]);
   });
 });
