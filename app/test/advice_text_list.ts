@@ -1,6 +1,11 @@
 import type { AppLocalizations } from '../src/l10n/app_localizations';
 import { ruleRows } from '../src/guidance/rules';
-import type { EmergencyLevel, GateReason, Guideline, RowId } from '../src/guidance/types';
+import {
+  gateReasons,
+  type EmergencyLevel,
+  type Guideline,
+  type RowId,
+} from '../src/guidance/types';
 
 const rows = Object.keys(ruleRows) as RowId[];
 const levels: EmergencyLevel[] = [
@@ -11,17 +16,6 @@ const levels: EmergencyLevel[] = [
   'mayBeConsidered',
   'canBeConsidered',
 ];
-const gateReasons: GateReason[] = [
-  'notSure',
-  'otherOestrogen',
-  'packNotCovered',
-  'kindNotCovered',
-  'newMethod',
-  'otherSituation',
-  'notRecorded',
-  'noBreakWindow',
-];
-
 /** Every advice text a screen can show, in one language, for one guideline. */
 export function adviceTexts(t: AppLocalizations, guideline: Guideline): string[] {
   const g = t.guidanceGuidelineName(guideline);

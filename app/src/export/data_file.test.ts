@@ -14,6 +14,7 @@ import {
 } from './data_file';
 import { importDataFile, makeDataFile, relayRemindersOf } from './data_import';
 import { currentLateNoticeHours } from '../repositories/guidance_repository';
+import { gateReasons } from '../guidance/types';
 import { freezeDueNow } from '../reminders';
 
 const closers: (() => void)[] = [];
@@ -116,6 +117,21 @@ describe('the data file', () => {
     // The late notice falls back to the strictest window, not the replaced pill's 24 h.
     expect(currentLateNoticeHours()).toBe(3);
   });
+
+  it.each(gateReasons.map((reason) => [reason]))(
+    'reads back an advice the rules gave none for: %s',
+    async (reason) => {
+      const file = JSON.parse(await goodFile()) as {
+        data: Record<string, Record<string, unknown>[]>;
+      };
+      const entry = file.data['adviceLog']![0]!;
+      Object.assign(entry, { kind: 'leaflet', row: null, gateReason: reason });
+      const app = await freshPhone();
+      await importDataFile(app.services, await parseDataFile(await sealed(file)), async () => {});
+      const [logged] = await app.services.guidanceRepository.adviceLog();
+      expect(logged?.gateReason).toBe(reason);
+    },
+  );
 
   it('replaces what the phone held, in full', async () => {
     const text = await goodFile();
