@@ -32,6 +32,8 @@ const languages = [
     emergency: 'Contracepção de emergência',
     backup: 'Camisinha ou nada de relações: 7 dias',
     leaflet: 'A bula da sua pílula ou um farmacêutico devem te orientar.',
+    chosen: 'Sua escolha: A orientação da FSRH (Reino Unido)',
+    notSure: 'Sua pílula está marcada como “Não tenho certeza”',
   },
   {
     locale: 'es-ES',
@@ -41,6 +43,8 @@ const languages = [
     emergency: 'Anticoncepción de emergencia',
     backup: 'Preservativo o nada de relaciones: 7 días',
     leaflet: 'El prospecto de tu píldora o un farmacéutico deben orientarte.',
+    chosen: 'Tu elección: La guía de la FSRH (Reino Unido)',
+    notSure: 'Tu píldora está marcada como «No estoy segura»',
   },
   {
     locale: 'en-GB',
@@ -50,6 +54,8 @@ const languages = [
     emergency: 'Emergency contraception',
     backup: 'Condoms or no sex: 7 days',
     leaflet: "Your pill's leaflet or a pharmacist should guide you.",
+    chosen: 'Guideline you chose: FSRH guidance (UK)',
+    notSure: 'Your pill is set to “Not sure”',
   },
 ];
 
@@ -180,7 +186,11 @@ describe('late and missed pills in the browser', () => {
       await page.goto(`${url}/`);
       await page.locator('[data-route="HomeRoute"]').waitFor({ timeout: 20_000 });
       await page.getByRole('button', { name: language.open }).click();
-      await page.locator('[data-route="WhatToDoRoute"]').getByText(language.leaflet).waitFor();
+      const advice = page.locator('[data-route="WhatToDoRoute"]');
+      await advice.getByText(language.leaflet).waitFor();
+      // The guideline she chose is named, and "not sure" says what she chose, not that she said nothing.
+      await advice.getByText(language.chosen, { exact: true }).waitFor();
+      await advice.getByText(language.notSure).waitFor();
       await shot('not-sure');
     });
 

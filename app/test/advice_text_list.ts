@@ -1,6 +1,11 @@
 import type { AppLocalizations } from '../src/l10n/app_localizations';
 import { ruleRows } from '../src/guidance/rules';
-import type { EmergencyLevel, Guideline, RowId } from '../src/guidance/types';
+import {
+  gateReasons,
+  type EmergencyLevel,
+  type Guideline,
+  type RowId,
+} from '../src/guidance/types';
 
 const rows = Object.keys(ruleRows) as RowId[];
 const levels: EmergencyLevel[] = [
@@ -11,7 +16,6 @@ const levels: EmergencyLevel[] = [
   'mayBeConsidered',
   'canBeConsidered',
 ];
-
 /** Every advice text a screen can show, in one language, for one guideline. */
 export function adviceTexts(t: AppLocalizations, guideline: Guideline): string[] {
   const g = t.guidanceGuidelineName(guideline);
@@ -34,5 +38,7 @@ export function adviceTexts(t: AppLocalizations, guideline: Guideline): string[]
     t.guidanceLateNotice,
     t.guidanceOtherQuestion,
     t.guidanceBackupCard(g, '12 Dec, 09:00'),
+    ...gateReasons.map((reason) => t.guidanceGateReason(reason)),
+    t.guidanceGuidelineChosen(g),
   ];
 }

@@ -119,6 +119,11 @@ function fileState(file: string) {
   return state;
 }
 
+const unfrozen = (state: ReturnType<typeof fileState>) => ({
+  ...state,
+  calendars: state.calendars.map(({ due_at: _dueAt, ...day }) => day),
+});
+
 const takenDays = (state: ReturnType<typeof fileState>) =>
   state.calendars.filter((c) => c['used'] === 1).map((c) => c['date']);
 
@@ -297,7 +302,16 @@ export async function tryEveryFaultPoint(flow: Flow) {
       tried++;
       try {
         const state = await freshStart(file);
-        expect([before, after]).toContainEqual(state);
+        // The plan's lay-out freezes what is due in a write of its own after the change; a fault
+        // there leaves the instant to the next freeze, which writes the same one. Any instant
+        // kept is the one of the state before or after.
+        expect([before, after].map(unfrozen)).toContainEqual(unfrozen(state));
+        for (const day of state.calendars.filter((c) => c['due_at'] !== null)) {
+          const known = [before, after].flatMap((s) =>
+            s.calendars.filter((c) => c['date'] === day['date']).map((c) => c['due_at']),
+          );
+          expect(known).toContain(day['due_at']);
+        }
         const app = openApp(file, flow.now);
         await startUp(app.services);
         await changePackTo(app.services, 2, 3);

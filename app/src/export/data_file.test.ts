@@ -15,6 +15,8 @@ import {
 import { importDataFile, makeDataFile, relayRemindersOf } from './data_import';
 import { columnsLeftOut, dataTables } from './data_file_format';
 import { currentLateNoticeHours } from '../repositories/guidance_repository';
+import { gateReasons } from '../guidance/types';
+import { freezeDueNow } from '../reminders';
 
 const closers: (() => void)[] = [];
 afterEach(() => closers.splice(0).forEach((close) => close()));
@@ -27,6 +29,9 @@ async function source(): Promise<Harness> {
   await h.sql.execute(
     'UPDATE config_schedules SET discreet_reminders = 1, packs_at_home = 2, packs_at_home_hash = 3',
   );
+  // Its plan was laid out day after day: what was due has its instant, as on any phone.
+  await h.calendarsRepository.getCalendars();
+  await freezeDueNow(h);
   return h;
 }
 
@@ -174,6 +179,20 @@ describe('the data file', () => {
       ).toEqual(columns.sort());
     }
   });
+  it.each(gateReasons.map((reason) => [reason]))(
+    'reads back an advice the rules gave none for: %s',
+    async (reason) => {
+      const file = JSON.parse(await goodFile()) as {
+        data: Record<string, Record<string, unknown>[]>;
+      };
+      const entry = file.data['adviceLog']![0]!;
+      Object.assign(entry, { kind: 'leaflet', row: null, gateReason: reason });
+      const app = await freshPhone();
+      await importDataFile(app.services, await parseDataFile(await sealed(file)), async () => {});
+      const [logged] = await app.services.guidanceRepository.adviceLog();
+      expect(logged?.gateReason).toBe(reason);
+    },
+  );
 
   it('replaces what the phone held, in full', async () => {
     const text = await goodFile();

@@ -1,5 +1,5 @@
 import { guidanceSources } from '../guidance/rules';
-import { doseBands, guidelines, pillKinds } from '../guidance/types';
+import { doseBands, gateReasons, guidelines, pillKinds } from '../guidance/types';
 import { isDayText } from '../helpers/dates';
 import { recordStates, takenSources } from '../models/calendar';
 import { packsAtHomeLimit } from '../models/config_schedule';
@@ -100,15 +100,6 @@ const isEventDates = json(
   (v) => Array.isArray(v) && v.length >= 1 && v.length <= 400 && v.every(isDate),
 );
 const rowIds = ['C0', 'C1', 'C2', 'C3a', 'C3b', 'C3c', 'C4', 'P0', 'P1', 'P2', 'P3'];
-const gateReasons = [
-  'notSure',
-  'otherOestrogen',
-  'packNotCovered',
-  'kindNotCovered',
-  'newMethod',
-  'otherSituation',
-  'notRecorded',
-];
 
 const packIds = medicinePacks.map((p) => p.id);
 const sounds = ['default', 'magical_spell', 'bell_ringing_v1', 'bird_chirping'];

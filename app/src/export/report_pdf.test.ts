@@ -21,18 +21,8 @@ import type { Harness } from '../../test/harness';
 import { reportFigures, type ReportFigures } from './report_figures';
 import { periodOf } from './report_period';
 import { adviceTexts } from '../../test/advice_text_list';
-import { guidelines, pillKinds, type GateReason } from '../guidance/types';
+import { gateReasons, guidelines, pillKinds } from '../guidance/types';
 import { drawableText, loadPdfLib, reportPdf, undrawable, UndrawableTextError } from './report_pdf';
-
-const gateReasons: GateReason[] = [
-  'notSure',
-  'otherOestrogen',
-  'packNotCovered',
-  'kindNotCovered',
-  'newMethod',
-  'otherSituation',
-  'notRecorded',
-];
 
 let h: Harness | undefined;
 afterEach(() => h?.close());

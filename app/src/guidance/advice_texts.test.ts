@@ -45,6 +45,15 @@ describe('advice texts', () => {
     },
   );
 
+  it.each(languages.map((t) => [t.localeName, t] as const))(
+    '%s: "not sure" on the leaflet page names the choice she made, and claims no silence',
+    (_lang, t) => {
+      const text = t.guidanceGateReason('notSure');
+      expect(text).toContain(t.guidancePillKind('notSure'));
+      expect(text).not.toMatch(/haven't told|não disse|no nos dijiste/i);
+    },
+  );
+
   it('the emergency contraception wording is the one of the rules', () => {
     expect(new AppLocalizationsEn().guidanceEmergencyHow).toBe(
       "Emergency contraception works best the sooner it's used. A pharmacist, sexual health clinic or doctor can help today. Tell them which pill you take.",

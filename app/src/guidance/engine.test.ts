@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { findMedicinePack } from '../models/medicine_pack';
-import { evaluateGuidance } from './engine';
+import { adviceNeedsAction, evaluateGuidance } from './engine';
 import { DAY_MS, HOUR_MS } from './rules';
 import type {
   Advice,
@@ -35,6 +35,8 @@ interface Scenario {
   otherSituation?: boolean;
   sexWithoutCondom?: boolean;
   firstDue?: number;
+  /** Dummy pills outside the run left without a tick, as most women leave them. */
+  dummiesUnticked?: boolean;
 }
 
 function dayText(ms: number): string {
@@ -48,8 +50,11 @@ function scenario(s: Scenario): GuidanceInput {
   const length = pack.activePills + pack.pauseDays;
   const firstDue = s.firstDue ?? FIRST_DUE;
   const runStart = firstDue + s.first * DAY_MS;
+  // Taken late: now is just after, unless the hours reach further.
   const now =
-    s.takenAfter === undefined ? runStart + s.hours * HOUR_MS : runStart + s.takenAfter * HOUR_MS;
+    s.takenAfter === undefined || s.hours > s.takenAfter
+      ? runStart + s.hours * HOUR_MS
+      : runStart + s.takenAfter * HOUR_MS;
   const days: GuidanceDay[] = [];
   for (let i = 0; i < s.first + 60; i++) {
     const position = (i % length) + 1;
@@ -74,7 +79,7 @@ function scenario(s: Scenario): GuidanceInput {
       if (own === 'taken') day.takenAt = dueAt + 10 * MINUTE_MS;
       else delete day.takenAt;
     }
-    if (type === 'free') {
+    if (type === 'free' || (type === 'inactive' && s.dummiesUnticked && !own)) {
       day.record = 'notRecorded';
       delete day.takenAt;
     }
@@ -104,6 +109,8 @@ const h = (hours: number, minutes = 0) => hours + minutes / 60;
 const P2 = (position: number) => 28 + position - 1;
 
 type Expect = {
+  /** No event at all. */
+  none?: boolean;
   row?: string;
   leaflet?: string;
   backup?: number | 'untilSeen';
@@ -114,6 +121,8 @@ type Expect = {
   R?: number | null;
   E?: boolean;
   d?: number[];
+  /** The sex question asks from the due instant of this day (the start of the break). */
+  since?: number;
 };
 
 // prettier-ignore
@@ -152,6 +161,24 @@ const cases: [string, Scenario, Expect][] = [
   ['EE UK new pack taken 25 h late', { kind: EE, guideline: 'UK', packId: 1, first: P2(1), hours: 0, takenAfter: 25 }, { row: 'C2', A: 0 }],
   ['EE UK new pack 49 h late', { kind: EE, guideline: 'UK', packId: 1, first: P2(1), hours: 49 }, { row: 'C3a', A: 0, ec: 'mayBeNeeded' }],
   ['EE UK dummy pills only', { kind: EE, guideline: 'UK', packId: 6, first: 22, hours: 48 }, { row: 'C0', backup: 0, ec: null }],
+  // Dummy pills left unticked: counted from the first active pill, as with a break
+  ['EE UK new pack 49 h late, dummies ticked', { kind: EE, guideline: 'UK', packId: 6, first: P2(1), hours: 49 }, { row: 'C3a', A: 0, ec: 'mayBeNeeded', since: 21 }],
+  ['EE UK new pack 49 h late, dummies not ticked', { kind: EE, guideline: 'UK', packId: 6, first: P2(1), hours: 49, dummiesUnticked: true }, { row: 'C3a', A: 0, E: false, ec: 'mayBeNeeded', since: 21 }],
+  ['EE UK new pack 25 h late, dummies not ticked, early miss in the last pack', { kind: EE, guideline: 'UK', packId: 6, first: P2(1), hours: 25, dummiesUnticked: true, records: { 4: 'notTaken' } }, { row: 'C2', A: 0, E: false, ec: null }],
+  ['EE UK new pack 25 h late, dummies not ticked, miss in its last 7', { kind: EE, guideline: 'UK', packId: 6, first: P2(1), hours: 25, dummiesUnticked: true, records: { 18: 'notTaken' } }, { row: 'C2', E: true, ec: 'canBeConsidered' }],
+  ['EE UK A = 6 after unticked dummies', { kind: EE, guideline: 'UK', packId: 6, first: P2(7), hours: 48, dummiesUnticked: true }, { row: 'C3a', A: 6, since: 21 }],
+  ['EE UK a dummy not ticked is no event', { kind: EE, guideline: 'UK', packId: 6, first: 21, hours: 1, dummiesUnticked: true }, { none: true }],
+  ['EE UK dummies not ticked for days are no event', { kind: EE, guideline: 'UK', packId: 6, first: 21, hours: 100, dummiesUnticked: true }, { none: true }],
+  ['drospirenone dummies not ticked are no event', { kind: DRSP, guideline: 'UK', packId: 8, first: 24, hours: 50, dummiesUnticked: true }, { none: true }],
+  ['EE UK last pill of the pack unticked, dummy days begun: asked about', { kind: EE, guideline: 'UK', packId: 6, first: 20, hours: 50, dummiesUnticked: true, records: { 20: 'notRecorded' } }, { leaflet: 'notRecorded' }],
+  ['EE UK last pill of the pack unticked, break begun: asked about', { kind: EE, guideline: 'UK', packId: 1, first: 20, hours: 50, records: { 20: 'notRecorded' } }, { leaflet: 'notRecorded' }],
+  ['EE UK last pill of the pack not taken, dummies not ticked', { kind: EE, guideline: 'UK', packId: 6, first: 19, hours: 72, dummiesUnticked: true }, { row: 'C3c', skip: true, d: [20, 21] }],
+  // The first pill of the run taken late, the next still missing: hours run on to now
+  ['EE UK first taken 30 h late, next 26 h missing', { kind: EE, guideline: 'UK', packId: 1, first: P2(10), takenAfter: 30, hours: 50 }, { row: 'C3b', backup: 7, d: [10, 11] }],
+  ['EE UK first taken 30 h late, next 16 h late', { kind: EE, guideline: 'UK', packId: 1, first: P2(10), takenAfter: 30, hours: 40 }, { row: 'C2', backup: 0, d: [10] }],
+  // Week 1 on a continuous pack: no break to ask about since
+  ['EE UK week 1, continuous pack, no break', { kind: EE, guideline: 'UK', packId: 5, first: 28 + 5, hours: 48, records: { [28 + 2]: 'notTaken' } }, { leaflet: 'noBreakWindow' }],
+  ['EE US week 1, continuous pack: last 5 days', { kind: EE, guideline: 'US', packId: 5, first: 28 + 5, hours: 48, records: { [28 + 2]: 'notTaken' } }, { row: 'C3a', A: 2, ec: 'shouldBeConsidered', ecConditional: true }],
   // Progestogen-only: "more than" the window
   ['POP traditional 3:00', { kind: TRAD, guideline: 'UK', packId: 5, first: 40, hours: 3 }, { row: 'P0', backup: 0, ec: null }],
   ['POP traditional 3:01', { kind: TRAD, guideline: 'UK', packId: 5, first: 40, hours: h(3, 1) }, { row: 'P1', backup: 2, ec: 'mayBeNeeded', ecConditional: true }],
@@ -185,7 +212,11 @@ const cases: [string, Scenario, Expect][] = [
   ['not recorded in the 7 days before', { kind: DSG, guideline: 'UK', packId: 5, first: 40, hours: 13, records: { 36: 'notRecorded' } }, { leaflet: 'notRecorded' }],
 ];
 
-function check(advice: Advice, expected: Expect): void {
+function check(advice: Advice, expected: Expect, input: GuidanceInput): void {
+  if (expected.none) {
+    expect(advice.kind).toBe('none');
+    return;
+  }
   if (expected.leaflet) {
     expect(advice.kind).toBe('leaflet');
     if (advice.kind === 'leaflet') expect(advice.reason).toBe(expected.leaflet);
@@ -203,11 +234,39 @@ function check(advice: Advice, expected: Expect): void {
   if (expected.R !== undefined) expect(advice.inputs.R).toBe(expected.R);
   if (expected.E !== undefined) expect(advice.inputs.E).toBe(expected.E);
   if (expected.d !== undefined) expect(advice.inputs.d).toEqual(expected.d);
+  if (expected.since !== undefined)
+    expect(advice.sexQuestion?.from).toBe(input.days[expected.since]!.dueAt);
 }
 
 describe('the table of cases', () => {
   it.each(cases)('%s', (_name, s, expected) => {
-    check(evaluateGuidance(scenario(s)), expected);
+    const input = scenario(s);
+    check(evaluateGuidance(input), expected, input);
+  });
+});
+
+describe('alarm colours only where something is to be done', () => {
+  it.each([
+    ['EE UK 23:59 late, not missed', false],
+    ['POP traditional 3:00', false],
+    ['desogestrel 12:00', false],
+    ['drospirenone 24:00', false],
+    ['EE UK dummy pills only', false],
+    ['drospirenone dummy pills only', false],
+    ['EE UK 24:00 one missed', false],
+    ['EE UK E: another missed this pack', true],
+    ['EE UK A = 6 is week 1', true],
+    ['EE UK 48:00 two missed, A 9', true],
+    ['EE UK R = 6 skips the break', true],
+    ['EE UK n = 8', true],
+    ['POP traditional 3:01', true],
+    ['drospirenone d = 8', true],
+    ['not sure', true],
+    ['EE UK a dummy not ticked is no event', false],
+  ])('%s: %s', (name, action) => {
+    const found = cases.find(([caseName]) => caseName === name);
+    if (!found) throw new Error(`No case ${name}`);
+    expect(adviceNeedsAction(evaluateGuidance(scenario(found[1])))).toBe(action);
   });
 });
 

@@ -17,10 +17,19 @@ function isPill(day: GuidanceDay): boolean {
   return day.type === 'active' || day.type === 'inactive';
 }
 
-/** A pill day that was not taken on time; a dummy pill is only ever "not taken". */
+/**
+ * A dummy pill counts as missed only when she said she did not take it: a missing tick is
+ * never a missed pill, and dummy days are never asked about.
+ */
+function missedDummy(day: GuidanceDay): boolean {
+  return day.type === 'inactive' && day.record === 'notTaken';
+}
+
+/** A pill day that was not taken on time. */
 function notOnTime(input: GuidanceInput, day: GuidanceDay): boolean {
+  if (day.type === 'inactive') return missedDummy(day);
   if (day.record !== 'taken') return true;
-  if (day.type !== 'active' || day.takenAt === undefined) return false;
+  if (day.takenAt === undefined) return false;
   return !isOnTime(input.pillKind, day.takenAt - day.dueAt);
 }
 
@@ -36,7 +45,12 @@ interface EventShape {
   end: number;
   /** Index of the first day of the run. */
   start: number;
-  /** Whether the last day is the newest due pill, the one she is looking at now. */
+  /** Index of the first active pill of the run; `start` when the run has none. */
+  firstActive: number;
+  /**
+   * Whether the last day is the pill she is looking at now: the newest due pill, with no
+   * later day (a break or dummy day) due yet.
+   */
   current: boolean;
 }
 
@@ -45,6 +59,8 @@ function findEvent(input: GuidanceInput): EventShape | null {
   let latestDue = -1;
   for (let i = days.length - 1; i >= 0; i--) {
     const day = days[i]!;
+    // A dummy pill she did not say she missed is passed over, as a day of a break is.
+    if (day.type === 'inactive' && !missedDummy(day)) continue;
     if (isPill(day) && day.dueAt <= now) {
       latestDue = i;
       break;
@@ -65,9 +81,16 @@ function findEvent(input: GuidanceInput): EventShape | null {
   while (start > 0) {
     const before = days[start - 1]!;
     if (!isPill(before) || !notOnTime(input, before)) break;
+    // Active pills are consecutive: a dummy pill ends a run of them, as a break does.
+    if (before.type === 'inactive' && days[start]!.type === 'active') break;
     start--;
   }
-  return { start, end, current: end === latestDue };
+  let firstActive = start;
+  while (firstActive < end && days[firstActive]!.type !== 'active') firstActive++;
+  if (days[firstActive]!.type !== 'active') firstActive = start;
+  const next = days[end + 1];
+  const current = end === latestDue && (next === undefined || next.dueAt > now);
+  return { start, end, firstActive, current };
 }
 
 /** Active days in the run or the 7 active days before it that she has not said anything about. */
@@ -75,7 +98,7 @@ function unansweredDays(input: GuidanceInput, event: EventShape): string[] {
   const { days } = input;
   const asked: string[] = [];
   let before = 0;
-  for (let i = event.start - 1; i >= 0 && before < 7; i--) {
+  for (let i = event.firstActive - 1; i >= 0 && before < 7; i--) {
     const day = days[i]!;
     if (day.type !== 'active') continue;
     before++;
@@ -96,17 +119,23 @@ function deriveInputs(input: GuidanceInput, event: EventShape): GuidanceInputs {
   const run = days.slice(event.start, event.end + 1);
   const active = run.filter((day) => day.type === 'active');
   const first = active[0];
-  const H = first ? ((first.takenAt ?? now) - first.dueAt) / HOUR_MS : 0;
+  // Until every pill of the run is taken the run goes on: hours count to now. Once all are
+  // taken, to the last of them. The stricter reading of "to when she says she took it".
+  const allTaken = active.every((day) => day.record === 'taken' && day.takenAt !== undefined);
+  const until = allTaken ? Math.max(...active.map((day) => day.takenAt!)) : now;
+  const H = first ? (until - first.dueAt) / HOUR_MS : 0;
+  // Counted from the first active pill of the run, back to a break, a dummy pill or a miss.
   let A = 0;
-  for (let i = event.start - 1; i >= 0; i--) {
+  for (let i = event.firstActive - 1; i >= 0; i--) {
     const day = days[i]!;
     if (day.type !== 'active' || notOnTime(input, day)) break;
+    if (input.methodStart !== undefined && day.dueAt < input.methodStart) break;
     A++;
   }
   // Earlier in this pack, or among the last 7 active pills of the one before.
-  let packStart = event.start;
+  let packStart = event.firstActive;
   while (packStart > 0 && days[packStart]!.position !== 1) packStart--;
-  let E = days.slice(packStart, event.start).some(missedCombined);
+  let E = days.slice(packStart, event.firstActive).some(missedCombined);
   let previous = 0;
   for (let i = packStart - 1; i >= 0 && previous < 7 && !E; i--) {
     const day = days[i]!;
@@ -121,7 +150,7 @@ function deriveInputs(input: GuidanceInput, event: EventShape): GuidanceInputs {
   const combined = !input.pillKind.startsWith('progestogen');
   // Missed by now: the pill due a moment ago is still only late.
   const missed = active.filter((day) => {
-    const late = (day.takenAt ?? now) - day.dueAt;
+    const late = (day.record === 'taken' ? (day.takenAt ?? day.dueAt) : now) - day.dueAt;
     return combined ? late >= DAY_MS : late > windowMs;
   });
   const last = missed[missed.length - 1] ?? active[0];
@@ -137,20 +166,24 @@ function deriveInputs(input: GuidanceInput, event: EventShape): GuidanceInputs {
   };
 }
 
-/** The start of the most recent days without an active pill before the event: 24 h after the last active pill. */
-function lastBreakStart(input: GuidanceInput, event: EventShape): number {
+/**
+ * The start of the most recent days without an active pill before the event: 24 h after the
+ * last active pill. Undefined when her record shows no such days before it.
+ */
+function lastBreakStart(input: GuidanceInput, event: EventShape): number | undefined {
   const { days } = input;
-  let i = event.start - 1;
+  let i = event.firstActive - 1;
   while (i >= 0 && days[i]!.type === 'active') i--;
+  if (i < 0) return undefined;
   while (i >= 0 && days[i]!.type !== 'active') i--;
   if (i >= 0) return days[i]!.dueAt + DAY_MS;
-  return days[0]?.dueAt ?? input.now;
+  return undefined;
 }
 
 /** The first dummy or break day before the pack the run is in. */
 function dummyDaysStart(input: GuidanceInput, event: EventShape): number {
   const { days } = input;
-  let i = event.start;
+  let i = event.firstActive;
   while (i >= 0 && days[i]!.type === 'active') i--;
   while (i > 0 && days[i - 1]!.type !== 'active') i--;
   return i >= 0 ? days[i]!.dueAt : (days[0]?.dueAt ?? input.now);
@@ -179,7 +212,11 @@ function rule(
   };
 }
 
-function combinedAdvice(input: GuidanceInput, event: EventShape, x: GuidanceInputs): RuleAdvice {
+function combinedAdvice(
+  input: GuidanceInput,
+  event: EventShape,
+  x: GuidanceInputs,
+): RuleAdvice | LeafletAdvice {
   const { guideline, now } = input;
   const none = { emergency: null, emergencyNote: null, skipBreak: false, backupDays: 0 };
   if (x.placeboOnly) return rule(input, event, x, 'C0', none);
@@ -205,9 +242,15 @@ function combinedAdvice(input: GuidanceInput, event: EventShape, x: GuidanceInpu
       emergencyNote: emergency ? null : 'notUsuallyNeeded',
     });
   }
+  const breakStart = lastBreakStart(input, event);
+  // The UK week-1 question asks about sex since the last break; with no break before the run
+  // (a continuous pack) the rules do not say what to ask, so they give no advice.
+  if (x.A < 7 && guideline === 'UK' && breakStart === undefined) {
+    return leaflet(input, 'noBreakWindow', event, x);
+  }
   const week1: EmergencyAdvice =
     guideline === 'UK'
-      ? { level: 'mayBeNeeded', ifSexSince: lastBreakStart(input, event) }
+      ? { level: 'mayBeNeeded', ifSexSince: breakStart }
       : guideline === 'US'
         ? { level: 'shouldBeConsidered', ifSexSince: now - FIVE_DAYS_MS }
         : { level: 'mayWishToConsider', ifSexSince: now - FIVE_DAYS_MS };
@@ -294,4 +337,15 @@ export function evaluateGuidance(input: GuidanceInput): Advice {
   return input.pillKind === 'combinedEthinylestradiol'
     ? combinedAdvice(input, event, inputs)
     : progestogenAdvice(input, event, inputs);
+}
+
+/**
+ * Whether the advice asks her to do more than take her pill: days of backup, skipping the
+ * break, emergency contraception, or asking her leaflet or a pharmacist. Alarm colours are
+ * kept for these; a late pill that needs nothing more is shown calmly.
+ */
+export function adviceNeedsAction(advice: Advice): boolean {
+  if (advice.kind === 'none') return false;
+  if (advice.kind === 'leaflet') return true;
+  return advice.backupDays !== 0 || advice.skipBreak || advice.emergency !== null;
 }

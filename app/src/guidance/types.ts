@@ -69,14 +69,18 @@ export interface GuidanceInput {
 
 export type RowId = 'C0' | 'C1' | 'C2' | 'C3a' | 'C3b' | 'C3c' | 'C4' | 'P0' | 'P1' | 'P2' | 'P3';
 
-export type GateReason =
-  | 'notSure'
-  | 'otherOestrogen'
-  | 'packNotCovered'
-  | 'kindNotCovered'
-  | 'newMethod'
-  | 'otherSituation'
-  | 'notRecorded';
+/** Why the rules give no advice; the data file accepts exactly these. */
+export const gateReasons = [
+  'notSure',
+  'otherOestrogen',
+  'packNotCovered',
+  'kindNotCovered',
+  'newMethod',
+  'otherSituation',
+  'notRecorded',
+  'noBreakWindow',
+] as const;
+export type GateReason = (typeof gateReasons)[number];
 
 /** How emergency contraception is worded for a row, from the most urgent down. */
 export type EmergencyLevel =

@@ -442,4 +442,8 @@ export abstract class AppLocalizations {
   abstract readonly guidanceOtherYes: string;
   abstract readonly guidanceOtherUndo: string;
   abstract guidanceBackupCard(g: string, until: string): string;
+  // The gate's own texts, and the guideline named on the leaflet page
+  abstract readonly guidanceGateNotSure: string;
+  abstract readonly guidanceGateNoBreakWindow: string;
+  abstract guidanceGuidelineChosen(name: string): string;
 }

@@ -342,7 +342,7 @@ export class AppLocalizationsEn extends AppLocalizations {
     'If you had sex without a condom: ask a pharmacist today about emergency contraception.';
   guidanceGateReason = (reason: GateReason) =>
     ({
-      notSure: "You haven't told us which pill you take.",
+      notSure: this.guidanceGateNotSure,
       otherOestrogen:
         'These rules do not cover pills with an oestrogen other than ethinylestradiol.',
       packNotCovered: 'The guidance you chose does not cover this pack.',
@@ -350,6 +350,7 @@ export class AppLocalizationsEn extends AppLocalizations {
       newMethod: 'Your pill started less than 7 days ago.',
       otherSituation: 'Vomiting, severe diarrhoea or other medicines change what applies.',
       notRecorded: 'First tell us what happened on the days without a record.',
+      noBreakWindow: this.guidanceGateNoBreakWindow,
     })[reason];
   guidanceAskDay = (date: string) => `Did you take the pill of ${date}?`;
   readonly guidanceTookAt = 'I took it at…';
@@ -537,4 +538,10 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly guidanceOtherUndo = 'No, back to the advice';
   guidanceBackupCard = (g: string, until: string) =>
     `${g} says: use condoms or don't have sex until ${until}. If you have sex without a condom before then, you may need emergency contraception: ask a pharmacist today.`;
+  // The gate's own texts, and the guideline named on the leaflet page
+  readonly guidanceGateNotSure =
+    "Your pill is set to “Not sure”, so these rules can't tell which advice fits it.";
+  readonly guidanceGateNoBreakWindow =
+    'These rules ask about sex since your last pill break, and your record shows no break before this pill.';
+  guidanceGuidelineChosen = (name: string) => `Guideline you chose: ${name}`;
 }

@@ -357,7 +357,7 @@ export class AppLocalizationsEs extends AppLocalizations {
     'Si tuviste relaciones sin preservativo: pregunta hoy a un farmacéutico sobre la anticoncepción de emergencia.';
   guidanceGateReason = (reason: GateReason) =>
     ({
-      notSure: 'Todavía no nos dijiste qué píldora tomas.',
+      notSure: this.guidanceGateNotSure,
       otherOestrogen:
         'Estas reglas no cubren píldoras con un estrógeno distinto del etinilestradiol.',
       packNotCovered: 'La guía que elegiste no cubre este blíster.',
@@ -365,6 +365,7 @@ export class AppLocalizationsEs extends AppLocalizations {
       newMethod: 'Tu píldora empezó hace menos de 7 días.',
       otherSituation: 'Los vómitos, la diarrea fuerte u otros medicamentos cambian lo que vale.',
       notRecorded: 'Primero cuéntanos qué pasó los días sin registro.',
+      noBreakWindow: this.guidanceGateNoBreakWindow,
     })[reason];
   guidanceAskDay = (date: string) => `¿Tomaste la píldora del ${date}?`;
   readonly guidanceTookAt = 'La tomé a las…';
@@ -555,4 +556,10 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly guidanceOtherUndo = 'No, volver a la orientación';
   guidanceBackupCard = (g: string, until: string) =>
     `${g} dice: usa preservativo o no tengas relaciones hasta el ${until}. Si tienes relaciones sin preservativo antes, puede que necesites anticoncepción de emergencia: pregunta hoy a un farmacéutico.`;
+  // The gate's own texts, and the guideline named on the leaflet page
+  readonly guidanceGateNotSure =
+    'Tu píldora está marcada como «No estoy segura», así que estas reglas no saben qué indicación vale para ella.';
+  readonly guidanceGateNoBreakWindow =
+    'Estas reglas preguntan por sexo desde tu último descanso, y tu registro no muestra ningún descanso antes de esta píldora.';
+  guidanceGuidelineChosen = (name: string) => `Tu elección: ${name}`;
 }

@@ -351,7 +351,7 @@ export class AppLocalizationsPt extends AppLocalizations {
     'Se você teve relações sem camisinha: pergunte hoje a um farmacêutico sobre a contracepção de emergência.';
   guidanceGateReason = (reason: GateReason) =>
     ({
-      notSure: 'Você ainda não disse qual pílula toma.',
+      notSure: this.guidanceGateNotSure,
       otherOestrogen:
         'Estas regras não cobrem pílulas com outro estrogênio além do etinilestradiol.',
       packNotCovered: 'A orientação que você escolheu não cobre esta cartela.',
@@ -359,6 +359,7 @@ export class AppLocalizationsPt extends AppLocalizations {
       newMethod: 'Sua pílula começou há menos de 7 dias.',
       otherSituation: 'Vômitos, diarreia forte ou outros remédios mudam o que vale.',
       notRecorded: 'Primeiro conte o que aconteceu nos dias sem registro.',
+      noBreakWindow: this.guidanceGateNoBreakWindow,
     })[reason];
   guidanceAskDay = (date: string) => `Você tomou a pílula de ${date}?`;
   readonly guidanceTookAt = 'Tomei às…';
@@ -548,4 +549,10 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly guidanceOtherUndo = 'Não, voltar à orientação';
   guidanceBackupCard = (g: string, until: string) =>
     `${g} diz: use camisinha ou não tenha relações até ${until}. Se tiver relações sem camisinha antes disso, pode ser preciso usar a contracepção de emergência: pergunte hoje a um farmacêutico.`;
+  // The gate's own texts, and the guideline named on the leaflet page
+  readonly guidanceGateNotSure =
+    'Sua pílula está marcada como “Não tenho certeza”, então estas regras não sabem qual orientação vale para ela.';
+  readonly guidanceGateNoBreakWindow =
+    'Estas regras perguntam sobre sexo desde a sua última pausa, e o seu registro não mostra nenhuma pausa antes desta pílula.';
+  guidanceGuidelineChosen = (name: string) => `Sua escolha: ${name}`;
 }

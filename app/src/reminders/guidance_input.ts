@@ -1,3 +1,4 @@
+import type { UnitOfWork } from '../database/unit_of_work';
 import type { GuidanceDay, GuidanceInput } from '../guidance/types';
 import { fieldsOf, localDateTime, parseIsoDateTime } from '../helpers/dates';
 import type { Calendar } from '../models/calendar';
@@ -18,6 +19,35 @@ export function dueInstantOf(schedule: ConfigSchedule, dayText: string): number 
   const { hour, minute } = reminderHourOf(schedule);
   const f = fieldsOf(parseIsoDateTime(dayText));
   return localDateTime({ year: f.year, month: f.month, day: f.day, hour, minute }).getTime();
+}
+
+/**
+ * Freezes the due instant of every day that is due by now, from her hour as saved: before a
+ * new hour is saved, whenever the plan is laid out, and before advice is read.
+ */
+export async function freezeDueNow(
+  services: {
+    readonly clock: { now(): Date };
+    readonly calendarsRepository: {
+      freezeDueInstants(
+        dueOf: (dayText: string) => number,
+        now: number,
+        options?: { announce?: boolean; unit?: UnitOfWork },
+      ): Promise<number>;
+    };
+    readonly configSchedulesRepository: {
+      stored(unit?: UnitOfWork): Promise<ConfigSchedule | undefined>;
+    };
+  },
+  options: { announce?: boolean; unit?: UnitOfWork } = {},
+): Promise<number> {
+  const schedule = await services.configSchedulesRepository.stored(options.unit);
+  if (!schedule?.medicinePackId) return 0;
+  return services.calendarsRepository.freezeDueInstants(
+    (day) => dueInstantOf(schedule, day),
+    services.clock.now().getTime(),
+    options,
+  );
 }
 
 /** The day's place in its pack; a first pack begun part-way counts from where she began. */

@@ -2,7 +2,7 @@
 // took action use. The plan's own steps stay inside. `after_calendar_change` is imported
 // on its own: it loads on demand with the pack change.
 export { NotificationService, notificationSounds } from './notification_service';
-export { dueInstantOf, guidanceInput, isTakenLate } from './guidance_input';
+export { dueInstantOf, freezeDueNow, guidanceInput, isTakenLate } from './guidance_input';
 export { announceZoneStep } from './pill_zone';
 export type { ReminderStatus } from './reminder_health';
 export { cryptoRandomInt, lateNoticePayload } from './reminder_plan';

@@ -4,6 +4,8 @@ import type { ConfigSchedule } from '../models/config_schedule';
 import { addNotifications, planReminders } from './reminder_plan';
 import { reminderHourOf } from './reminder_time';
 import { pillDueToday } from './pill_zone';
+import { freezeDueNow } from './guidance_input';
+import { errorReporters } from '../helpers/error_handler';
 import { SingleFlight } from '../helpers/single_flight';
 import { packsAtHomeOf } from '../repositories/packs_at_home';
 import { type ReminderStatus, reminderHealth } from './reminder_health';
@@ -125,6 +127,11 @@ export async function layOutPlan(services: ReminderServices): Promise<void> {
   const current = () => asked === owner.generation;
   await exclusive(owner, async () => {
     const configs = services.configSchedulesRepository;
+    // What is due keeps its instant before anything is planned from the hour as it stands;
+    // the change that asked for the plan has announced itself already.
+    await freezeDueNow(services, { announce: false }).catch((error: unknown) =>
+      errorReporters().crashReporter.captureException(error, { hint: { reason: 'freeze' } }),
+    );
     // A later request lays out what this one would have.
     while (current()) {
       const schedule = configs.current;

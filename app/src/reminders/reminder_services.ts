@@ -1,3 +1,4 @@
+import type { UnitOfWork } from '../database/unit_of_work';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { Calendar } from '../models/calendar';
 import type { ConfigSchedule } from '../models/config_schedule';
@@ -12,6 +13,12 @@ export interface ReminderCalendar {
   readonly currentPackHash: number;
   /** The in-memory row of the local calendar date of `date`. */
   getDayMedicineType(date: Date): Promise<Calendar | undefined>;
+  /** Keeps the due instant of every day due by `now`, once. */
+  freezeDueInstants(
+    dueOf: (dayText: string) => number,
+    now: number,
+    options?: { announce?: boolean; unit?: UnitOfWork },
+  ): Promise<number>;
 }
 
 /**
@@ -23,7 +30,11 @@ export interface ReminderServices {
   readonly clock: Clock;
   readonly localizations: AppLocalizations;
   readonly calendarsRepository: ReminderCalendar;
-  readonly configSchedulesRepository: { readonly current: ConfigSchedule | undefined };
+  readonly configSchedulesRepository: {
+    readonly current: ConfigSchedule | undefined;
+    /** The configuration as saved, not as a page may be editing it. */
+    stored(unit?: UnitOfWork): Promise<ConfigSchedule | undefined>;
+  };
   readonly notificationService: NotificationService;
   /** Her pill kind: a progestogen-only pill keeps 24-hour steps in another zone. */
   readonly guidanceRepository: { profile(region: string | undefined): Promise<PillProfile> };

@@ -267,11 +267,17 @@ export async function createFutureDays(
   let counter = -1;
   const dayAt = (offset: number) => dayText(start.year, start.month, start.day + offset);
   const usedBefore = new Map<string, number>();
-  for (const day of [...state.calendars].reverse()) usedBefore.set(day.date, day.used);
+  const rowBefore = new Map<string, Calendar>();
+  for (const day of [...state.calendars].reverse()) {
+    usedBefore.set(day.date, day.used);
+    rowBefore.set(day.date, day);
+  }
   const days: NewDay[] = [];
   const layOut = (medicine: Medicine, packHash: number) => {
     counter++;
     const date = dayAt(counter);
+    // Today laid out again keeps when it was due and when and how she took it.
+    const before = rowBefore.get(date);
     days.push({
       configScheduleId: configId,
       date,
@@ -279,6 +285,12 @@ export async function createFutureDays(
       used: usedBefore.get(date) ?? 0,
       packId: medicinePackId,
       packHash,
+      dueAt: before?.dueAt,
+      takenAt: before?.takenAt,
+      takenTz: before?.takenTz,
+      takenSource: before?.takenSource,
+      // What she said of a pill is not said of another kind of pill.
+      recordState: before?.type === medicine.type ? before.recordState : undefined,
     });
   };
   for (const medicine of rest) {

@@ -15,20 +15,13 @@ import type { SqlExecutor, SqlValue } from '../platform/sql_database';
 import { indexOf, lastDayOf } from './calendar_index';
 
 export const insertCalendarSql =
-  'INSERT INTO calendars (config_schedule_id, date, type, used, pack_id, pack_hash) VALUES (?, ?, ?, ?, ?, ?)';
+  'INSERT INTO calendars (config_schedule_id, date, type, used, pack_id, pack_hash, due_at, taken_at, taken_tz, taken_source, record_state) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
 
-export type NewDay = Omit<
-  Calendar,
-  | 'id'
-  | 'dbUUID'
-  | 'toJson'
-  | 'toString'
-  | 'dueAt'
-  | 'takenAt'
-  | 'takenTz'
-  | 'takenSource'
-  | 'recordState'
->;
+type DayTimes = 'dueAt' | 'takenAt' | 'takenTz' | 'takenSource' | 'recordState';
+
+/** A day to insert; a date laid out again keeps its times and what she said of it. */
+export type NewDay = Omit<Calendar, 'id' | 'dbUUID' | 'toJson' | 'toString' | DayTimes> &
+  Partial<Pick<Calendar, DayTimes>>;
 
 /** When and how a pill was taken, or what she said of a day she did not take. */
 export interface DayRecordUpdate {
@@ -293,6 +286,11 @@ export class CalendarStore {
         day.used,
         day.packId,
         day.packHash,
+        day.dueAt ?? null,
+        day.takenAt ?? null,
+        day.takenTz ?? null,
+        day.takenSource ?? null,
+        day.recordState ?? null,
       ]),
     );
     return days.map((day, index) => new Calendar({ ...day, id: ids[index] }));

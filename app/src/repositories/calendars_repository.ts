@@ -220,8 +220,14 @@ export class CalendarsRepository extends ChangeNotifier {
   /**
    * Freezes the due instant of every pill day that has become due: a later change of the
    * reminder hour must not move how late a pill was. `dueOf` is her hour on that date now.
+   * `announce: false` leaves the redraw to the change the caller follows; with `unit` the
+   * freeze commits with the caller's change, or not at all.
    */
-  async freezeDueInstants(dueOf: (dayText: string) => number, now: number): Promise<number> {
+  async freezeDueInstants(
+    dueOf: (dayText: string) => number,
+    now: number,
+    { announce = true, unit }: { announce?: boolean; unit?: UnitOfWork } = {},
+  ): Promise<number> {
     const due = new Map<string, number>();
     for (const day of distinctDates(this.calendars)) {
       if (day.dueAt !== undefined || day.type === PillType.free) continue;
@@ -229,10 +235,10 @@ export class CalendarsRepository extends ChangeNotifier {
       if (at <= now) due.set(day.date, at);
     }
     if (due.size === 0) return 0;
-    await inTransaction(this.db, async (unit) => {
-      const state = await this.store.current(unit);
+    const write = async (work: UnitOfWork) => {
+      const state = await this.store.current(work);
       for (const [date, at] of due) {
-        await unit.tx.execute('UPDATE calendars SET due_at = ? WHERE date = ? AND due_at IS NULL', [
+        await work.tx.execute('UPDATE calendars SET due_at = ? WHERE date = ? AND due_at IS NULL', [
           at,
           date,
         ]);
@@ -240,8 +246,10 @@ export class CalendarsRepository extends ChangeNotifier {
       state.calendars = changeDays(state.calendars, new Set(due.keys()), (day) => ({
         dueAt: day.dueAt ?? due.get(day.date),
       }));
-    });
-    this.notifyListeners();
+    };
+    if (unit) await write(unit);
+    else await inTransaction(this.db, write);
+    if (announce && !unit) this.notifyListeners();
     return due.size;
   }
 

@@ -112,6 +112,17 @@ export class ConfigSchedulesRepository extends ChangeNotifier {
     );
   }
 
+  /**
+   * The configuration as saved. A settings page edits the current record in place before it
+   * saves it, so what was due is frozen from this one.
+   */
+  async stored(unit?: UnitOfWork): Promise<ConfigSchedule | undefined> {
+    const executor: SqlExecutor = unit?.tx ?? (await this.db.database);
+    const rows = await executor.query('SELECT * FROM config_schedules');
+    const last = rows.at(-1);
+    return last ? ConfigSchedule.fromRow(last, this.clock) : undefined;
+  }
+
   async getConfigSound(): Promise<string> {
     const database = await this.db.database;
     const rows = await database.query('SELECT sound FROM config_schedules');

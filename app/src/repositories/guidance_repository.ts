@@ -148,6 +148,15 @@ export class GuidanceRepository {
     );
   }
 
+  /** Her answer kept with a logged advice, or taken out (undefined) when she no longer wants it kept. */
+  async keepSexAnswer(entry: number, answer: boolean | undefined): Promise<void> {
+    const database = await this.db.database;
+    await database.execute('UPDATE advice_log SET sex_answer = ? WHERE id = ?', [
+      answer === undefined ? null : answer ? 1 : 0,
+      entry,
+    ]);
+  }
+
   async adviceLog(): Promise<AdviceLogEntry[]> {
     const database = await this.db.database;
     const rows = await database.query('SELECT * FROM advice_log ORDER BY id');

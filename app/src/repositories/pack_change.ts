@@ -1,5 +1,5 @@
 import type { DB } from '../database/db';
-import { inTransaction } from '../database/unit_of_work';
+import { inTransaction, type UnitOfWork } from '../database/unit_of_work';
 import { DateHelper } from '../helpers/dates';
 import type { ConfigSchedule } from '../models/config_schedule';
 import { medicinePacks } from '../models/medicine_pack';
@@ -68,7 +68,16 @@ export async function keepsJoin(
 export async function changePack(
   services: PackChangeServices,
   next: ConfigSchedule,
-  { joinPacks = false, keepPlace }: { joinPacks?: boolean; keepPlace?: boolean } = {},
+  {
+    joinPacks = false,
+    keepPlace,
+    first,
+  }: {
+    joinPacks?: boolean;
+    keepPlace?: boolean;
+    /** Written first, in the same transaction (the due instants a new hour must not move). */
+    first?: (unit: UnitOfWork) => Promise<unknown>;
+  } = {},
 ): Promise<void> {
   const configs = services.configSchedulesRepository;
   const calendars = services.calendarsRepository;
@@ -84,6 +93,7 @@ export async function changePack(
     !joinPacks && !keepPlace && next.initialDateMedicinePack === 1,
   );
   await inTransaction(services.db, async (unit) => {
+    await first?.(unit);
     await configs.setConfigSchedules(next, unit);
     await calendars.deleteFutureDays({ joinPacks }, unit);
     next.currentHash = await calendars.createFutureDays(packId, { joinPacks, keepPlace }, unit);

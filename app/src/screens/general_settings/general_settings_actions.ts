@@ -1,9 +1,10 @@
 import type { AppServices } from '../../app_services';
 import { ConfigSchedule, reminderChoicesOf } from '../../models/config_schedule';
 import { errorReporters } from '../../helpers/error_handler';
-import { layOutPlan } from '../../reminders';
+import { freezeDueNow, layOutPlan } from '../../reminders';
 import { forgetFirstUseChoice } from '../pack_settings/first_use_choice';
 import { changePack } from '../../repositories/pack_change';
+import { inTransaction, type UnitOfWork } from '../../database/unit_of_work';
 
 /** Rebuilds the whole reminder plan from the saved settings (none when switched off). */
 export const setNotifications = layOutPlan;
@@ -33,14 +34,22 @@ export async function handleSubmit(
     currentHash: schedule.currentHash,
     ...reminderChoicesOf(schedule),
   });
+  // The pills already due keep the hour they were due at: a new hour moves only later ones.
+  // Frozen with the save, in one transaction: neither is written without the other.
+  const freeze = (unit: UnitOfWork) => freezeDueNow(services, { unit });
   if (
     chosen &&
     chosen.medicinePackId !== stored.medicinePackId &&
     chosen.initialDateMedicinePack !== stored.initialDateMedicinePack
   ) {
-    await changePack(services, next);
+    await changePack(services, next, { first: freeze });
   } else {
-    await configs.setConfigSchedules(next);
+    const frozen = await inTransaction(services.db, async (unit) => {
+      const count = await freeze(unit);
+      await configs.setConfigSchedules(next, unit);
+      return count;
+    });
+    if (frozen > 0) services.calendarsRepository.notifyListeners();
     configs.notifyListeners();
   }
   await forgetFirstUseChoice(services);

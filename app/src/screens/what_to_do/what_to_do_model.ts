@@ -5,7 +5,7 @@ import type { Advice, Guideline, RuleAdvice } from '../../guidance/types';
 import { currentTimeZone, localDateOfDayText } from '../../helpers/dates';
 import type { RecordState } from '../../models/calendar';
 import { regionOf, type PillProfile } from '../../repositories/guidance_repository';
-import { dueInstantOf, guidanceInput } from '../../reminders';
+import { freezeDueNow, guidanceInput } from '../../reminders';
 
 /** The phone's region, for the guideline it suggests. */
 export function phoneRegion(): string | undefined {
@@ -14,6 +14,8 @@ export function phoneRegion(): string | undefined {
 
 export interface AdviceView {
   advice: Advice;
+  /** The same advice as if she had not answered the sex question: what the log keeps. */
+  unanswered: Advice;
   profile: PillProfile;
   /** Intercourse days she logged inside the sex question's window, as day texts. */
   loggedDays: string[];
@@ -29,20 +31,26 @@ export async function loadAdvice(
   const schedule = services.configSchedulesRepository.current;
   const calendars = services.calendarsRepository;
   const now = services.clock.now().getTime();
-  if (schedule) await calendars.freezeDueInstants((day) => dueInstantOf(schedule, day), now);
+  await freezeDueNow(services);
   const input = guidanceInput(calendars.calendars, schedule, profile, now, options);
   let advice: Advice = input ? evaluateGuidance(input) : { kind: 'none' };
+  let unanswered: Advice =
+    input && input.sexWithoutCondom !== undefined
+      ? evaluateGuidance({ ...input, sexWithoutCondom: undefined })
+      : advice;
   if (advice.kind === 'none' && options.otherSituation) {
     // Vomiting, diarrhoea or a medicine with no pill late: still a case no row covers.
-    advice = {
+    const leaflet = (sexWithoutCondom: boolean | undefined): Advice => ({
       kind: 'leaflet',
       reason: 'otherSituation',
       guideline: profile.guideline,
       askDates: [],
-      emergency: options.sexWithoutCondom === false ? null : { level: 'askToday' },
+      emergency: sexWithoutCondom === false ? null : { level: 'askToday' },
       runDates: [],
       inputs: null,
-    };
+    });
+    advice = leaflet(options.sexWithoutCondom);
+    unanswered = leaflet(undefined);
   }
   const window = advice.kind === 'rule' ? advice.sexQuestion : null;
   const loggedDays = window
@@ -55,7 +63,7 @@ export async function loadAdvice(
         })
         .sort()
     : [];
-  return { advice, profile, loggedDays };
+  return { advice, unanswered, profile, loggedDays };
 }
 
 const BACKUP_CARD_MS = 48 * 3_600_000;
@@ -111,13 +119,57 @@ export async function logShownAdvice(
   view: AdviceView,
   sexAnswer: { value?: boolean; keep: boolean },
 ): Promise<void> {
-  if (view.advice.kind === 'none') return;
-  await services.guidanceRepository.logAdvice(view.advice, {
+  // As it reads without her answer, so the entry never tells a "No" she did not keep.
+  if (view.unanswered.kind === 'none') return;
+  await services.guidanceRepository.logAdvice(view.unanswered, {
     shownAt: services.clock.now().getTime(),
     shownTz: currentTimeZone(),
     pillKind: view.profile.pillKind,
     sexAnswer: sexAnswer.keep ? sexAnswer.value : undefined,
   });
+}
+
+/**
+ * The advice log of one visit to the screen. Each advice shown is written once, as it reads
+ * without her answer to the sex question, so neither the entry nor the number of entries
+ * tells what she answered; the answer is written to the entry only while she chooses to keep
+ * it, and taken out again when she no longer does.
+ */
+export class AdviceLogSession {
+  private shownKey = '';
+  private entry: number | undefined;
+  private kept: boolean | undefined;
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(private readonly services: AppServices) {}
+
+  /** Writes in the order asked, one at a time. */
+  shown(view: AdviceView, sexAnswer: { value?: boolean; keep: boolean }): Promise<void> {
+    const next = this.queue.then(() => this.write(view, sexAnswer));
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  private async write(view: AdviceView, sexAnswer: { value?: boolean; keep: boolean }) {
+    const advice = view.unanswered;
+    if (advice.kind === 'none') return;
+    const kept = sexAnswer.keep ? sexAnswer.value : undefined;
+    const repository = this.services.guidanceRepository;
+    const key = JSON.stringify(advice);
+    if (key !== this.shownKey) {
+      this.entry = await repository.logAdvice(advice, {
+        shownAt: this.services.clock.now().getTime(),
+        shownTz: currentTimeZone(),
+        pillKind: view.profile.pillKind,
+        sexAnswer: kept,
+      });
+      this.shownKey = key;
+      this.kept = kept;
+    } else if (this.entry !== undefined && kept !== this.kept) {
+      await repository.keepSexAnswer(this.entry, kept);
+      this.kept = kept;
+    }
+  }
 }
 
 /** Her answer for a day she is asked about: taken at a time, not taken, or "I don't know". */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useMounted, useServices } from '../../widgets/app_context';
 import { guidanceSources } from '../../guidance/rules';
 import type { LeafletAdvice, RuleAdvice } from '../../guidance/types';
@@ -15,9 +15,9 @@ import { Spinner } from '../../widgets/spinner';
 import { errorReporters } from '../../helpers/error_handler';
 import { handleJoinPacks } from '../dashboard/dashboard_model';
 import {
+  AdviceLogSession,
   answerDay,
   loadAdvice,
-  logShownAdvice,
   takenAtOf,
   type AdviceView,
 } from './what_to_do_model';
@@ -58,7 +58,7 @@ export function WhatToDoPage({ endDate }: { endDate?: string }) {
   const [joined, setJoined] = useState(false);
   const [other, setOther] = useState(false);
   const [failed, setFailed] = useState(false);
-  const logged = useRef<string>('');
+  const [log] = useState(() => new AdviceLogSession(services));
 
   const refresh = useCallback(async () => {
     try {
@@ -70,17 +70,13 @@ export function WhatToDoPage({ endDate }: { endDate?: string }) {
       if (!mounted.current) return;
       setView(next);
       setFailed(false);
-      // Each advice she is shown is logged once, with the answer it was given for.
-      const key = JSON.stringify([next.advice, sex, keep]);
-      if (logged.current !== key && next.advice.kind !== 'none') {
-        logged.current = key;
-        await logShownAdvice(services, next, { value: sex, keep });
-      }
+      // Each advice she is shown is logged once; her answer only while she keeps it.
+      await log.shown(next, { value: sex, keep });
     } catch (error) {
       errorReporters().crashReporter.captureException(error, { hint: { reason: 'advice' } });
       if (mounted.current) setFailed(true);
     }
-  }, [services, endDate, sex, keep, other, mounted]);
+  }, [services, endDate, sex, keep, other, mounted, log]);
 
   useEffect(() => {
     void refresh();
@@ -369,6 +365,9 @@ function LeafletBody({
       <section style={{ ...box, background: '#FFFFFF' }}>
         <p style={{ ...TextStyles.mediumText, margin: 0 }}>{t.guidanceGateReason(advice.reason)}</p>
         <p style={{ ...TextStyles.strongText, margin: 0 }}>{t.guidanceLeaflet}</p>
+        <p style={{ ...TextStyles.regularText, margin: 0 }}>
+          {t.guidanceGuidelineChosen(t.guidanceGuidelineName(advice.guideline))}
+        </p>
         {advice.reason === 'notSure' && (
           <Button
             text={t.guidanceCardAction}

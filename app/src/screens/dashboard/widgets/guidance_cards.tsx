@@ -12,6 +12,8 @@ import {
   logShownAdvice,
   type BackupReminder,
 } from '../../what_to_do/what_to_do_model';
+import { adviceNeedsAction } from '../../../guidance/engine';
+import { hourOptions } from '../../../helpers/hour_text';
 
 const card = {
   borderRadius: 16,
@@ -33,6 +35,7 @@ export function GuidanceCards({ version }: { version: unknown }) {
   const nav = useNav();
   const mounted = useMounted();
   const [late, setLate] = useState(false);
+  const [action, setAction] = useState(false);
   const [profile, setProfile] = useState<PillProfile>();
   const [backup, setBackup] = useState<BackupReminder>();
   // Moves when the reminder card's time is up, so that it goes without a calendar change.
@@ -52,6 +55,7 @@ export function GuidanceCards({ version }: { version: unknown }) {
           advice.kind !== 'none' &&
           advice.runDates.at(-1) === reminder.endDate;
         setLate(advice.kind !== 'none' && (advice.inputs?.H ?? 0) >= 3 && !sameEvent);
+        setAction(adviceNeedsAction(advice));
         setBackup(reminder);
         setProfile(view.profile);
         if (reminder) {
@@ -63,7 +67,12 @@ export function GuidanceCards({ version }: { version: unknown }) {
           if (!logged)
             await logShownAdvice(
               services,
-              { advice: reminder.advice, profile: view.profile, loggedDays: [] },
+              {
+                advice: reminder.advice,
+                unanswered: reminder.advice,
+                profile: view.profile,
+                loggedDays: [],
+              },
               { keep: false },
             );
         }
@@ -91,8 +100,12 @@ export function GuidanceCards({ version }: { version: unknown }) {
   return (
     <>
       {late && (
-        <div style={{ ...card, background: Palette.primary }}>
-          <span style={{ ...TextStyles.mediumText, color: Palette.light }}>
+        // Alarm colours only where the advice asks for more than the pill itself.
+        <div
+          style={{ ...card, background: action ? Palette.primary : Palette.paleRose }}
+          data-needs-action={action}
+        >
+          <span style={{ ...TextStyles.mediumText, color: action ? Palette.light : Palette.dark }}>
             {t.guidanceLateNotice}
           </span>
           <Button
@@ -110,8 +123,7 @@ export function GuidanceCards({ version }: { version: unknown }) {
               new Intl.DateTimeFormat(t.localeName, {
                 day: 'numeric',
                 month: 'long',
-                hour: '2-digit',
-                minute: '2-digit',
+                ...hourOptions(t.localeName),
               }).format(new Date(backup.until)),
             )}
           </span>
