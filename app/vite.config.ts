@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { backendUrlFor, contentSecurityPolicyPlugin, testBuildMode } from './build_policy.ts';
 import { firstScreenChunk } from './first_screen_chunk.ts';
+import { trimSqliteBundle } from './sqlite_trim.ts';
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, import.meta.dirname, 'VITE_');
@@ -19,7 +20,7 @@ export default defineConfig(({ command, mode }) => {
     define: { 'import.meta.env.VITE_BACKEND_URL': JSON.stringify(backendUrl) },
     // The WASM build loads its own .wasm next to itself; pre-bundling breaks that lookup.
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    worker: { format: 'es' },
+    worker: { format: 'es', plugins: () => [trimSqliteBundle()] },
     build: {
       target: 'es2022',
       rollupOptions: {
