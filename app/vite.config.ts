@@ -14,6 +14,7 @@ export default defineConfig(({ command, mode }) => {
   const chunk = firstScreenChunk({
     boot: resolve(import.meta.dirname, 'src/boot.ts'),
     app: resolve(import.meta.dirname, 'src/main.tsx'),
+    home: resolve(import.meta.dirname, 'src/screens/home/home_screens.ts'),
   });
   return {
     plugins: [react(), contentSecurityPolicyPlugin(backendUrl), chunk.plugin],

@@ -4,6 +4,7 @@ import { noAccountKey } from '../../backend/client/account_deps';
 import { Routes, type Route } from '../../routes/route_table';
 import { handleError } from '../../helpers/error_handler';
 import { announceZoneStep, repairReminders } from '../../reminders';
+import { loadHomeScreens } from '../home/load_home_screens';
 
 export interface SplashPlace {
   readonly mounted: boolean;
@@ -39,6 +40,10 @@ export async function onStartUp(
     }
 
     await calendars.getCalendars({ newPack: false });
+    // With a calendar she is likely bound for the dashboard: its code comes while the start
+    // reads on.
+    if (!firstAccess && calendars.calendars.length > 0)
+      void loadHomeScreens().catch(() => undefined);
     await calendars.getDayOfTheCycle();
     // A patch may have changed the calendar's rows (the duplicate days) after it was read.
     if ((await runPatch(services.db, platform.crashlytics)) > 0) calendars.invalidate();
