@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { loadHomeScreens } from './screens/home/load_home_screens';
+import { homeScreensLoaded, loadHomeScreens } from './screens/home/load_home_screens';
 import { RequiredPermissionsScreen } from './screens/permissions/required_permissions_screen';
 import { SplashPage } from './screens/splash/splash_page';
 import { WelcomePage } from './screens/welcome/welcome_page';
@@ -10,8 +10,14 @@ import { lazyPage } from './routes/lazy_page';
 import { installPageTable } from './routes/stack_view';
 
 // The pages of the first route are in the first chunk; the others load on demand.
-const HomePage = lazyPage(() => loadHomeScreens().then((m) => m.HomePage));
-const DashboardPage = lazyPage(() => loadHomeScreens().then((m) => m.DashboardPage));
+const HomePage = lazyPage(
+  () => loadHomeScreens().then((m) => m.HomePage),
+  () => homeScreensLoaded()?.HomePage,
+);
+const DashboardPage = lazyPage(
+  () => loadHomeScreens().then((m) => m.DashboardPage),
+  () => homeScreensLoaded()?.DashboardPage,
+);
 const GeneralSettings = lazyPage(() =>
   import('./screens/general_settings/general_settings_page').then((m) => m.GeneralSettingsPage),
 );

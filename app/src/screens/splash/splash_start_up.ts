@@ -42,8 +42,10 @@ export async function onStartUp(
     await calendars.getCalendars({ newPack: false });
     // With a calendar she is likely bound for the dashboard: its code comes while the start
     // reads on.
-    if (!firstAccess && calendars.calendars.length > 0)
-      void loadHomeScreens().catch(() => undefined);
+    const homeCode =
+      !firstAccess && calendars.calendars.length > 0
+        ? loadHomeScreens().catch(() => undefined)
+        : undefined;
     await calendars.getDayOfTheCycle();
     // A patch may have changed the calendar's rows (the duplicate days) after it was read.
     if ((await runPatch(services.db, platform.crashlytics)) > 0) calendars.invalidate();
@@ -67,6 +69,9 @@ export async function onStartUp(
       return { done: true, upload: upload() };
     }
     const started = upload();
+    // Drawn before its code is here, the home shell would show a spinner that React keeps
+    // for a while after the code comes.
+    if (noAccount || session) await homeCode;
     if (page.mounted)
       page.replace(noAccount || session ? Routes.home() : Routes.welcome({ isFirstAccess: empty }));
     return { done: true, upload: started };
