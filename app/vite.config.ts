@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { backendUrlFor, contentSecurityPolicyPlugin, testBuildMode } from './build_policy.ts';
 import { firstScreenChunk } from './first_screen_chunk.ts';
+import { trimMuiThemeVars } from './mui_theme_trim.ts';
 import { trimSqliteBundle } from './sqlite_trim.ts';
 
 export default defineConfig(({ command, mode }) => {
@@ -17,7 +18,7 @@ export default defineConfig(({ command, mode }) => {
     home: resolve(import.meta.dirname, 'src/screens/home/home_screens.ts'),
   });
   return {
-    plugins: [react(), contentSecurityPolicyPlugin(backendUrl), chunk.plugin],
+    plugins: [react(), contentSecurityPolicyPlugin(backendUrl), chunk.plugin, trimMuiThemeVars()],
     define: { 'import.meta.env.VITE_BACKEND_URL': JSON.stringify(backendUrl) },
     // The WASM build loads its own .wasm next to itself; pre-bundling breaks that lookup.
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
