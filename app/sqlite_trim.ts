@@ -3,8 +3,11 @@
 // helpers, the key/value VFS (local and session storage, which a worker has not got) and the
 // two other OPFS VFSes (they need cross-origin isolation, which the app does not ask for).
 // Each is one initializer the bootstrap runs; they are dropped from the worker's build, which
-// makes its script a third smaller and its start shorter. A marker not found once and only once
-// fails the build: a new release of the library is looked at, not trimmed blindly.
+// makes its script a third smaller and its start shorter. The Emscripten module also copies
+// each WASM export onto itself (`Module["_sqlite3_open"] = …`), some 260 of them that nothing
+// reads: the API takes the exports themselves. A marker not found once and only once (or
+// fewer copies than expected) fails the build: a new release of the library is looked at, not
+// trimmed blindly.
 import type { Plugin } from 'vite';
 
 const bundle =
@@ -21,6 +24,10 @@ const unusedInitializers: Record<string, string> = {
 };
 /** What the worker does use, which must stay. */
 const kept = ['sqlite3.vfs = vfs', 'sqlite3.config.disable?.vfs?.["opfs-sahpool"]'];
+
+/** `Module["_name"] = wasmExports["name"];` */
+const exportCopy = /^\s*Module\["_(\w+)"\] = wasmExports\["\1"\];\s*$/;
+const fewestExportCopies = 200;
 
 interface Node {
   type: string;
@@ -64,13 +71,38 @@ function initializersOf(root: Node): Node[] {
   return found;
 }
 
+/** The statements of `function assignWasmExports` that copy an export onto the module. */
+function exportCopiesOf(root: Node, code: string): Node[] {
+  let body: Node[] | undefined;
+  const visit = (node: Node) => {
+    if (body) return;
+    if (
+      node.type === 'FunctionDeclaration' &&
+      (node['id'] as Node)?.['name'] === 'assignWasmExports'
+    ) {
+      body = (node['body'] as Node)['body'] as Node[];
+      return;
+    }
+    for (const value of Object.values(node)) {
+      if (Array.isArray(value)) for (const item of value) if (isNode(item)) visit(item);
+      if (isNode(value)) visit(value);
+    }
+  };
+  visit(root);
+  return (body ?? []).filter(
+    (node) =>
+      node.type === 'ExpressionStatement' && exportCopy.test(code.slice(node.start, node.end)),
+  );
+}
+
 export function trimSqliteBundle(): Plugin {
   return {
     name: 'vesmira-sqlite-trim',
     apply: 'build',
     transform(code, id) {
       if (!bundle.test(id)) return null;
-      const initializers = initializersOf(this.parse(code) as unknown as Node);
+      const ast = this.parse(code) as unknown as Node;
+      const initializers = initializersOf(ast);
       const text = (node: Node) => code.slice(node.start, node.end);
       const dropped: Node[] = [];
       for (const [what, marker] of Object.entries(unusedInitializers)) {
@@ -82,6 +114,10 @@ export function trimSqliteBundle(): Plugin {
       for (const marker of kept)
         if (dropped.some((node) => text(node).includes(marker)))
           this.error(`sqlite trim: would drop an initializer the worker needs (${marker})`);
+      const copies = exportCopiesOf(ast, code);
+      if (copies.length < fewestExportCopies)
+        this.error(`sqlite trim: ${copies.length} copies of the WASM exports, not the expected`);
+      dropped.push(...copies);
       let out = '';
       let at = 0;
       for (const node of dropped.sort((a, b) => a.start - b.start)) {
