@@ -3,6 +3,8 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { backendUrlFor, contentSecurityPolicyPlugin, testBuildMode } from './build_policy.ts';
 import { firstScreenChunk } from './first_screen_chunk.ts';
+import { trimMuiThemeVars } from './mui_theme_trim.ts';
+import { trimSqliteBundle } from './sqlite_trim.ts';
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, import.meta.dirname, 'VITE_');
@@ -13,13 +15,14 @@ export default defineConfig(({ command, mode }) => {
   const chunk = firstScreenChunk({
     boot: resolve(import.meta.dirname, 'src/boot.ts'),
     app: resolve(import.meta.dirname, 'src/main.tsx'),
+    home: resolve(import.meta.dirname, 'src/screens/home/home_screens.ts'),
   });
   return {
-    plugins: [react(), contentSecurityPolicyPlugin(backendUrl), chunk.plugin],
+    plugins: [react(), contentSecurityPolicyPlugin(backendUrl), chunk.plugin, trimMuiThemeVars()],
     define: { 'import.meta.env.VITE_BACKEND_URL': JSON.stringify(backendUrl) },
     // The WASM build loads its own .wasm next to itself; pre-bundling breaks that lookup.
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    worker: { format: 'es' },
+    worker: { format: 'es', plugins: () => [trimSqliteBundle()] },
     build: {
       target: 'es2022',
       rollupOptions: {

@@ -18,18 +18,18 @@ import { startBackend } from '../test/backend_server';
 
 // What CI holds, per screen: just above what the start fetches today, so any growth fails.
 // The aim is 200 kB for each; lower these as the first screens shed code. Of today's figure
-// some 124 kB are React (58 kB) and the SQLite worker (66 kB, fetched while the app's code
-// arrives), and MUI's theme keeps its CSS-variables code (createTheme and ThemeProvider refer
-// to it; the package exports no entry without it). A setting overrides them all for a trial
-// run.
+// some 108 kB are React (58 kB) and the SQLite worker (50 kB, fetched while the app's code
+// arrives, its unused parts left out of the build), and 7.5 kB her language's texts. A
+// setting overrides them all for a trial run.
 const aim = 200_000;
 const held: Record<FirstRoute, number> = {
-  permission: 245_500,
-  welcome: 245_500,
+  permission: 206_500,
+  welcome: 207_500,
   // Its page and the form fields it draws load on demand, after the shared chunk.
-  'pack settings': 286_000,
-  // The history upload starts before the first screen is drawn, and its code with it.
-  dashboard: 248_000,
+  'pack settings': 257_000,
+  // The home shell's own chunk, and the history upload, which starts before the first screen
+  // is drawn.
+  dashboard: 227_500,
 };
 const setting = process.env['FIRST_SCREEN_BUDGET_KB'];
 const budgetOf = (route: FirstRoute) => (setting ? Number(setting) * 1000 : held[route]);

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { DashboardPage } from './screens/dashboard/dashboard_page';
-import { HomePage } from './screens/home/home_page';
+import { homeScreensLoaded, loadHomeScreens } from './screens/home/load_home_screens';
 import { RequiredPermissionsScreen } from './screens/permissions/required_permissions_screen';
 import { SplashPage } from './screens/splash/splash_page';
 import { WelcomePage } from './screens/welcome/welcome_page';
@@ -11,6 +10,14 @@ import { lazyPage } from './routes/lazy_page';
 import { installPageTable } from './routes/stack_view';
 
 // The pages of the first route are in the first chunk; the others load on demand.
+const HomePage = lazyPage(
+  () => loadHomeScreens().then((m) => m.HomePage),
+  () => homeScreensLoaded()?.HomePage,
+);
+const DashboardPage = lazyPage(
+  () => loadHomeScreens().then((m) => m.DashboardPage),
+  () => homeScreensLoaded()?.DashboardPage,
+);
 const GeneralSettings = lazyPage(() =>
   import('./screens/general_settings/general_settings_page').then((m) => m.GeneralSettingsPage),
 );
@@ -53,6 +60,8 @@ const VaultUnlock = lazyPage(() =>
 );
 
 const lazyPages = [
+  HomePage,
+  DashboardPage,
   GeneralSettings,
   PackSettings,
   History,
@@ -87,7 +96,7 @@ export function pageFor(entry: PageEntry): ReactNode {
   const { route } = entry;
   switch (route.name) {
     case 'HomeRoute':
-      return <HomePage />;
+      return <HomePage.Component />;
     case 'SplashRoute':
       return <SplashPage />;
     case 'WelcomeRoute':
@@ -97,7 +106,7 @@ export function pageFor(entry: PageEntry): ReactNode {
     case 'PackSettingsRoute':
       return <PackSettings.Component {...route.args} />;
     case 'DashboardRoute':
-      return <DashboardPage />;
+      return <DashboardPage.Component />;
     case 'GeneralSettingsRoute':
       return <GeneralSettings.Component isFirstAccess={route.args.isFirstAccess} />;
     case 'HistoryRoute':

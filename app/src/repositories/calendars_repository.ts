@@ -15,7 +15,6 @@ import {
   getCalendars,
   getDayOfTheCycle,
 } from './calendar_layout';
-import { updateCalendar, updateCalendars } from './calendar_merge';
 import { CalendarStore, type DayRecordUpdate, changeDays, distinctDates } from './calendar_state';
 import { snapshotOf, type DaySnapshot } from './history_days';
 
@@ -125,17 +124,20 @@ export class CalendarsRepository extends ChangeNotifier {
     return getDayOfTheCycle(this.store, unit);
   }
 
+  // The merge only follows an answer of the backend: its code is not needed at the start.
   /** Stores the backend's acknowledgement of one day (see calendar_merge). */
-  updateCalendar(update: UpdateCalendar, sent?: DaySnapshot): Promise<void> {
+  async updateCalendar(update: UpdateCalendar, sent?: DaySnapshot): Promise<void> {
+    const { updateCalendar } = await import('./calendar_merge');
     return updateCalendar(this.store, update, sent);
   }
 
   /** Merges the backend's history, all in one transaction (see calendar_merge). */
-  updateCalendars(
+  async updateCalendars(
     configuration: ConfigSchedule,
     updates: readonly UpdateCalendar[],
     sent?: DaySnapshot,
   ): Promise<void> {
+    const { updateCalendars } = await import('./calendar_merge');
     return updateCalendars(this.store, configuration, updates, sent);
   }
 

@@ -6,8 +6,15 @@ export interface LazyPage<P extends object> {
   prefetch(): Promise<unknown>;
 }
 
-/** A page whose code is loaded on demand, in its own chunk. */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+/**
+ * A page whose code is loaded on demand, in its own chunk. `already` finds it when code shared
+ * with other pages has come another way: drawn through React's lazy instead, it would show a
+ * spinner that React keeps on screen for a while after the code is there.
+ */
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  already?: () => ComponentType<P> | undefined,
+): LazyPage<P> {
   let loading: Promise<ComponentType<P>> | undefined;
   let loaded: ComponentType<P> | undefined;
   const get = () => {
@@ -23,6 +30,6 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   };
   const Pending = lazy(() => get().then((component) => ({ default: component })));
   // Once its code is here the page is drawn directly, without a suspended frame.
-  const Component = (props: P) => createElement(loaded ?? Pending, props);
+  const Component = (props: P) => createElement(loaded ?? already?.() ?? Pending, props);
   return { Component, prefetch: get };
 }

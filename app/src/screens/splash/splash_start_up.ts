@@ -4,6 +4,7 @@ import { noAccountKey } from '../../backend/client/account_deps';
 import { Routes, type Route } from '../../routes/route_table';
 import { handleError } from '../../helpers/error_handler';
 import { announceZoneStep, repairReminders } from '../../reminders';
+import { loadHomeScreens } from '../home/load_home_screens';
 
 export interface SplashPlace {
   readonly mounted: boolean;
@@ -39,6 +40,12 @@ export async function onStartUp(
     }
 
     await calendars.getCalendars({ newPack: false });
+    // With a calendar she is likely bound for the dashboard: its code comes while the start
+    // reads on.
+    const homeCode =
+      !firstAccess && calendars.calendars.length > 0
+        ? loadHomeScreens().catch(() => undefined)
+        : undefined;
     await calendars.getDayOfTheCycle();
     // A patch may have changed the calendar's rows (the duplicate days) after it was read.
     if ((await runPatch(services.db, platform.crashlytics)) > 0) calendars.invalidate();
@@ -62,6 +69,9 @@ export async function onStartUp(
       return { done: true, upload: upload() };
     }
     const started = upload();
+    // Drawn before its code is here, the home shell would show a spinner that React keeps
+    // for a while after the code comes.
+    if (noAccount || session) await homeCode;
     if (page.mounted)
       page.replace(noAccount || session ? Routes.home() : Routes.welcome({ isFirstAccess: empty }));
     return { done: true, upload: started };
