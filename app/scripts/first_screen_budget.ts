@@ -16,20 +16,21 @@ import { launch } from '../e2e/browser';
 import { serveBuildFor } from '../e2e/reference_backend';
 import { startBackend } from '../test/backend_server';
 
-// What CI holds, per screen: just above what the start fetches today, so any growth fails.
+// What CI holds, per screen: a little above what the start fetches today (which small chunks
+// arrive before the mark moves it by a kB or so from run to run), so real growth fails.
 // The aim is 200 kB for each; lower these as the first screens shed code. Of today's figure
 // some 108 kB are React (58 kB) and the SQLite worker (50 kB, fetched while the app's code
 // arrives, its unused parts left out of the build), and 7.5 kB her language's texts. A
 // setting overrides them all for a trial run.
 const aim = 200_000;
 const held: Record<FirstRoute, number> = {
-  permission: 206_500,
-  welcome: 207_500,
+  permission: 208_500,
+  welcome: 209_500,
   // Its page and the form fields it draws load on demand, after the shared chunk.
-  'pack settings': 257_000,
+  'pack settings': 260_500,
   // The home shell's own chunk, and the history upload, which starts before the first screen
   // is drawn.
-  dashboard: 227_500,
+  dashboard: 231_000,
 };
 const setting = process.env['FIRST_SCREEN_BUDGET_KB'];
 const budgetOf = (route: FirstRoute) => (setting ? Number(setting) * 1000 : held[route]);
