@@ -79,7 +79,13 @@ describe(`a replaced token that comes back ends its session (${engine()})`, () =
   });
 
   it('gives concurrent refreshes of one token the same successor, which then works', async () => {
-    for (const start of ['current', 'within its grace'] as const) {
+    // Many rounds: the race is between one request marking its token used and another's
+    // refresh of it, which only some orders of the requests bring about.
+    const starts = Array.from(
+      { length: 15 },
+      () => ['current', 'within its grace'] as const,
+    ).flat();
+    for (const start of starts) {
       let token = await anonymous(c);
       if (start === 'within its grace') {
         await refresh(token);

@@ -146,18 +146,26 @@ export class SessionService {
     const presentedCurrent = session.token_hash === hash;
     const firstUse = presentedCurrent && session.current_used === 0;
     if (firstUse || now - session.last_used_at >= touchEveryMs) {
-      await this.db.transaction().execute(async (trx) => {
+      const touched = { last_used_at: now, idle_expires_at: now + idleOf(account.kind) };
+      const marked = await this.db.transaction().execute(async (trx) => {
+        if (!firstUse) {
+          await q.updateSession(trx, session.id, touched);
+          return false;
+        }
+        // Only while the token is still the current one: a refresh of it that finished since
+        // it was read made it the previous token, and its successor must stay unused.
+        const still = await q.rotateSession(trx, session.id, hash, {
+          ...touched,
+          current_used: 1,
+          prev_token_hash: null,
+        });
         // The previous token was the one refreshed with: it had been presented.
-        if (firstUse && session.prev_token_hash) {
+        if (still && session.prev_token_hash) {
           await q.retireToken(trx, session.prev_token_hash, session.id, now, true);
         }
-        await q.updateSession(trx, session.id, {
-          last_used_at: now,
-          idle_expires_at: now + idleOf(account.kind),
-          ...(firstUse ? { current_used: 1, prev_token_hash: null } : {}),
-        });
+        return still;
       });
-      if (firstUse) {
+      if (marked) {
         session.current_used = 1;
         session.prev_token_hash = null;
       }
