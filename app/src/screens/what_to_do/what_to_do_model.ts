@@ -1,7 +1,7 @@
 import type { AppServices } from '../../app_services';
 import { evaluateGuidance } from '../../guidance/engine';
 import { isOnTime } from '../../guidance/rules';
-import type { Advice, Guideline, RuleAdvice } from '../../guidance/types';
+import type { Advice, GuidanceInput, Guideline, PillKind, RuleAdvice } from '../../guidance/types';
 import { currentTimeZone, localDateOfDayText } from '../../helpers/dates';
 import type { RecordState } from '../../models/calendar';
 import { regionOf, type PillProfile } from '../../repositories/guidance_repository';
@@ -19,6 +19,8 @@ export interface AdviceView {
   profile: PillProfile;
   /** Intercourse days she logged inside the sex question's window, as day texts. */
   loggedDays: string[];
+  /** What the advice was evaluated from; undefined before a pack is set up. */
+  input: GuidanceInput | undefined;
 }
 
 /** Freezes what is due, then evaluates the current event, or the one ending on `endDate`. */
@@ -63,7 +65,7 @@ export async function loadAdvice(
         })
         .sort()
     : [];
-  return { advice, unanswered, profile, loggedDays };
+  return { advice, unanswered, profile, loggedDays, input };
 }
 
 const BACKUP_CARD_MS = 48 * 3_600_000;
@@ -82,12 +84,9 @@ export interface BackupReminder {
  * no sex until 48 hours after she took the pill, so the card stays until then.
  */
 export function backupReminderOf(
-  services: AppServices,
-  profile: PillProfile,
+  input: GuidanceInput | undefined,
   now: number,
 ): BackupReminder | undefined {
-  const schedule = services.configSchedulesRepository.current;
-  const input = guidanceInput(services.calendarsRepository.calendars, schedule, profile, now);
   if (!input) return undefined;
   const taken = input.days.filter(
     (day) =>
@@ -113,19 +112,18 @@ export function backupReminderOf(
   };
 }
 
-/** Writes a shown advice to the log; the sex answer only when she chose to keep it. */
-export async function logShownAdvice(
+/** Writes an advice as shown now; `sexAnswer` only when she chose to keep it. Its entry id. */
+export function logAdviceShown(
   services: AppServices,
-  view: AdviceView,
-  sexAnswer: { value?: boolean; keep: boolean },
-): Promise<void> {
-  // As it reads without her answer, so the entry never tells a "No" she did not keep.
-  if (view.unanswered.kind === 'none') return;
-  await services.guidanceRepository.logAdvice(view.unanswered, {
+  advice: Exclude<Advice, { kind: 'none' }>,
+  pillKind: PillKind,
+  sexAnswer?: boolean,
+): Promise<number> {
+  return services.guidanceRepository.logAdvice(advice, {
     shownAt: services.clock.now().getTime(),
     shownTz: currentTimeZone(),
-    pillKind: view.profile.pillKind,
-    sexAnswer: sexAnswer.keep ? sexAnswer.value : undefined,
+    pillKind,
+    sexAnswer,
   });
 }
 
@@ -154,19 +152,13 @@ export class AdviceLogSession {
     const advice = view.unanswered;
     if (advice.kind === 'none') return;
     const kept = sexAnswer.keep ? sexAnswer.value : undefined;
-    const repository = this.services.guidanceRepository;
     const key = JSON.stringify(advice);
     if (key !== this.shownKey) {
-      this.entry = await repository.logAdvice(advice, {
-        shownAt: this.services.clock.now().getTime(),
-        shownTz: currentTimeZone(),
-        pillKind: view.profile.pillKind,
-        sexAnswer: kept,
-      });
+      this.entry = await logAdviceShown(this.services, advice, view.profile.pillKind, kept);
       this.shownKey = key;
       this.kept = kept;
     } else if (this.entry !== undefined && kept !== this.kept) {
-      await repository.keepSexAnswer(this.entry, kept);
+      await this.services.guidanceRepository.keepSexAnswer(this.entry, kept);
       this.kept = kept;
     }
   }

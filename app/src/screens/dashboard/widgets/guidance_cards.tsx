@@ -9,7 +9,7 @@ import { Button } from '../../../widgets/buttons/button';
 import {
   backupReminderOf,
   loadAdvice,
-  logShownAdvice,
+  logAdviceShown,
   type BackupReminder,
 } from '../../what_to_do/what_to_do_model';
 import { adviceNeedsAction } from '../../../guidance/engine';
@@ -48,7 +48,7 @@ export function GuidanceCards({ version }: { version: unknown }) {
         if (!mounted.current) return;
         // Not in the first hours of a pill still inside its window.
         const { advice } = view;
-        const reminder = backupReminderOf(services, view.profile, services.clock.now().getTime());
+        const reminder = backupReminderOf(view.input, services.clock.now().getTime());
         // The pill she took late is told of by its reminder card, not again as late.
         const sameEvent =
           reminder !== undefined &&
@@ -64,17 +64,7 @@ export function GuidanceCards({ version }: { version: unknown }) {
           const logged = log.some(
             (entry) => entry.row === 'P1' && entry.eventDates.includes(reminder.endDate),
           );
-          if (!logged)
-            await logShownAdvice(
-              services,
-              {
-                advice: reminder.advice,
-                unanswered: reminder.advice,
-                profile: view.profile,
-                loggedDays: [],
-              },
-              { keep: false },
-            );
+          if (!logged) await logAdviceShown(services, reminder.advice, view.profile.pillKind);
         }
       } catch {
         if (mounted.current) setLate(false);
