@@ -101,8 +101,8 @@ export function updateSession(db: Db, sessionId: string, fields: Partial<Session
   return db.updateTable('sessions').set(fields).where('id', '=', sessionId).execute();
 }
 
-/** Replaces the tokens of a session, unless another rotation changed them since they were read. */
-export async function rotateSession(
+/** Changes a session only while `currentHash` is still its token: no rotation came in between. */
+export async function updateSessionWhileCurrent(
   db: Db,
   sessionId: string,
   currentHash: string,

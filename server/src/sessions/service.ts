@@ -154,7 +154,7 @@ export class SessionService {
         }
         // Only while the token is still the current one: a refresh of it that finished since
         // it was read made it the previous token, and its successor must stay unused.
-        const still = await q.rotateSession(trx, session.id, hash, {
+        const still = await q.updateSessionWhileCurrent(trx, session.id, hash, {
           ...touched,
           current_used: 1,
           prev_token_hash: null,
@@ -194,7 +194,7 @@ export class SessionService {
       const sibling = session.prev_token_hash === presented ? session.token_hash : undefined;
       const read = session;
       const rotated = await this.db.transaction().execute(async (trx) => {
-        const done = await q.rotateSession(trx, read.id, read.token_hash, {
+        const done = await q.updateSessionWhileCurrent(trx, read.id, read.token_hash, {
           token_hash: sha256(next),
           prev_token_hash: presented,
           current_used: 0,
